@@ -1,0 +1,2 @@
+// Benchmarks are added with the features they measure.
+console.log('no benchmarks yet');

@@ -1,0 +1,38 @@
+// Browser tests: builds the web export once, then runs every e2e/tests/*.test.ts with node's test
+// runner. Each test file starts its own stand-in server on a free port.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureChromium } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = process.env.E2E_DIST ?? path.join(root, 'e2e', '.build', 'dist');
+const chromium = ensureChromium();
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (built.status !== 0) {
+    console.error('web export failed');
+    process.exit(built.status ?? 1);
+  }
+}
+
+const only = process.argv.slice(2);
+const testsDir = path.join(root, 'e2e', 'tests');
+const files = readdirSync(testsDir)
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => path.join('e2e', 'tests', f));
+
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_DIST: dist, CHROMIUM_PATH: chromium } },
+);
+process.exit(result.status ?? 1);

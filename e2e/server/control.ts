@@ -1,0 +1,42 @@
+import type { DomainContext } from './app';
+import { json } from './http';
+
+/**
+ * The test control surface. Only mounted when the server is started for tests, so the demo
+ * never exposes it.
+ */
+export function registerControl({ control, state, realtime }: DomainContext) {
+  control.get('requests', ({ query }) => {
+    const since = Number(query.get('since') ?? 0);
+    const pathPrefix = query.get('path');
+    return json(
+      200,
+      state.requests.filter((r) => r.seq > since && (!pathPrefix || r.path.startsWith(pathPrefix))),
+    );
+  });
+  control.delete('requests', () => {
+    state.requests = [];
+    return json(204);
+  });
+  control.get('socket-log', ({ query }) => {
+    const since = Number(query.get('since') ?? 0);
+    return json(
+      200,
+      state.socketLog.filter((e) => e.seq > since),
+    );
+  });
+  control.get('seq', () => json(200, { seq: state.nextSeq() }));
+  control.post('emit', ({ body }) => {
+    const { event, payload, agentId } = (body ?? {}) as {
+      event: string;
+      payload?: unknown;
+      agentId?: number;
+    };
+    return json(200, { delivered: realtime.emit(event, payload ?? {}, agentId) });
+  });
+  control.post('drop-sockets', () => json(200, { dropped: realtime.dropSockets() }));
+  control.post('expire-tokens', () => {
+    state.expireAccessTokens();
+    return json(204);
+  });
+}

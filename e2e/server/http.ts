@@ -1,0 +1,175 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Agent, StandInState } from './state';
+
+export type Query = URLSearchParams;
+
+export interface RequestContext {
+  req: IncomingMessage;
+  method: string;
+  path: string;
+  /** Path parameters named with ":name" in the route pattern, already decoded. */
+  params: Record<string, string>;
+  query: Query;
+  body: unknown;
+  rawBody: string;
+  cookies: Record<string, string>;
+  /** The agent behind a valid bearer token; set only on routes that require it. */
+  agent: Agent;
+  state: StandInState;
+}
+
+export interface Reply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string | string[]>;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+  auth: boolean;
+}
+
+export const API_PREFIX = '/api/v5';
+
+export const json = (status: number, body?: unknown, headers?: Reply['headers']): Reply => ({
+  status,
+  body,
+  headers,
+});
+
+/** Error answers in the platform's shape. */
+export const apiError = (statusCode: number, message: string | string[], error?: string): Reply =>
+  json(statusCode, { statusCode, message, error: error ?? defaultErrorName(statusCode) });
+
+function defaultErrorName(status: number): string {
+  if (status === 400) return 'Bad Request';
+  if (status === 401) return 'Unauthorized';
+  if (status === 403) return 'Forbidden';
+  if (status === 404) return 'Not Found';
+  if (status === 409) return 'Conflict';
+  return 'Error';
+}
+
+/**
+ * A small router for the REST surface under /api/v5. Routes are registered with paths relative
+ * to the prefix ("agente/status"); ":name" segments become params.
+ */
+export class Router {
+  private routes: Route[] = [];
+
+  add(method: string, path: string, handler: Handler, opts: { auth?: boolean } = {}) {
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: path.replace(/^\/+/, '').split('/'),
+      handler,
+      auth: opts.auth ?? true,
+    });
+  }
+
+  get(path: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.add('GET', path, handler, opts);
+  }
+  post(path: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.add('POST', path, handler, opts);
+  }
+  put(path: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.add('PUT', path, handler, opts);
+  }
+  patch(path: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.add('PATCH', path, handler, opts);
+  }
+  delete(path: string, handler: Handler, opts?: { auth?: boolean }) {
+    this.add('DELETE', path, handler, opts);
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const parts = path.replace(/^\/+/, '').split('/');
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length; i++) {
+        const want = route.parts[i];
+        if (want.startsWith(':')) {
+          try {
+            params[want.slice(1)] = decodeURIComponent(parts[i]);
+          } catch {
+            ok = false;
+            break;
+          }
+        } else if (want !== parts[i]) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) return { route, params };
+    }
+    return null;
+  }
+
+  /** True when some route has this path under another method (for a 405 instead of a 404). */
+  hasPath(path: string): boolean {
+    return this.routes.some((r) => this.match(r.method, path)?.route === r);
+  }
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!header) return out;
+  for (const piece of header.split(';')) {
+    const eq = piece.indexOf('=');
+    if (eq < 0) continue;
+    const name = piece.slice(0, eq).trim();
+    const value = piece.slice(eq + 1).trim();
+    try {
+      out[name] = decodeURIComponent(value);
+    } catch {
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+export function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function send(res: ServerResponse, reply: Reply) {
+  const headers: Record<string, string | string[]> = {
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  };
+  if (reply.body === undefined) {
+    res.writeHead(reply.status, headers);
+    res.end();
+    return;
+  }
+  const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  if (!headers['Content-Type']) {
+    headers['Content-Type'] =
+      typeof reply.body === 'string'
+        ? 'text/plain; charset=utf-8'
+        : 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(text);
+}

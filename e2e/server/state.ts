@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+
+export interface Agent {
+  id: number;
+  nome: string;
+  fullname: string;
+  ramal: string;
+  ramal_senha: string;
+}
+
+export interface AgentAccount extends Agent {
+  password: string;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  authorized: boolean;
+  status: number;
+}
+
+export interface SocketLogEntry {
+  seq: number;
+  at: number;
+  socketId: string;
+  event: string;
+  payload: unknown;
+}
+
+const token = () => randomBytes(24).toString('base64url');
+
+export class StandInState {
+  agents: AgentAccount[] = [];
+  accessTokens = new Map<string, { agentId: number; expiresAt: number }>();
+  refreshTokens = new Map<string, number>();
+  requests: LoggedRequest[] = [];
+  socketLog: SocketLogEntry[] = [];
+  private seq = 0;
+
+  constructor(public accessTokenTtlMs: number) {}
+
+  nextSeq() {
+    return ++this.seq;
+  }
+
+  findAgent(id: number) {
+    return this.agents.find((a) => a.id === id);
+  }
+
+  publicAgent(a: AgentAccount): Agent {
+    const { password: _password, ...rest } = a;
+    return rest;
+  }
+
+  issueAccessToken(agentId: number): string {
+    const t = token();
+    this.accessTokens.set(t, { agentId, expiresAt: Date.now() + this.accessTokenTtlMs });
+    return t;
+  }
+
+  issueRefreshToken(agentId: number): string {
+    const t = token();
+    this.refreshTokens.set(t, agentId);
+    return t;
+  }
+
+  /** The agent behind a live access token, or undefined for an unknown or expired one. */
+  agentForAccessToken(t: string | undefined): AgentAccount | undefined {
+    if (!t) return undefined;
+    const entry = this.accessTokens.get(t);
+    if (!entry) return undefined;
+    if (entry.expiresAt <= Date.now()) {
+      this.accessTokens.delete(t);
+      return undefined;
+    }
+    return this.findAgent(entry.agentId);
+  }
+
+  expireAccessTokens() {
+    this.accessTokens.clear();
+  }
+}

@@ -1,0 +1,12 @@
+module.exports = {
+  preset: 'jest-expo',
+  // jest-expo's default list plus `color` (paper-dates pulls ESM-only color packages).
+  // No trailing "/": it breaks expo-modules-core.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
