@@ -1,14 +1,16 @@
 // Browser tests: builds the web export once, then runs every e2e/tests/*.test.ts with node's test
 // runner. Each test file starts its own stand-in server on a free port.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = process.env.E2E_DIST ?? path.join(root, 'e2e', '.build', 'dist');
+// A build folder of its own per run, so that runs side by side do not overwrite each other.
+const dist = process.env.E2E_DIST ?? path.join(root, 'e2e', '.build', `dist-${process.pid}`);
+const ownBuild = !process.env.E2E_DIST;
 const chromium = ensureChromium();
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
@@ -35,4 +37,5 @@ const result = spawnSync(
   ['--import', 'tsx', '--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
   { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_DIST: dist, CHROMIUM_PATH: chromium } },
 );
+if (ownBuild) rmSync(dist, { recursive: true, force: true });
 process.exit(result.status ?? 1);
