@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { formatApiError } from './apiErrors';
+import { DEFAULT_API_BASE_URL } from './config';
+
+const API_URL_KEY = '@brivanta:api_url';
+
+// Read once per process (and again after a save) so no request waits for the store.
+let cachedBaseUrl = '';
+
+export async function getApiBaseUrl(): Promise<string> {
+  try {
+    const stored = await AsyncStorage.getItem(API_URL_KEY);
+    return stored ? stored : DEFAULT_API_BASE_URL;
+  } catch (error) {
+    console.warn('Erro ao ler configuração de API:', error);
+    return DEFAULT_API_BASE_URL;
+  }
+}
+
+export async function getApiBaseUrlCached(): Promise<string> {
+  if (!cachedBaseUrl) {
+    cachedBaseUrl = await getApiBaseUrl();
+  }
+  return cachedBaseUrl;
+}
+
+export function clearApiBaseUrlCache(): void {
+  cachedBaseUrl = '';
+}
+
+export async function saveApiBaseUrl(url: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(API_URL_KEY, url);
+  } catch (error) {
+    console.error('Erro ao salvar configuração de API:', error);
+    throw error;
+  }
+}
+
+/** The stored address as saved (empty text included); null when none was saved. */
+export async function loadApiBaseUrl(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(API_URL_KEY);
+  } catch (error) {
+    console.warn('Erro ao carregar configuração de API:', error);
+    return null;
+  }
+}
+
+export async function hasApiConfiguration(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(API_URL_KEY)) !== null;
+  } catch (error) {
+    console.warn('Erro ao verificar configuração de API:', error);
+    return false;
+  }
+}
+
+export async function clearApiConfiguration(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(API_URL_KEY);
+  } catch (error) {
+    console.error('Erro ao limpar configuração de API:', error);
+  }
+}
+
+/** SIP server of the softphone; this build carries no SIP library, so there is none. */
+export function getAsteriskServerUrl(): string | null {
+  return null;
+}
+
+export type AuthenticatedFetch = (url: string, init?: RequestInit) => Promise<Response>;
+export type RefreshTokenFn = () => Promise<string | null | undefined>;
+
+function isMultipart(body: RequestInit['body']): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function headersToRecord(headers: HeadersInit | undefined): Record<string, string> {
+  const record: Record<string, string> = {};
+  if (!headers) return record;
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    headers.forEach((value, name) => {
+      record[name] = value;
+    });
+  } else if (Array.isArray(headers)) {
+    for (const [name, value] of headers) record[name] = value;
+  } else {
+    Object.assign(record, headers);
+  }
+  return record;
+}
+
+// Header names are case-insensitive: drop the caller's spelling before setting ours.
+function setHeader(record: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(record)) {
+    if (key.toLowerCase() === lower) delete record[key];
+  }
+  record[name] = value;
+}
+
+function buildHeaders(init: RequestInit | undefined, token: string | null | undefined) {
+  const headers = headersToRecord(init?.headers);
+  // A multipart body needs the client's own content type, which carries the boundary.
+  if (!isMultipart(init?.body)) setHeader(headers, 'Content-Type', 'application/json');
+  if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
+  return headers;
+}
+
+/**
+ * Request function bound to the caller's current token. On HTTP 401 it renews the token once
+ * through `refreshFn` and repeats the request once; any other status goes back untouched.
+ */
+export function createAuthenticatedFetch(
+  token: string | null | undefined,
+  refreshFn: RefreshTokenFn,
+): AuthenticatedFetch {
+  return async function authenticatedFetch(url, init) {
+    const response = await fetch(url, {
+      ...init,
+      headers: buildHeaders(init, token),
+      credentials: 'include',
+    });
+    if (response.status !== 401) return response;
+
+    console.log('Token expirado, tentando renovar...');
+    const newToken = await refreshFn();
+    if (!newToken) {
+      console.error('Não foi possível renovar o token');
+      return response;
+    }
+
+    console.log('Token renovado com sucesso, refazendo requisição...');
+    return fetch(url, {
+      ...init,
+      headers: buildHeaders(init, newToken),
+      credentials: 'include',
+    });
+  };
+}
+
+export type ApiRequestOptions = RequestInit & { token?: string | null };
+
+/** One JSON request without renewal; raises the server's error text on a failure status. */
+export async function apiRequest<T = unknown>(
+  url: string,
+  options: ApiRequestOptions = {},
+): Promise<T> {
+  const { token, ...init } = options;
+  const response = await fetch(url, {
+    ...init,
+    headers: buildHeaders(init, token),
+    credentials: 'include',
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    throw new Error(formatApiError(text, 'Erro na requisição'));
+  }
+  // 204 and other empty answers carry no JSON to parse.
+  return (text ? JSON.parse(text) : null) as T;
+}

@@ -1,0 +1,1 @@
+export const version = '1.0.3';

@@ -1,0 +1,109 @@
+import { StyleSheet, View } from 'react-native';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
+
+import { Colors, type ColorSchemeName } from './theme';
+import { IconSymbol, type IconSymbolName } from './ui/IconSymbol';
+
+export type ToastKind = 'success' | 'error' | 'info' | 'warning';
+
+const DISPLAY_TIME: Record<ToastKind, number> = {
+  success: 5000,
+  error: 6000,
+  info: 5000,
+  warning: 5500,
+};
+
+const LOOK: Record<ToastKind, { accent: string; glyph: IconSymbolName }> = {
+  success: { accent: '#10b981', glyph: 'check-circle' },
+  error: { accent: '#ef4444', glyph: 'alert-circle' },
+  info: { accent: '#3b82f6', glyph: 'info' },
+  warning: { accent: '#f59e0b', glyph: 'alert-triangle' },
+};
+
+const KINDS = Object.keys(LOOK) as ToastKind[];
+
+function show(type: ToastKind, text1: string, text2?: string, extra?: Partial<ToastShowParams>) {
+  Toast.show({ type, text1, text2, ...extra });
+}
+
+function timed(type: ToastKind) {
+  return (text1: string, text2?: string) =>
+    show(type, text1, text2, { visibilityTime: DISPLAY_TIME[type], autoHide: true });
+}
+
+/** The short-hand screens use: fixed display time per type. */
+export const toast = {
+  success: timed('success'),
+  error: timed('error'),
+  info: timed('info'),
+  warning: timed('warning'),
+  hide: () => Toast.hide(),
+};
+
+function custom(type: ToastKind) {
+  // No time (or 0) means the toast stays until hidden.
+  return (text1: string, text2?: string, visibilityTime?: number) =>
+    show(
+      type,
+      text1,
+      text2,
+      visibilityTime ? { visibilityTime, autoHide: true } : { autoHide: false },
+    );
+}
+
+export const toastCustom = {
+  success: custom('success'),
+  error: custom('error'),
+  info: custom('info'),
+  warning: custom('warning'),
+};
+
+export const toastHelpers = {
+  messageSent: () => toast.success('Mensagem enviada!', 'Sua mensagem foi enviada com sucesso'),
+  networkError: () => toast.error('Erro de conexão', 'Verifique sua conexão com a internet'),
+  unauthorized: () => toast.error('Não autorizado', 'Você não tem permissão para essa ação'),
+  sessionExpired: () => toast.warning('Sessão expirada', 'Faça login novamente'),
+  saved: () => toast.success('Salvo!', 'As alterações foram salvas'),
+  copied: () => toast.success('Copiado!', 'Texto copiado para a área de transferência'),
+  loading: (text1: string = 'Carregando...') =>
+    Toast.show({ type: 'info', text1, autoHide: false }),
+};
+
+const styles = StyleSheet.create({
+  card: { height: 70, borderLeftWidth: 5 },
+  content: { paddingHorizontal: 15 },
+  title: { fontSize: 15, fontWeight: '600' },
+  message: { fontSize: 13 },
+  icon: { justifyContent: 'center', marginLeft: 15 },
+});
+
+/** One renderer per type for a toast host, drawn in the palette of `scheme`. */
+export function toastConfig(scheme: ColorSchemeName): ToastConfig {
+  const palette = Colors[scheme] ?? Colors.light;
+  const background = scheme === 'dark' ? '#1f1f1f' : '#fff';
+  const config: ToastConfig = {};
+  for (const kind of KINDS) {
+    const { accent, glyph } = LOOK[kind];
+    config[kind] = (params: ToastConfigParams<unknown>) => (
+      <BaseToast
+        {...params}
+        testID={`toast-${kind}`}
+        style={[styles.card, { borderLeftColor: accent, backgroundColor: background }]}
+        contentContainerStyle={styles.content}
+        text1Style={[styles.title, { color: palette.text }, params.text1Style]}
+        text2Style={[styles.message, { color: palette.icon }, params.text2Style]}
+        renderLeadingIcon={() => (
+          <View style={styles.icon}>
+            <IconSymbol name={glyph} size={24} color={accent} />
+          </View>
+        )}
+      />
+    );
+  }
+  return config;
+}
