@@ -1,0 +1,354 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Alert,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { clearApiBaseUrlCache, hasApiConfiguration, loadApiBaseUrl, saveApiBaseUrl } from '../api';
+import { useColorScheme } from '../ColorSchemeProvider';
+import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
+import { Colors, withAlpha } from '../theme';
+import { IconSymbol } from '../ui/IconSymbol';
+
+const LEAVE_AFTER_SAVE_MS = 1500;
+
+// These toasts keep the host's own display time.
+function showToast(type: 'success' | 'error', text1: string, text2: string) {
+  Toast.show({ type, text1, text2 });
+}
+
+type ConfirmButton = { text: string; style?: 'cancel' | 'destructive'; onPress?: () => void };
+
+// react-native-web's Alert does nothing, so the browser build asks through window.confirm.
+function confirmLeave(title: string, message: string, no: string, yes: string, onYes: () => void) {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined' && window.confirm(`${title}\n\n${message}`)) onYes();
+    return;
+  }
+  const buttons: ConfirmButton[] = [
+    { text: no, style: 'cancel' },
+    { text: yes, style: 'destructive', onPress: onYes },
+  ];
+  Alert.alert(title, message, buttons);
+}
+
+export default function ApiConfigScreen() {
+  const router = useRouter();
+  const { t } = useTranslation('auth');
+  const scheme = useColorScheme();
+  const palette = Colors[scheme];
+  const insets = useSafeAreaInsets();
+
+  const [host, setHost] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/login');
+  }, [router]);
+
+  useEffect(() => {
+    let active = true;
+    const loadSavedConfiguration = async () => {
+      const stored = await loadApiBaseUrl();
+      if (!stored || !active) return;
+      console.log(`Carregou: ${stored}`);
+      setHost(hostFromStoredUrl(stored));
+    };
+    void loadSavedConfiguration();
+    return () => {
+      active = false;
+      // A save's pending leave is dropped once the screen is gone.
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    };
+  }, []);
+
+  /** The derived API URL, or null after showing why there is none. */
+  const checkedApiUrl = (): string | null => {
+    if (!validateServerUrl(host)) {
+      showToast('error', t('toast.invalidUrl'), t('toast.invalidUrlMessage'));
+      return null;
+    }
+    const apiUrl = buildApiUrl(host);
+    if (!apiUrl) {
+      showToast('error', t('toast.processError'), t('toast.processErrorMessage'));
+      return null;
+    }
+    return apiUrl;
+  };
+
+  const handleTestConnection = async () => {
+    const apiUrl = checkedApiUrl();
+    if (!apiUrl) return;
+    setTesting(true);
+    try {
+      const response = await fetch(`${apiUrl}/health`, {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      console.log(`API: ${apiUrl}`);
+      if (response.status >= 200 && response.status <= 299) {
+        showToast('success', t('toast.connectionSuccess'), `API: ${apiUrl}`);
+      } else {
+        showToast('error', `${t('toast.connectionError')} - ${response.status}`, apiUrl);
+      }
+    } catch {
+      showToast('error', t('toast.connectionError'), t('toast.connectionErrorMessage'));
+    } finally {
+      setTesting(false);
+    }
+  };
+
+  const handleSave = async () => {
+    const apiUrl = checkedApiUrl();
+    if (!apiUrl) return;
+    setSaving(true);
+    try {
+      await saveApiBaseUrl(apiUrl);
+      clearApiBaseUrlCache();
+      showToast('success', t('toast.saveSuccess'), `API: ${apiUrl}`);
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+      leaveTimer.current = setTimeout(() => {
+        leaveTimer.current = null;
+        leave();
+      }, LEAVE_AFTER_SAVE_MS);
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : '';
+      showToast('error', t('toast.saveError'), message || t('common:errors.generic'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleCancel = async () => {
+    if (await hasApiConfiguration()) {
+      leave();
+      return;
+    }
+    confirmLeave(
+      t('apiConfig.required'),
+      t('apiConfig.requiredMessage'),
+      t('common:buttons.no'),
+      t('common:buttons.yes'),
+      leave,
+    );
+  };
+
+  const busy = saving || testing;
+  const actionsDisabled = busy || host.trim() === '';
+  const dark = scheme === 'dark';
+  const cardBackground = dark ? '#1c1f21' : '#ffffff';
+  const neutral = palette.tabIconDefault;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.flex, { backgroundColor: palette.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        style={styles.flex}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: withAlpha(palette.tint, 0.12) }]}>
+            <IconSymbol name="server" size={26} color={palette.tint} />
+          </View>
+          <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+            {t('apiConfig.title')}
+          </Text>
+          <Text style={[styles.subtitle, { color: palette.icon }]}>{t('apiConfig.subtitle')}</Text>
+        </View>
+
+        <View
+          style={[
+            styles.card,
+            {
+              backgroundColor: cardBackground,
+              borderColor: withAlpha(neutral, dark ? 0.25 : 0.3),
+            },
+            dark ? null : styles.cardShadow,
+          ]}
+        >
+          <Text style={[styles.label, { color: palette.text }]}>{t('apiConfig.serverUrl')}</Text>
+          <View
+            style={[
+              styles.inputRow,
+              {
+                backgroundColor: dark ? '#22262a' : '#f6f7f9',
+                borderColor: focused ? palette.tint : withAlpha(neutral, 0.45),
+              },
+              busy ? styles.dimmed : null,
+            ]}
+          >
+            <IconSymbol name="globe" size={18} color={palette.icon} />
+            <TextInput
+              testID="api-config-host"
+              value={host}
+              onChangeText={setHost}
+              placeholder={t('apiConfig.placeholder')}
+              placeholderTextColor={palette.icon}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              returnKeyType="done"
+              editable={!busy}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={[styles.input, { color: palette.text }]}
+            />
+          </View>
+
+          <View style={[styles.hints, { backgroundColor: withAlpha(neutral, dark ? 0.12 : 0.1) }]}>
+            <Text style={[styles.hint, { color: palette.icon }]}>{t('apiConfig.example')}</Text>
+            <Text style={[styles.hint, styles.hintStrong, { color: palette.text }]}>
+              {t('apiConfig.apiUrlWillBe')}
+            </Text>
+          </View>
+
+          <Pressable
+            testID="api-config-test"
+            onPress={() => void handleTestConnection()}
+            disabled={actionsDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: actionsDisabled, busy: testing }}
+            style={({ pressed }) => [
+              styles.button,
+              styles.outlineButton,
+              { borderColor: withAlpha(neutral, 0.7) },
+              actionsDisabled ? styles.dimmed : pressed ? styles.pressed : null,
+            ]}
+          >
+            {testing ? (
+              <ActivityIndicator color={palette.tint} testID="api-config-testing" />
+            ) : (
+              <>
+                <IconSymbol name="activity" size={18} color={palette.text} />
+                <Text style={[styles.buttonText, { color: palette.text }]}>
+                  {t('apiConfig.testConnection')}
+                </Text>
+              </>
+            )}
+          </Pressable>
+
+          <Pressable
+            testID="api-config-save"
+            onPress={() => void handleSave()}
+            disabled={actionsDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: actionsDisabled, busy: saving }}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: palette.tint },
+              actionsDisabled ? styles.dimmed : pressed ? styles.pressed : null,
+            ]}
+          >
+            {saving ? (
+              <ActivityIndicator color="#ffffff" testID="api-config-saving" />
+            ) : (
+              <>
+                <IconSymbol name="check" size={18} color="#ffffff" />
+                <Text style={[styles.buttonText, styles.onTint]}>{t('apiConfig.saveConfig')}</Text>
+              </>
+            )}
+          </Pressable>
+
+          <Pressable
+            testID="api-config-cancel"
+            onPress={() => void handleCancel()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            style={({ pressed }) => [
+              styles.button,
+              styles.cancelButton,
+              busy ? styles.dimmed : pressed ? styles.pressed : null,
+            ]}
+          >
+            <Text style={[styles.buttonText, { color: palette.icon }]}>
+              {t('common:buttons.cancel')}
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  header: { alignItems: 'center', marginBottom: 24 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center', paddingHorizontal: 12 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 22,
+  },
+  cardShadow: {
+    shadowColor: '#1f2328',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 4,
+  },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+  },
+  input: { flex: 1, height: '100%', fontSize: 16 },
+  hints: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, marginTop: 12, gap: 4 },
+  hint: { fontSize: 12, lineHeight: 17 },
+  hintStrong: { fontWeight: '500' },
+  button: {
+    height: 50,
+    borderRadius: 12,
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  outlineButton: { borderWidth: 1, marginTop: 20 },
+  cancelButton: { marginTop: 4 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  onTint: { color: '#ffffff' },
+  pressed: { opacity: 0.85 },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,332 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hasApiConfiguration } from '../api';
+import { useAuth } from '../auth';
+import { useColorScheme } from '../ColorSchemeProvider';
+import { useLanguage } from '../LanguageProvider';
+import { version } from '../manifest';
+import { Colors, withAlpha } from '../theme';
+import { toast } from '../toast';
+import { BrivantaLogo } from '../ui/BrivantaLogo';
+import { IconSymbol } from '../ui/IconSymbol';
+
+// Fixed in every language: the message under it comes from the login state.
+const LOGIN_ERROR_TITLE = 'Erro ao fazer login';
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const { t } = useTranslation('auth');
+  const { login, status, isSubmitting, authError } = useAuth();
+  const { language, languageShortLabels, toggleLanguage } = useLanguage();
+  const scheme = useColorScheme();
+  const palette = Colors[scheme];
+  const insets = useSafeAreaInsets();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [checking, setChecking] = useState(true);
+  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    const checkConfig = async () => {
+      const configured = await hasApiConfiguration();
+      if (!active) return;
+      if (!configured) router.replace('/api-config');
+      setChecking(false);
+    };
+    void checkConfig();
+    return () => {
+      active = false;
+    };
+  }, [router]);
+
+  // The failure toast shows the text the failed attempt left in the login state, which is only
+  // readable once that state has rendered; the effect runs after that render.
+  const [failedAttempts, setFailedAttempts] = useState(0);
+  const shownAttempt = useRef(0);
+  useEffect(() => {
+    if (failedAttempts === shownAttempt.current) return;
+    shownAttempt.current = failedAttempts;
+    toast.error(LOGIN_ERROR_TITLE, authError || t('errors.invalidCredentials'));
+  }, [failedAttempts, authError, t]);
+
+  const handleSubmit = async () => {
+    if (isSubmitting) return;
+    if (!username.trim() || !password.trim()) {
+      toast.error(t('errors.requiredFields'), t('errors.requiredFields'));
+      return;
+    }
+    try {
+      await login({ username, password });
+    } catch {
+      setFailedAttempts((n) => n + 1);
+      return;
+    }
+    toast.success(t('messages.loginSuccess'), t('messages.welcome'));
+    router.replace('/');
+  };
+
+  const submit = () => {
+    void handleSubmit();
+  };
+
+  if (checking) {
+    return (
+      <View
+        style={[styles.centered, { backgroundColor: palette.background }]}
+        testID="login-checking"
+      >
+        <ActivityIndicator size="large" color={palette.tint} />
+      </View>
+    );
+  }
+
+  if (status === 'authenticated') {
+    return <Redirect href="/" />;
+  }
+
+  const dark = scheme === 'dark';
+  const cardBackground = dark ? '#1c1f21' : '#ffffff';
+  const fieldBackground = dark ? '#22262a' : '#f6f7f9';
+
+  const fieldStyle = (name: 'username' | 'password') => [
+    styles.input,
+    {
+      color: palette.text,
+      backgroundColor: fieldBackground,
+      borderColor: focused === name ? palette.tint : withAlpha(palette.tabIconDefault, 0.45),
+    },
+  ];
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.flex, { backgroundColor: palette.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <View
+        pointerEvents="none"
+        style={[styles.glow, { backgroundColor: withAlpha(palette.tint, dark ? 0.12 : 0.08) }]}
+      />
+      <ScrollView
+        style={styles.flex}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
+        <View style={styles.topBar}>
+          <Pressable
+            onPress={toggleLanguage}
+            accessibilityRole="button"
+            accessibilityLabel={t('accessibility.selectLanguage')}
+            testID="login-language"
+            style={({ pressed }) => [
+              styles.pill,
+              {
+                borderColor: withAlpha(palette.tabIconDefault, 0.45),
+                backgroundColor: cardBackground,
+                opacity: pressed ? 0.7 : 1,
+              },
+            ]}
+          >
+            <IconSymbol name="globe" size={18} color={palette.tint} />
+            <Text style={[styles.pillText, { color: palette.text }]}>
+              {languageShortLabels[language]}
+            </Text>
+          </Pressable>
+          <Pressable
+            onPress={() => router.push('/api-config')}
+            accessibilityRole="button"
+            accessibilityLabel={t('accessibility.configureApi')}
+            testID="login-settings"
+            style={({ pressed }) => [
+              styles.roundButton,
+              {
+                borderColor: withAlpha(palette.tabIconDefault, 0.45),
+                backgroundColor: cardBackground,
+                opacity: pressed ? 0.7 : 1,
+              },
+            ]}
+          >
+            <IconSymbol name="settings" size={20} color={palette.icon} />
+          </Pressable>
+        </View>
+
+        <View style={styles.body}>
+          <View
+            style={[
+              styles.card,
+              {
+                backgroundColor: cardBackground,
+                borderColor: withAlpha(palette.tabIconDefault, dark ? 0.25 : 0.3),
+              },
+              dark ? null : styles.cardShadow,
+            ]}
+          >
+            <View style={styles.brand}>
+              <View testID="login-logo">
+                <BrivantaLogo size={48} />
+              </View>
+              <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header">
+                {t('login.title')}
+              </Text>
+              <Text style={[styles.subtitle, { color: palette.icon }]}>{t('login.subtitle')}</Text>
+            </View>
+
+            <Text style={[styles.label, { color: palette.text }]}>{t('login.username')}</Text>
+            <TextInput
+              testID="login-username"
+              value={username}
+              onChangeText={setUsername}
+              placeholder={t('login.usernamePlaceholder')}
+              placeholderTextColor={palette.icon}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              onSubmitEditing={submit}
+              onFocus={() => setFocused('username')}
+              onBlur={() => setFocused(null)}
+              style={fieldStyle('username')}
+            />
+
+            <Text style={[styles.label, styles.labelSpaced, { color: palette.text }]}>
+              {t('login.password')}
+            </Text>
+            <TextInput
+              testID="login-password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder={t('login.passwordPlaceholder')}
+              placeholderTextColor={palette.icon}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
+              style={fieldStyle('password')}
+            />
+
+            <Pressable
+              testID="login-submit"
+              onPress={submit}
+              disabled={isSubmitting}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+              style={({ pressed }) => [
+                styles.submit,
+                { backgroundColor: palette.tint },
+                isSubmitting ? styles.submitBusy : pressed ? styles.submitPressed : null,
+              ]}
+            >
+              {isSubmitting ? (
+                <ActivityIndicator color="#ffffff" testID="login-submitting" />
+              ) : (
+                <Text style={styles.submitText}>{t('login.submit')}</Text>
+              )}
+            </Pressable>
+          </View>
+
+          <Text style={[styles.version, { color: palette.icon }]} testID="login-version">
+            {t('common:version', { version })}
+          </Text>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  glow: {
+    position: 'absolute',
+    top: -300,
+    alignSelf: 'center',
+    width: 820,
+    height: 560,
+    borderRadius: 410,
+  },
+  scroll: { flexGrow: 1, paddingHorizontal: 20 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 38,
+    paddingHorizontal: 14,
+    borderRadius: 19,
+    borderWidth: 1,
+  },
+  pillText: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  roundButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 22,
+    paddingTop: 28,
+    paddingBottom: 24,
+  },
+  cardShadow: {
+    shadowColor: '#1f2328',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 4,
+  },
+  brand: { alignItems: 'center', marginBottom: 26 },
+  title: { fontSize: 24, fontWeight: '700', marginTop: 14, letterSpacing: 0.2 },
+  subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  labelSpaced: { marginTop: 16 },
+  input: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    fontSize: 16,
+  },
+  submit: {
+    height: 52,
+    borderRadius: 12,
+    marginTop: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitPressed: { opacity: 0.85 },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  version: { textAlign: 'center', fontSize: 12, marginTop: 20, opacity: 0.75 },
+});

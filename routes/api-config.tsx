@@ -1,0 +1,3 @@
+import ApiConfigScreen from '../core/screens/ApiConfigScreen';
+
+export default ApiConfigScreen;

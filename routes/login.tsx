@@ -1,0 +1,3 @@
+import LoginScreen from '../core/screens/LoginScreen';
+
+export default LoginScreen;

@@ -1,0 +1,3 @@
+import ModalScreen from '../core/screens/ModalScreen';
+
+export default ModalScreen;
