@@ -1,5 +1,14 @@
-import { Stack } from 'expo-router';
+import { RootNavigator } from '../core/shell/RootNavigator';
+import { RootProviders } from '../core/shell/RootProviders';
+
+export const unstable_settings = {
+  anchor: '(tabs)',
+};
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <RootProviders>
+      <RootNavigator />
+    </RootProviders>
+  );
 }

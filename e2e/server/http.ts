@@ -89,7 +89,10 @@ export class Router {
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
     const parts = path.replace(/^\/+/, '').split('/');
-    for (const route of this.routes) {
+    // A literal segment beats a parameter ("clientes/buscar" before "clientes/:id"), whatever
+    // order the areas registered their routes in.
+    const byLiterals = [...this.routes].sort((a, b) => literalCount(b) - literalCount(a));
+    for (const route of byLiterals) {
       if (route.method !== method || route.parts.length !== parts.length) continue;
       const params: Record<string, string> = {};
       let ok = true;
@@ -117,6 +120,8 @@ export class Router {
     return this.routes.some((r) => this.match(r.method, path)?.route === r);
   }
 }
+
+const literalCount = (r: Route) => r.parts.filter((p) => !p.startsWith(':')).length;
 
 export function parseCookies(header: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};

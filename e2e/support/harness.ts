@@ -23,6 +23,8 @@ export interface LoggedRequest {
 
 export interface SocketLogEntry {
   seq: number;
+  /** Server clock, ms since the epoch. */
+  at: number;
   socketId: string;
   event: string;
   payload: unknown;

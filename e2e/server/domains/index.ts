@@ -1,4 +1,18 @@
 import type { DomainContext } from '../app';
+import { register as clientes } from './clientes';
+import { register as createTicket } from './createTicket';
+import { register as distribution } from './distribution';
+import { register as presence } from './presence';
+import { register as tickets } from './tickets';
+import { register as transfers } from './transfers';
 
 /** Each feature area of the platform registers its REST routes (and control hooks) here. */
-export const domains: ((ctx: DomainContext) => void)[] = [];
+export const domains: ((ctx: DomainContext) => void)[] = [
+  presence,
+  // Before clientes: "agente/clientes/buscar" must not be taken for "agente/clientes/:id".
+  createTicket,
+  clientes,
+  transfers,
+  tickets,
+  distribution,
+];

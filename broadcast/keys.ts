@@ -1,0 +1,17 @@
+// Keys of a broadcast list. The broadcast screens keep their data in their own state, so
+// nothing observes these yet; realtime progress events still invalidate them.
+
+export const broadcastListKeys = {
+  all: ['broadcast-list'] as const,
+  detail: (listaId: number) => ['broadcast-list', listaId] as const,
+};
+
+export const broadcastStatisticsKeys = {
+  all: ['broadcast-statistics'] as const,
+  detail: (listaId: number) => ['broadcast-statistics', listaId] as const,
+};
+
+export const broadcastContactsKeys = {
+  all: ['broadcast-contacts'] as const,
+  detail: (listaId: number) => ['broadcast-contacts', listaId] as const,
+};

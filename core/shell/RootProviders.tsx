@@ -1,0 +1,66 @@
+import '../i18n';
+import './pickerTranslations';
+
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useMemo, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { PreviewCampaignProvider } from '../../campaigns/PreviewCampaignProvider';
+import { PushNotificationProvider } from '../../realtime/PushNotificationProvider';
+import { WebSocketProvider } from '../../realtime/WebSocketProvider';
+import { CallRequestProvider } from '../../telephony/CallRequestProvider';
+import { PendingDialProvider } from '../../telephony/PendingDialProvider';
+import { SipProvider } from '../../telephony/SipProvider';
+import { DistributionProvider } from '../../tickets/DistributionProvider';
+import { PreferencesProvider } from '../../tickets/PreferencesProvider';
+import { TransferProvider } from '../../tickets/TransferProvider';
+import { AuthProvider } from '../auth';
+import { ColorSchemeProvider, useColorScheme } from '../ColorSchemeProvider';
+import { LanguageProvider } from '../LanguageProvider';
+import { queryClient } from '../queryClient';
+import { toastConfig } from '../toast';
+
+// Outside ColorSchemeProvider this reads the device's scheme, not the theme chosen in the app.
+function RootToastHost() {
+  const scheme = useColorScheme();
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  return <Toast config={config} />;
+}
+
+/** The app's shared state, outermost first; a provider may use those outside it. */
+export function RootProviders({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider>
+        <LanguageProvider>
+          <ColorSchemeProvider>
+            <SafeAreaProvider>
+              <AuthProvider>
+                <WebSocketProvider>
+                  <PushNotificationProvider>
+                    <SipProvider>
+                      <CallRequestProvider>
+                        <PendingDialProvider>
+                          <PreferencesProvider>
+                            <TransferProvider>
+                              <DistributionProvider>
+                                <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
+                              </DistributionProvider>
+                            </TransferProvider>
+                          </PreferencesProvider>
+                        </PendingDialProvider>
+                      </CallRequestProvider>
+                    </SipProvider>
+                  </PushNotificationProvider>
+                </WebSocketProvider>
+              </AuthProvider>
+            </SafeAreaProvider>
+          </ColorSchemeProvider>
+        </LanguageProvider>
+        <RootToastHost />
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}

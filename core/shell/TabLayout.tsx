@@ -1,0 +1,111 @@
+import { Redirect } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { SettingsModal } from '../../telephony/SettingsModal';
+import { useSipOptional } from '../../telephony/SipProvider';
+import { useAuth } from '../auth';
+import { useColorScheme, useColorSchemeControls } from '../ColorSchemeProvider';
+import { Colors } from '../theme';
+import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
+import { HapticTab } from './HapticTab';
+import { MobileHeader } from './MobileHeader';
+import { SelectedClientProvider, useSelectedClient } from './SelectedClientProvider';
+import { useAndroidBackButton } from './useAndroidBackButton';
+
+const TABS: { name: string; titleKey: string; icon: IconSymbolName }[] = [
+  { name: 'index', titleKey: 'navigation.tickets', icon: 'message-square' },
+  { name: 'phone', titleKey: 'navigation.calls', icon: 'phone' },
+  { name: 'campaigns', titleKey: 'navigation.campaigns', icon: 'volume-2' },
+  { name: 'broadcast', titleKey: 'navigation.broadcast', icon: 'send' },
+];
+
+const CALLS_BADGE_STYLE = {
+  backgroundColor: '#22c55e',
+  fontSize: 10,
+  minWidth: 16,
+  height: 16,
+} as const;
+
+/** The number of live softphone calls; 0 without a softphone. */
+function useCallsBadgeCount(): number {
+  return useSipOptional()?.calls.size ?? 0;
+}
+
+export function TabLayoutContent() {
+  const { t } = useTranslation('common');
+  const colorScheme = useColorScheme() ?? 'light';
+  const { toggleColorScheme } = useColorSchemeControls();
+  const { status } = useAuth();
+  const { selectedClient } = useSelectedClient();
+  const callsCount = useCallsBadgeCount();
+  // Part of the shell, though nothing opens it in this build.
+  const [settingsVisible, setSettingsVisible] = useState(false);
+  // Before the gate, so the back key follows the shell while the spinner or redirect shows.
+  useAndroidBackButton();
+
+  const palette = Colors[colorScheme];
+
+  if (status === 'loading') {
+    return (
+      <View style={[styles.loading, { backgroundColor: palette.background }]}>
+        <ActivityIndicator testID="auth-loading" />
+      </View>
+    );
+  }
+  if (status !== 'authenticated') {
+    return <Redirect href="/login" />;
+  }
+
+  const conversationOpen = selectedClient !== null;
+
+  return (
+    <>
+      <Tabs
+        screenOptions={{
+          tabBarActiveTintColor: palette.tint,
+          headerShown: !conversationOpen,
+          header: () => (
+            <MobileHeader
+              colorScheme={colorScheme}
+              onToggleTheme={toggleColorScheme}
+              icon={colorScheme === 'dark' ? 'sun' : 'moon'}
+            />
+          ),
+          tabBarStyle: conversationOpen ? { display: 'none' } : undefined,
+          tabBarButton: HapticTab,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: t(tab.titleKey),
+              tabBarIcon: ({ color }) => <IconSymbol name={tab.icon} size={28} color={color} />,
+              ...(tab.name === 'phone' && callsCount > 0
+                ? { tabBarBadge: callsCount, tabBarBadgeStyle: CALLS_BADGE_STYLE }
+                : null),
+            }}
+          />
+        ))}
+      </Tabs>
+      <SettingsModal isVisible={settingsVisible} onClose={() => setSettingsVisible(false)} />
+    </>
+  );
+}
+
+/** The "(tabs)" group: the login gate, the four tabs and the header, around the selected client. */
+export function TabLayout() {
+  return (
+    <SelectedClientProvider>
+      <TabLayoutContent />
+    </SelectedClientProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, Pressable, Text } from 'react-native';
+
+import * as sip from '../../telephony/SipProvider';
+import RootLayout from '../../routes/_layout';
+import { dispatchBackKey } from './backKey';
+import { TabLayout } from './TabLayout';
+import { useSelectedClient, type AgentClient } from './SelectedClientProvider';
+
+// Glyphs draw as empty text under jest; show the icon's name instead.
+jest.mock('../ui/IconSymbol', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text } = require('react-native');
+  return { IconSymbol: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('socket.io-client', () => require('../../realtime/__fixtures__/fakeSocket').socketIoMock);
+
+const AGENT = { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: 'SIP/1001' };
+
+function reply(status: number, body: unknown) {
+  const text = JSON.stringify(body);
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: () => 'application/json' },
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  } as unknown as Response;
+}
+
+/** The stand-in server: the start-up refresh succeeds or not; everything else answers 200. */
+function mockServer(loggedIn: boolean) {
+  return jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const url = String(input);
+    if (url.includes('/auth/agente/refresh_token/cookie')) {
+      return loggedIn
+        ? reply(200, { agente: AGENT, access_token: 'token-1' })
+        : reply(401, { message: 'Refresh token inválido', statusCode: 401 });
+    }
+    return reply(200, {});
+  });
+}
+
+const client: AgentClient = { ticketId: 3, ticketStatus: 'Entrou', clienteId: 7 };
+
+function PickClient() {
+  const { selectedClient, setSelectedClient } = useSelectedClient();
+  return (
+    <Pressable onPress={() => setSelectedClient(selectedClient ? null : client)}>
+      <Text>{selectedClient ? 'conversa aberta' : 'abrir conversa'}</Text>
+    </Pressable>
+  );
+}
+
+const Empty = () => null;
+
+const phoneTab = () => screen.getByLabelText(/^Ligações, tab/);
+
+beforeEach(async () => {
+  for (const level of ['log', 'info', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => {});
+  }
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@brivanta:api_url', 'https://platform.test:8011/api/v5');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('app shell', () => {
+  test('a stored login opens the four tabs under the header; the calls tab shows its notice', async () => {
+    mockServer(true);
+    const router = renderRouter('./routes', { initialUrl: '/' });
+    await router;
+
+    expect(await screen.findByText('Brivanta Agente')).toBeTruthy();
+    for (const title of ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão']) {
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    }
+    expect(router.getPathname()).toBe('/');
+    expect(router.getSegments()).toEqual(['(tabs)']);
+
+    await fireEvent.press(phoneTab());
+    expect(router.getPathname()).toBe('/phone');
+    expect(await screen.findByText('Disponível apenas na versão web do aplicativo.')).toBeTruthy();
+  });
+
+  test('while the start-up refresh is pending: only the spinner, and the back key already prompts', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => {}));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const router = renderRouter('./routes', { initialUrl: '/' });
+    await router;
+
+    expect(await screen.findByTestId('auth-loading')).toBeTruthy();
+    expect(screen.queryByTestId('mobile-header')).toBeNull();
+    expect(screen.queryByLabelText(/^Ligações, tab/)).toBeNull();
+    expect(dispatchBackKey()).toBe(true);
+    expect(alert).toHaveBeenCalledWith(
+      'Pressione novamente para sair',
+      expect.any(String),
+      expect.any(Array),
+      expect.any(Object),
+    );
+  });
+
+  test('without a valid refresh cookie the tabs redirect to the login', async () => {
+    mockServer(false);
+    const router = renderRouter('./routes', { initialUrl: '/' });
+    await router;
+
+    await waitFor(() => expect(['/login', '/api-config']).toContain(router.getPathname()));
+    expect(screen.queryByTestId('mobile-header')).toBeNull();
+  });
+
+  test('the theme button cycles light, dark, automatic; its glyph follows the scheme in force', async () => {
+    mockServer(true);
+    const router = renderRouter('./routes', { initialUrl: '/' });
+    await router;
+
+    const button = () => screen.getByTestId('theme-toggle');
+    expect(await screen.findByTestId('theme-toggle')).toHaveTextContent('icon:moon');
+    for (const [stored, glyph] of [
+      ['light', 'icon:moon'],
+      ['dark', 'icon:sun'],
+      ['auto', 'icon:moon'],
+    ]) {
+      await fireEvent.press(button());
+      await waitFor(() => expect(button()).toHaveTextContent(glyph));
+      await act(async () => {});
+      expect(await AsyncStorage.getItem('brivanta-theme')).toBe(stored);
+    }
+  });
+
+  test('opening /broadcast/5 first keeps the tab group beneath it', async () => {
+    mockServer(true);
+    const router = renderRouter('./routes', { initialUrl: '/broadcast/5' });
+    await router;
+
+    await waitFor(() => expect(router.getPathname()).toBe('/broadcast/5'));
+    const root = router.getRouterState()?.routes[0]?.state;
+    expect(root?.routes.map((r) => r.name)).toEqual(['(tabs)', 'broadcast']);
+  });
+});
+
+describe('tab shell with a selected client', () => {
+  async function mountShell() {
+    const router = renderRouter(
+      {
+        _layout: RootLayout,
+        '(tabs)/_layout': TabLayout,
+        '(tabs)/index': PickClient,
+        '(tabs)/phone': Empty,
+        '(tabs)/campaigns': Empty,
+        '(tabs)/broadcast': Empty,
+        login: Empty,
+      },
+      { initialUrl: '/' },
+    );
+    await router;
+    return router;
+  }
+
+  test('selecting a client hides the header and the tab bar; clearing it shows them again', async () => {
+    mockServer(true);
+    await mountShell();
+    await screen.findByText('abrir conversa');
+    expect(screen.getByTestId('mobile-header')).toBeTruthy();
+    expect(phoneTab()).toBeVisible();
+
+    await fireEvent.press(screen.getByText('abrir conversa'));
+    await screen.findByText('conversa aberta');
+    expect(screen.queryByTestId('mobile-header')).toBeNull();
+    expect(screen.queryByLabelText(/^Ligações, tab/)).toBeNull();
+
+    await fireEvent.press(screen.getByText('conversa aberta'));
+    expect(await screen.findByTestId('mobile-header')).toBeTruthy();
+  });
+
+  test.each([
+    [0, null],
+    [1, '1'],
+  ])('with %i live call(s) the calls badge shows %s', async (count, badge) => {
+    mockServer(true);
+    const original = sip.useSipOptional;
+    jest.spyOn(sip, 'useSipOptional').mockImplementation(() => {
+      const value = original();
+      if (!value) return value;
+      const calls = new Map<string, sip.SipCall>();
+      for (let i = 0; i < count; i++) {
+        calls.set(`c${i}`, {
+          id: `c${i}`,
+          phoneNumber: '1001',
+          direction: 'incoming',
+          status: 'accepted',
+          micMuted: false,
+          soundMuted: false,
+          micVolume: 1,
+          soundVolume: 1,
+        });
+      }
+      return { ...value, calls };
+    });
+    await mountShell();
+    await screen.findByText('abrir conversa');
+    await act(async () => {});
+    if (badge) expect(within(phoneTab()).getByText(badge)).toBeVisible();
+    else expect(within(phoneTab()).queryByText(/^\d+$/)).toBeNull();
+  });
+});

@@ -1,0 +1,259 @@
+import type { DomainContext } from '../app';
+import { apiError, json, type Reply } from '../http';
+import { clientStore, findClient, type SeedClient } from '../seedClients';
+import { ticketInbox } from './tickets';
+
+// Ticket distribution: the platform offers a waiting ticket to one agent with a time to answer;
+// the agent accepts (the ticket becomes theirs, announced by "ticket_atribuido") or rejects it,
+// or the time runs out ("ticket_oferta_expirada").
+
+interface WaitingTicket {
+  ticketId: number;
+  cliente: { nome: string; numero: string };
+  fila: string;
+  primeiraMsg: string;
+  qtdMensagensPendentes: number;
+}
+
+interface Offer {
+  ticketPendenteId: number;
+  agentId: number;
+  ticket: WaitingTicket;
+  tempoParaResponder: number;
+  expiresAt: number;
+  timer: NodeJS.Timeout;
+}
+
+// Clients waiting in the queues; none of them is in the agent's list yet.
+const WAITING: WaitingTicket[] = [
+  {
+    ticketId: 5001,
+    cliente: { nome: 'Roberta Nunes', numero: '5511955554444' },
+    fila: 'Suporte',
+    primeiraMsg: 'Olá! Meu pedido 48213 chegou com a embalagem violada, o que faço?',
+    qtdMensagensPendentes: 3,
+  },
+  {
+    ticketId: 5002,
+    cliente: { nome: 'Gustavo Henrique', numero: '5521966665555' },
+    fila: 'Vendas',
+    primeiraMsg: 'Vocês têm o plano empresarial para 20 linhas?',
+    qtdMensagensPendentes: 1,
+  },
+  {
+    ticketId: 5003,
+    cliente: { nome: 'Lívia Moura', numero: '5531977776666' },
+    fila: 'Financeiro',
+    primeiraMsg: 'Preciso da segunda via do boleto de março',
+    qtdMensagensPendentes: 2,
+  },
+];
+
+const DEFAULT_AGENT = 7;
+const DEFAULT_TIME = 30;
+
+const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function offerPayload(o: Offer) {
+  return {
+    ticketPendenteId: o.ticketPendenteId,
+    ticketId: o.ticket.ticketId,
+    cliente: { nome: o.ticket.cliente.nome, numero: o.ticket.cliente.numero },
+    fila: o.ticket.fila,
+    tempoParaResponder: o.tempoParaResponder,
+    qtdMensagensPendentes: o.ticket.qtdMensagensPendentes,
+    primeiraMsg: o.ticket.primeiraMsg,
+  };
+}
+
+/** The client record behind a waiting ticket: found by number, created when it is new. */
+function clientFor(store: SeedClient[], c: WaitingTicket['cliente']): SeedClient {
+  const known = store.find((x) => x.numero === c.numero);
+  if (known) return known;
+  const created: SeedClient = {
+    id: Math.max(0, ...store.map((x) => x.id)) + 1,
+    nome: c.nome,
+    numero: c.numero,
+    email: null,
+    documento: null,
+    isBusiness: false,
+    profileImage: null,
+    camposAdicionais: [],
+    numerosAdicionais: [],
+    emailsAdicionais: [],
+  };
+  store.push(created);
+  return created;
+}
+
+export function register({ router, control, realtime, state, seed }: DomainContext) {
+  const offers = new Map<number, Offer>();
+  let nextPendenteId = 1;
+  let nextWaiting = 0;
+
+  const end = (o: Offer) => {
+    clearTimeout(o.timer);
+    offers.delete(o.ticketPendenteId);
+  };
+
+  /** The caller's own open offer named in the body, or the reply that refuses it. */
+  const ownOffer = (body: unknown, agentId: number): { error: Reply } | { offer: Offer } => {
+    const id = (body as { ticketPendenteId?: unknown } | undefined)?.ticketPendenteId;
+    if (!isWholeNumber(id)) return { error: apiError(400, 'ticketPendenteId é obrigatório') };
+    const o = offers.get(id);
+    // Someone else's offer is as unknown to this agent as one that has ended.
+    if (!o || o.agentId !== agentId) {
+      return { error: apiError(404, 'Oferta não encontrada ou já encerrada') };
+    }
+    return { offer: o };
+  };
+
+  router.post('agente/distribuicao/aceitar', ({ agent, body }) => {
+    const found = ownOffer(body, agent.id);
+    if ('error' in found) return found.error;
+    const o = found.offer;
+    end(o);
+
+    // The ticket becomes the agent's current ticket of that client, its waiting messages unread.
+    const client = clientFor(clientStore(state, seed), o.ticket.cliente);
+    const inbox = ticketInbox(state);
+    const now = new Date().toISOString();
+    let row = inbox.find(agent.id, client.id);
+    if (!row) {
+      row = {
+        agentId: agent.id,
+        ticketId: o.ticket.ticketId,
+        clienteId: client.id,
+        ticketAgente: agent.fullname,
+        ticketQueue: o.ticket.fila,
+        ticketQueueType: 1,
+        ticketStatus: 'Entrou',
+        ticketDataIni: now,
+        ticketDataFim: null,
+        ultimaMensagem: null,
+        qtdMsgNaoLidas: 0,
+      };
+      inbox.tickets.push(row);
+    }
+    Object.assign(row, {
+      ticketId: o.ticket.ticketId,
+      ticketQueue: o.ticket.fila,
+      ticketStatus: 'Entrou',
+      ticketDataIni: now,
+      ticketDataFim: null,
+      qtdMsgNaoLidas: o.ticket.qtdMensagensPendentes,
+      ultimaMensagem: {
+        id: inbox.nextMessageId(),
+        dataHora: now,
+        inOut: 1,
+        agente: null,
+        texto: o.ticket.primeiraMsg,
+        mediaUrl: null,
+        mimeType: null,
+        filename: null,
+        mediaType: null,
+      },
+    });
+    // As on the platform, the assignment is announced once the answer has gone out.
+    setTimeout(() => {
+      realtime.emit(
+        'ticket_atribuido',
+        {
+          ticketId: o.ticket.ticketId,
+          cliente: { id: client.id, nome: client.nome ?? '' },
+          fila: o.ticket.fila,
+        },
+        agent.id,
+      );
+    }, 0);
+    return json(200, {
+      success: true,
+      message: 'Ticket aceito com sucesso',
+      ticketId: o.ticket.ticketId,
+    });
+  });
+
+  router.post('agente/distribuicao/rejeitar', ({ agent, body }) => {
+    const motivo = (body as { motivo?: unknown } | undefined)?.motivo;
+    if (motivo !== undefined && typeof motivo !== 'string') {
+      return apiError(400, 'motivo deve ser um texto');
+    }
+    const found = ownOffer(body, agent.id);
+    if ('error' in found) return found.error;
+    end(found.offer);
+    return json(200, { success: true, message: 'Ticket rejeitado' });
+  });
+
+  // Test hook: offer a waiting ticket to an agent. The server ends the offer by itself when the
+  // time runs out. Body fields all optional: agentId, tempoParaResponder, clienteId (a known
+  // client), ticketId, fila, primeiraMsg, qtdMensagensPendentes.
+  control.post('distribution/offer', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const agentId = isWholeNumber(b.agentId) ? b.agentId : DEFAULT_AGENT;
+    if (!state.findAgent(agentId)) return apiError(404, 'Agente não encontrado');
+    const tempo =
+      typeof b.tempoParaResponder === 'number' && b.tempoParaResponder > 0
+        ? b.tempoParaResponder
+        : DEFAULT_TIME;
+
+    const base = WAITING[nextWaiting++ % WAITING.length];
+    let cliente = { ...base.cliente };
+    if (isWholeNumber(b.clienteId)) {
+      const known = findClient(state, seed, b.clienteId);
+      if (!known) return apiError(404, 'Cliente não encontrado');
+      cliente = { nome: known.nome ?? '', numero: known.numero ?? '' };
+    }
+    const ticket: WaitingTicket = {
+      ticketId: isWholeNumber(b.ticketId) ? b.ticketId : base.ticketId,
+      cliente,
+      fila: typeof b.fila === 'string' ? b.fila : base.fila,
+      primeiraMsg: typeof b.primeiraMsg === 'string' ? b.primeiraMsg : base.primeiraMsg,
+      qtdMensagensPendentes: isWholeNumber(b.qtdMensagensPendentes)
+        ? b.qtdMensagensPendentes
+        : base.qtdMensagensPendentes,
+    };
+
+    const ticketPendenteId = nextPendenteId++;
+    const timer = setTimeout(() => {
+      const o = offers.get(ticketPendenteId);
+      if (!o) return;
+      end(o);
+      realtime.emit(
+        'ticket_oferta_expirada',
+        { ticketPendenteId, motivo: 'Tempo para responder esgotado' },
+        agentId,
+      );
+    }, tempo * 1000);
+    timer.unref();
+    const o: Offer = {
+      ticketPendenteId,
+      agentId,
+      ticket,
+      tempoParaResponder: tempo,
+      expiresAt: Date.now() + tempo * 1000,
+      timer,
+    };
+    offers.set(ticketPendenteId, o);
+    const payload = offerPayload(o);
+    const delivered = realtime.emit('ticket_oferecido', payload, agentId);
+    return json(200, { offer: payload, delivered });
+  });
+
+  // Test hook: the platform withdraws an agent's open offers (another agent took the ticket).
+  control.post('distribution/cancel', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const agentId = isWholeNumber(b.agentId) ? b.agentId : DEFAULT_AGENT;
+    const withdrawn = [...offers.values()].filter((o) => o.agentId === agentId);
+    withdrawn.forEach(end);
+    const payload = typeof b.motivo === 'string' ? { motivo: b.motivo } : {};
+    const delivered = realtime.emit('ticket_oferta_cancelada', payload, agentId);
+    return json(200, { withdrawn: withdrawn.map((o) => o.ticketPendenteId), delivered });
+  });
+
+  control.get('distribution/offers', () =>
+    json(
+      200,
+      [...offers.values()].map((o) => ({ ...offerPayload(o), agentId: o.agentId })),
+    ),
+  );
+}

@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  DEMO_LOGIN,
+  openApp,
+  shot,
+  startServer,
+  waitFor,
+  type ServerHandle,
+} from '../support/harness';
+
+// The set-up screen always derives port 8011 from the typed host, so the server must listen there.
+let server: ServerHandle;
+before(async () => {
+  server = await startServer({ port: 8011 });
+});
+after(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+const TAB_TITLES = ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão'];
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+
+async function login(page: Page, password = DEMO_LOGIN.password) {
+  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+// Every visited tab keeps its own header mounted, stacked under the focused one; these act on
+// the one on top, as a finger would.
+const visible = (page: Page, testId: string) => page.getByTestId(testId).first();
+const headerBackground = (page: Page) =>
+  page.evaluate(() => {
+    const header = document.elementFromPoint(195, 30)?.closest('[data-testid="mobile-header"]');
+    return header ? getComputedStyle(header).backgroundColor : null;
+  });
+async function pressThemeButton(page: Page) {
+  const box = await page.getByTestId('theme-toggle').first().boundingBox();
+  assert.ok(box, 'theme button on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until the toast with this title has slid fully into view. */
+async function toastShown(page: Page, title: string) {
+  const el = page.getByText(title).first();
+  await el.waitFor();
+  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
+  await page.waitForTimeout(150);
+}
+
+/** Waits until the toast with this title has slid out of view. */
+async function toastGone(page: Page, title: string) {
+  await waitFor(
+    async () => {
+      const box = await page.getByText(title).first().boundingBox();
+      return !box || box.y + box.height <= 0;
+    },
+    `toast "${title}" gone`,
+    10000,
+  );
+}
+
+test('first start with nothing stored: spinner, server set-up, then the login', async () => {
+  const { page, pageErrors } = await openApp(server, { storeApiUrl: false });
+  // Record whether a spinner was drawn before the set-up screen, from the very first frame.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spinnerSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) w.__spinnerSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // Hold the start-up login check back a little so the spinner can be photographed.
+  await page.route('**/auth/agente/refresh_token/cookie', async (route) => {
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('[role="progressbar"]').first().waitFor();
+  await shot(page, 'shell-01-start-spinner');
+
+  await page.getByText('Configurar Servidor').waitFor();
+  assert.equal(
+    await page.evaluate(() => (window as { __spinnerSeen?: boolean }).__spinnerSeen),
+    true,
+  );
+  assert.equal(await page.evaluate(() => localStorage.getItem('@brivanta:api_url')), null);
+  await shot(page, 'shell-02-api-config');
+
+  await page.getByTestId('api-config-host').fill('localhost');
+  await page.getByTestId('api-config-test').click();
+  await toastShown(page, 'Conexão bem-sucedida');
+  await page.getByText('API: https://localhost:8011/api/v5').first().waitFor();
+  await shot(page, 'shell-03-connection-ok');
+
+  await page.getByTestId('api-config-save').click();
+  await page.getByTestId('login-username').waitFor({ timeout: 8000 });
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('@brivanta:api_url')),
+    'https://localhost:8011/api/v5',
+  );
+  await page.getByText('Acesse com seu usuario e senha').waitFor();
+  await shot(page, 'shell-04-login');
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
+test('a wrong password shows the login error toast and keeps what was typed', async () => {
+  const { page } = await openApp(server);
+  await page.getByTestId('login-username').waitFor();
+  await login(page, 'senha-errada');
+  await toastShown(page, 'Erro ao fazer login');
+  await page.getByText('Usuário ou senha inválidos.').waitFor();
+  assert.equal(await page.getByTestId('login-username').inputValue(), DEMO_LOGIN.username);
+  assert.equal(await page.getByTestId('login-password').inputValue(), 'senha-errada');
+  await shot(page, 'shell-05-login-error');
+  await page.context().close();
+});
+
+test('the right password opens the four tabs; a reload logs in again by the refresh cookie', async () => {
+  const { page, pageErrors } = await openApp(server);
+  await page.getByTestId('login-username').waitFor();
+  await login(page);
+  await toastShown(page, 'Login realizado!');
+  await page.getByTestId('mobile-header').getByText('Brivanta Agente').waitFor();
+  for (const title of TAB_TITLES) await tab(page, title).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await shot(page, 'shell-06-tabs');
+  await toastGone(page, 'Login realizado!');
+
+  await tab(page, 'Ligações').click();
+  await page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/phone');
+  await shot(page, 'shell-07-calls-tab');
+
+  await tab(page, 'Campanhas').click();
+  await page.getByText('Você não está alocado em nenhuma campanha').waitFor();
+  await shot(page, 'shell-08-campaigns-tab');
+
+  await tab(page, 'Transmissão').click();
+  await page.getByText('Nenhuma lista de transmissão').waitFor();
+  await shot(page, 'shell-09-broadcast-tab');
+  // The broadcast group is a stack of its own above the tabs.
+  await page.getByText('Nova Lista', { exact: true }).click();
+  await page.getByText('Nova Lista de Transmissão').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/broadcast/create');
+  await shot(page, 'shell-09b-broadcast-create');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByText('Nenhuma lista de transmissão').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/broadcast');
+
+  await tab(page, 'Atendimentos').click();
+  const since = await server.control.mark();
+  await page.reload();
+  await visible(page, 'mobile-header').waitFor();
+  for (const title of TAB_TITLES) await tab(page, title).waitFor();
+  const auth = await server.control.requests('auth/agente/', since);
+  assert.deepEqual(
+    auth.map((r) => [r.method, r.path, r.status]),
+    [['POST', 'auth/agente/refresh_token/cookie', 200]],
+  );
+  await shot(page, 'shell-10-after-reload');
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
+test('the theme button cycles light, dark and automatic', async () => {
+  const { page } = await openApp(server);
+  await page.getByTestId('login-username').waitFor();
+  await login(page);
+  await visible(page, 'theme-toggle').waitFor();
+  // Let the welcome toast go, so the pictures show the screens themselves.
+  await toastGone(page, 'Login realizado!');
+  const light = await headerBackground(page);
+  assert.equal(light, 'rgb(255, 255, 255)');
+
+  const expected = [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(21, 23, 24)'],
+    ['auto', 'rgb(255, 255, 255)'],
+  ];
+  for (const [stored, background] of expected) {
+    await pressThemeButton(page);
+    await waitFor(
+      async () => (await page.evaluate(() => localStorage.getItem('brivanta-theme'))) === stored,
+      `theme "${stored}" stored`,
+    );
+    await waitFor(async () => (await headerBackground(page)) === background, `${stored} palette`);
+    if (stored === 'dark') {
+      await tab(page, 'Ligações').click();
+      await page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+      await shot(page, 'shell-11-dark-calls');
+      await tab(page, 'Atendimentos').click();
+      await shot(page, 'shell-12-dark-tickets');
+    }
+  }
+  await page.context().close();
+});
+
+test('the language pill cycles PT, ES, EN and the login texts follow', async () => {
+  const { page } = await openApp(server);
+  const pill = page.getByTestId('login-language');
+  await pill.getByText('PT').waitFor();
+  await page.getByText('Acesse com seu usuario e senha').waitFor();
+
+  const steps = [
+    ['ES', 'Accede con tu usuario y contraseña', 'es-CL'],
+    ['EN', 'Sign in with your username and password', 'en'],
+    ['PT', 'Acesse com seu usuario e senha', 'pt-BR'],
+  ];
+  for (const [label, subtitle, stored] of steps) {
+    await pill.click();
+    await pill.getByText(label).waitFor();
+    await page.getByText(subtitle).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('brivanta-language')), stored);
+    await shot(page, `shell-13-language-${label.toLowerCase()}`);
+  }
+  await page.context().close();
+});

@@ -1,0 +1,338 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  DEMO_LOGIN,
+  openApp,
+  shot,
+  startServer,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+} from '../support/harness';
+
+interface TransferPayload {
+  transferencia_id: number;
+  ticket_id: number;
+}
+
+let server: ServerHandle;
+before(async () => {
+  server = await startServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+async function login(page: Page) {
+  const since = await server.control.mark();
+  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
+  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('user-status-button').first().waitFor();
+  // The status is only read once the socket has authenticated: from then on events arrive.
+  await waitFor(
+    async () => (await server.control.requests('agente/status', since)).length > 0,
+    'socket authenticated',
+  );
+}
+
+async function signedInApp(opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<AppPage> {
+  const app = await openApp(server, opts);
+  await login(app.page);
+  return app;
+}
+
+const incoming = (body: Record<string, unknown> = {}) =>
+  server.control.raw<TransferPayload>('POST', 'transfers/incoming', {
+    expiresInSeconds: 120,
+    ...body,
+  });
+
+/**
+ * Opens the transfer-to-agent window the way the conversation's transfer action does, through
+ * the transfer provider's `openTransferModal`, reached from the rendered tree.
+ */
+async function openTransferWindow(page: Page, ticketId: number, filaAtual: string | null) {
+  await page.evaluate(
+    ([id, fila]) => {
+      const w = window as unknown as { __transferSuccess?: number };
+      const start = document.querySelector('[data-testid="user-status-button"]');
+      if (!start) throw new Error('no rendered element inside the providers');
+      const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
+      type Fiber = { return: Fiber | null; memoizedProps?: { value?: Record<string, unknown> } };
+      let fiber = (start as unknown as Record<string, Fiber | null>)[key ?? ''];
+      while (fiber && typeof fiber.memoizedProps?.value?.openTransferModal !== 'function') {
+        fiber = fiber.return;
+      }
+      if (!fiber) throw new Error('transfer provider not found');
+      const open = fiber.memoizedProps!.value!.openTransferModal as (
+        ticketId: number,
+        filaAtual: string | null,
+        onSuccess: () => void,
+      ) => void;
+      open(id as number, fila as string | null, () => {
+        w.__transferSuccess = (w.__transferSuccess ?? 0) + 1;
+      });
+    },
+    [ticketId, filaAtual] as const,
+  );
+}
+
+/** Waits until the toast with this title has slid fully into view. */
+async function toastShown(page: Page, title: string) {
+  const el = page.getByText(title, { exact: true }).last();
+  await el.waitFor();
+  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
+  await page.waitForTimeout(250);
+}
+
+// Modals fade in; a screenshot during the fade shows them see-through.
+const settle = (page: Page) => page.waitForTimeout(400);
+
+test('three requests arrive: browse, accept into a chosen queue, reject with a reason', async () => {
+  const { page, pageErrors } = await signedInApp();
+  const modal = page.getByTestId('incoming-transfer-modal');
+
+  const first = await incoming({
+    cliente: { nome: 'Mariana Costa', telefone: '+55 11 98765-4321' },
+    fila_destino: 'Suporte',
+  });
+  const second = await incoming({
+    cliente: { nome: 'Rafael Nunes', telefone: '+55 21 99654-1200' },
+    fila_destino: 'Vendas',
+    motivo: 'Cliente pediu atendimento com especialista em planos empresariais',
+  });
+  const third = await incoming({
+    fromAgentId: 8,
+    cliente: { nome: 'Juliana Ferreira', telefone: '+55 31 98111-0457' },
+    fila_destino: 'Financeiro',
+  });
+
+  await modal.getByText('1 de 3').waitFor();
+  await modal.getByText('Mariana Costa').waitFor();
+  await modal.getByText('Bruno Lima').waitFor();
+  await modal.getByText('Receber na fila (opcional):').waitFor();
+  await settle(page);
+  await shot(page, 'transfers-incoming-1-of-3');
+
+  await modal.getByTestId('incoming-transfer-next').click();
+  await modal.getByText('2 de 3').waitFor();
+  await modal.getByText('Rafael Nunes').waitFor();
+  await modal.getByText('Motivo:').waitFor();
+  await modal.getByTestId('incoming-transfer-next').click();
+  await modal.getByText('3 de 3').waitFor();
+  await modal.getByText('Juliana Ferreira').waitFor();
+  await modal.getByTestId('incoming-transfer-previous').click();
+  await modal.getByText('2 de 3').waitFor();
+  await shot(page, 'transfers-incoming-2-of-3');
+
+  // Accept the second into the agent's "Financeiro" queue.
+  const since = await server.control.mark();
+  await modal.getByRole('button', { name: 'Financeiro', exact: true }).click();
+  await settle(page);
+  await shot(page, 'transfers-incoming-queue-chosen');
+  await modal.getByTestId('incoming-transfer-accept').click();
+  const accepted = await waitFor(
+    async () =>
+      (await server.control.requests('agente/transferencias/', since)).find((r) =>
+        r.path.endsWith('/aceitar'),
+      ),
+    'accept request',
+  );
+  assert.equal(accepted.path, `agente/transferencias/${second.transferencia_id}/aceitar`);
+  assert.deepEqual(accepted.body, { fila_destino: 'Financeiro' });
+  assert.equal(accepted.status, 200);
+  // The server's event takes it out of the queue; the third moves into its place.
+  await modal.getByText('2 de 2').waitFor();
+  await modal.getByText('Juliana Ferreira').waitFor();
+  await toastShown(page, 'Transferência aceita');
+
+  // Rejecting asks for the reason first and sends nothing yet.
+  const beforeReject = await server.control.mark();
+  await modal.getByTestId('incoming-transfer-reject').click();
+  await modal.getByText('Motivo da recusa (opcional):').waitFor();
+  await modal.getByText('Confirmar Recusa').waitFor();
+  assert.deepEqual(await server.control.requests('agente/transferencias/', beforeReject), []);
+  await modal.getByTestId('incoming-transfer-reject-reason').fill('Estou saindo para almoço');
+  await settle(page);
+  await shot(page, 'transfers-incoming-reject-reason');
+  await modal.getByText('Confirmar Recusa').click();
+  const rejected = await waitFor(
+    async () =>
+      (await server.control.requests('agente/transferencias/', beforeReject)).find((r) =>
+        r.path.endsWith('/rejeitar'),
+      ),
+    'reject request',
+  );
+  assert.equal(rejected.path, `agente/transferencias/${third.transferencia_id}/rejeitar`);
+  assert.deepEqual(rejected.body, { motivo: 'Estou saindo para almoço' });
+  await toastShown(page, 'Transferência recusada');
+  await page.getByText('Estou saindo para almoço').last().waitFor();
+
+  // The first one remains alone; the colleague withdraws it.
+  await modal.getByText('Mariana Costa').waitFor();
+  assert.equal(await modal.getByText(/^\d+ de \d+$/).count(), 0);
+  await server.control.raw('POST', 'transfers/cancel', {
+    transferenciaId: first.transferencia_id,
+  });
+  await modal.waitFor({ state: 'detached' });
+  await toastShown(page, 'Transferência cancelada');
+  await page.getByText('Bruno Lima cancelou a solicitação de transferência').waitFor();
+  await shot(page, 'transfers-incoming-cancelled');
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
+test('a request that expires counts down in red and leaves with its toast', async () => {
+  const { page } = await signedInApp();
+  const modal = page.getByTestId('incoming-transfer-modal');
+  const t = await incoming({ expiresInSeconds: 9 });
+  const countdown = modal.getByTestId('incoming-transfer-countdown');
+  await countdown.waitFor();
+  const color = await countdown.getByText(/^\d+s$/).evaluate((el) => getComputedStyle(el).color);
+  assert.equal(color, 'rgb(239, 68, 68)');
+  await settle(page);
+  await shot(page, 'transfers-incoming-countdown-red');
+  await server.control.raw('POST', 'transfers/expire', { transferenciaId: t.transferencia_id });
+  await modal.waitFor({ state: 'detached' });
+  await toastShown(page, 'Transferência expirada');
+  await page
+    .getByText(`O tempo para responder a transferência do ticket #${t.ticket_id} expirou`)
+    .waitFor();
+  await page.context().close();
+});
+
+test('transfer to a colleague: choose, send, errors in its own toasts, closed by the acceptance', async () => {
+  const { page, pageErrors } = await signedInApp();
+  const modal = page.getByTestId('transfer-agent-modal');
+  const agentLists = async () =>
+    (await server.control.requests('agente/transferencias/agentes-disponiveis')).length;
+
+  const listsBefore = await agentLists();
+  await openTransferWindow(page, 12, 'Atendimento Geral');
+  await modal.getByText('Transferir Ticket #12').waitFor();
+  await modal.getByTestId('transfer-agent-row-8').waitFor();
+  await waitFor(async () => (await agentLists()) > listsBefore, 'list fetched on opening');
+  await modal.getByText('Carla Dias').waitFor();
+  await modal.getByText('2/5 chats').waitFor();
+  await modal.getByText('1 vaga', { exact: true }).waitFor();
+  await modal.getByText('3 vagas', { exact: true }).waitFor();
+  await modal.getByText('Filas: Atendimento Geral, Retenção, Vendas').waitFor();
+  await settle(page);
+  await shot(page, 'transfers-agent-list');
+
+  await modal.getByTestId('transfer-agent-row-8').click();
+  await modal
+    .getByTestId('transfer-agent-reason')
+    .fill('Cliente precisa de suporte técnico avançado');
+  await shot(page, 'transfers-agent-chosen');
+  const since = await server.control.mark();
+  await modal.getByText('Solicitar Transferência').click();
+  await modal.waitFor({ state: 'detached' });
+  const [sent] = await server.control.requests('agente/tickets/', since);
+  assert.equal(sent.path, 'agente/tickets/12/solicitar-transferencia');
+  assert.deepEqual(sent.body, {
+    para_agente_id: 8,
+    para_fila: 'Suporte',
+    motivo: 'Cliente precisa de suporte técnico avançado',
+  });
+  assert.equal(sent.status, 201);
+  assert.equal(
+    await page.evaluate(
+      () => (window as unknown as { __transferSuccess?: number }).__transferSuccess,
+    ),
+    1,
+  );
+
+  // The same ticket again: the server refuses, and the toast shows above the window.
+  await openTransferWindow(page, 12, null);
+  await modal.getByTestId('transfer-agent-row-9').click();
+  await modal.getByText('Solicitar Transferência').click();
+  await toastShown(page, 'Erro ao solicitar transferência');
+  await page.getByText('Já existe uma transferência pendente para este ticket (409)').waitFor();
+  await modal.getByText('Transferir Ticket #12').waitFor();
+  await shot(page, 'transfers-agent-error');
+
+  // Bruno accepts the first request: its toast shows and the open window closes.
+  await server.control.raw('POST', 'transfers/answer', { action: 'accept' });
+  await modal.waitFor({ state: 'detached' });
+  await toastShown(page, 'Transferência aceita');
+  await page.getByText('Bruno Lima aceitou a transferência do ticket #12').waitFor();
+  await shot(page, 'transfers-agent-accepted');
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
+test('a lost login takes the pending requests with it; nothing is answered under the next login', async () => {
+  const { page, context } = await signedInApp();
+  const modal = page.getByTestId('incoming-transfer-modal');
+  await incoming({ cliente: { nome: 'Pedro Almeida', telefone: '+55 41 99702-3388' } });
+  await incoming({ cliente: { nome: 'Mariana Costa', telefone: '+55 11 98765-4321' } });
+  await modal.getByText('Pedro Almeida').waitFor();
+
+  // The session ends on the server side: tokens expire and the refresh cookie is gone.
+  const since = await server.control.mark();
+  await context.clearCookies();
+  await server.control.expireTokens();
+  await modal.getByTestId('incoming-transfer-accept').click();
+  await page.getByTestId('login-submit').waitFor();
+  await modal.waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Pedro Almeida').count(), 0);
+  await page.waitForTimeout(500);
+  await shot(page, 'transfers-login-lost');
+
+  await login(page);
+  await page.waitForTimeout(1500);
+  assert.equal(await modal.count(), 0);
+  const answers = (await server.control.requests('agente/transferencias/', since)).filter(
+    (r) => r.method === 'POST',
+  );
+  assert.ok(answers.length >= 1);
+  assert.ok(
+    answers.every((r) => !r.authorized && r.status === 401),
+    'no answer went out under a login',
+  );
+  const pending = await server.control.raw<{ status: string; cliente: { nome: string } }[]>(
+    'GET',
+    'transfers',
+  );
+  assert.equal(pending.find((t) => t.cliente.nome === 'Pedro Almeida')?.status, 'pendente');
+  await context.close();
+});
+
+test('dark theme: the incoming request and the transfer window', async () => {
+  const { page } = await signedInApp({ colorScheme: 'dark' });
+  await incoming({
+    cliente: { nome: 'Rafael Nunes', telefone: '+55 21 99654-1200' },
+    motivo: 'Cliente quer renegociar o contrato',
+  });
+  await incoming({ cliente: { nome: 'Juliana Ferreira', telefone: '+55 31 98111-0457' } });
+  const modal = page.getByTestId('incoming-transfer-modal');
+  await modal.getByText('1 de 2').waitFor();
+  await modal.getByRole('button', { name: 'Vendas', exact: true }).click();
+  await modal.getByTestId('incoming-transfer-reject').click();
+  await settle(page);
+  await shot(page, 'transfers-dark-incoming');
+
+  for (const t of await server.control.raw<{ transferencia_id: number; status: string }[]>(
+    'GET',
+    'transfers',
+  )) {
+    if (t.status === 'pendente') {
+      await server.control.raw('POST', 'transfers/cancel', { transferenciaId: t.transferencia_id });
+    }
+  }
+  await modal.waitFor({ state: 'detached' });
+
+  await openTransferWindow(page, 34, 'Suporte');
+  const window = page.getByTestId('transfer-agent-modal');
+  await window.getByTestId('transfer-agent-row-10').click();
+  await settle(page);
+  await shot(page, 'transfers-dark-agent-list');
+  await page.context().close();
+});

@@ -1,0 +1,231 @@
+import Constants from 'expo-constants';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { getApiBaseUrl } from '../core/api';
+import { useAuth } from '../core/auth';
+
+export const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
+export const RECONNECT_AFTER_DISCONNECT_MS = 5000;
+export const RECONNECT_AFTER_ERROR_MS = 30000;
+export const RECONNECT_ATTEMPT_LIMIT = 100;
+
+const CLIENT_DISCONNECT = 'io client disconnect';
+
+export interface WebSocketContextValue {
+  socket: Socket | null;
+  connected: boolean;
+  authenticated: boolean;
+}
+
+const WebSocketContext = createContext<WebSocketContextValue | null>(null);
+
+export function getDeviceInfo(): string {
+  const device = Constants.deviceName || 'Android';
+  const version = Constants.expoConfig?.version || '1.0.0';
+  return `${device} App v${version} (android)`;
+}
+
+/** Scheme, host name and port of the API address; its path is not the socket's. */
+export function toSocketUrl(apiUrl: string): string | null {
+  try {
+    const url = new URL(apiUrl);
+    if (!url.hostname) return null;
+    return `${url.protocol}//${url.hostname}:${url.port}`;
+  } catch {
+    return null;
+  }
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : value);
+
+type Payload = Record<string, any> | null | undefined;
+
+export function WebSocketProvider({ children }: { children: ReactNode }) {
+  const { status, token, refreshAndGetToken, logout } = useAuth();
+  const [socket, setSocket] = useState<Socket | null>(null);
+  const [connected, setConnected] = useState(false);
+  const [authenticated, setAuthenticated] = useState(false);
+
+  // Handlers attached at connection time read these, so they always see the newest values.
+  const tokenRef = useRef(token);
+  const refreshRef = useRef(refreshAndGetToken);
+  const logoutRef = useRef(logout);
+  useEffect(() => {
+    tokenRef.current = token;
+    refreshRef.current = refreshAndGetToken;
+    logoutRef.current = logout;
+  });
+
+  const socketRef = useRef<Socket | null>(null);
+  const renewalRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const reconnectTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Survives logouts and new connections on purpose: only "authenticated" resets it.
+  const attemptsRef = useRef(0);
+
+  useEffect(() => {
+    if (status !== 'authenticated') return;
+    let active = true;
+    const timers = reconnectTimersRef.current;
+    const deviceInfo = getDeviceInfo();
+
+    const stopRenewal = () => {
+      if (renewalRef.current !== null) {
+        clearInterval(renewalRef.current);
+        renewalRef.current = null;
+      }
+    };
+
+    const scheduleReconnect = (client: Socket, delay: number, notice: string) => {
+      if (attemptsRef.current >= RECONNECT_ATTEMPT_LIMIT) {
+        console.error(
+          `[WS] Limite de ${RECONNECT_ATTEMPT_LIMIT} tentativas de reconexão atingido. Parando reconexão automática.`,
+        );
+        return;
+      }
+      attemptsRef.current += 1;
+      console.log(notice, `(tentativa ${attemptsRef.current}/${RECONNECT_ATTEMPT_LIMIT})`);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        console.log('[WS] Tentando reconectar...');
+        // Already connected: leave it. Connecting: socket.io's own connect() is a no-op then.
+        if (!client.connected) client.connect();
+      }, delay);
+      timers.add(timer);
+    };
+
+    const attachHandlers = (client: Socket) => {
+      client.on('connected', (data: Payload) => {
+        console.log('[WS] Conectado:', shown(data?.message), '| Socket ID:', shown(data?.socketId));
+        setConnected(true);
+        console.log('[WS] Autenticando com device:', deviceInfo);
+        client.emit('authenticate', { access_token: tokenRef.current, device_info: deviceInfo });
+      });
+
+      client.on('authenticated', (data: Payload) => {
+        console.log(
+          '[WS] Autenticado:',
+          shown(data?.user?.nome),
+          `(${shown(data?.user?.userType)})`,
+        );
+        setAuthenticated(true);
+        attemptsRef.current = 0;
+        stopRenewal();
+        renewalRef.current = setInterval(() => {
+          console.log('[WS] Renovando token proativamente...');
+          void refreshRef.current();
+        }, TOKEN_RENEWAL_INTERVAL_MS);
+      });
+
+      client.on('auth_error', (data: Payload) => {
+        console.error('[WS] Erro de autenticação:', shown(data?.message));
+        setConnected(false);
+        setAuthenticated(false);
+      });
+
+      client.on('token_expiring', (data: Payload) => {
+        console.warn('[WS] Token expirando em', shown(data?.expiresIn), 'segundos');
+        void refreshRef.current();
+      });
+
+      client.on('session_expired', (data: Payload) => {
+        console.error('[WS] Sessão expirada:', shown(data?.message));
+        setConnected(false);
+        setAuthenticated(false);
+        void logoutRef.current();
+      });
+
+      client.on('disconnect', (reason: string) => {
+        console.log('[WS] Desconectado:', reason);
+        setConnected(false);
+        setAuthenticated(false);
+        stopRenewal();
+        if (reason !== CLIENT_DISCONNECT) {
+          scheduleReconnect(
+            client,
+            RECONNECT_AFTER_DISCONNECT_MS,
+            '[WS] Agendando reconexão em 5 segundos...',
+          );
+        }
+      });
+
+      client.on('connect_error', (error: Error | undefined) => {
+        console.error('[WS] Erro de conexão:', shown(error?.message), error);
+        scheduleReconnect(
+          client,
+          RECONNECT_AFTER_ERROR_MS,
+          '[WS] Tentando reconectar após erro em 30 segundos...',
+        );
+      });
+    };
+
+    const open = async () => {
+      const apiUrl = await getApiBaseUrl();
+      console.log('[WS] Obtida URL da API para WS:', apiUrl);
+      const url = toSocketUrl(apiUrl);
+      if (url === null) {
+        console.error('[WS] URL da API inválida:', apiUrl);
+        return;
+      }
+      // Logged out while the address was being read.
+      if (!active) return;
+      console.log('[WS] Conectando em:', url);
+      const client = io(url, {
+        withCredentials: true,
+        transports: ['websocket'],
+        autoConnect: false,
+      });
+      attachHandlers(client);
+      socketRef.current = client;
+      client.connect();
+      setSocket(client);
+    };
+    open().catch((error) => console.error('[WS] Falha ao abrir conexão:', error));
+
+    return () => {
+      active = false;
+      stopRenewal();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const client = socketRef.current;
+      if (client) {
+        console.log('[WS] Desconectando (usuário não autenticado)');
+        socketRef.current = null;
+        client.disconnect();
+        setSocket(null);
+        setConnected(false);
+        setAuthenticated(false);
+      }
+    };
+  }, [status]);
+
+  // Re-authentication: a renewed token, a new socket or a fresh greeting sends the current
+  // token again (so a greeting is answered twice: by the handler and here).
+  useEffect(() => {
+    if (status !== 'authenticated' || !token || !socket || !connected) return;
+    console.log('[WS] Token renovado, re-autenticando...');
+    console.log('[WS] Autenticando/Re-autenticando com token atual...');
+    socket.emit('authenticate', { access_token: token, device_info: getDeviceInfo() });
+  }, [status, token, socket, connected]);
+
+  const value = useMemo(
+    () => ({ socket, connected, authenticated }),
+    [socket, connected, authenticated],
+  );
+
+  return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
+}
+
+export function useWebSocket(): WebSocketContextValue {
+  const value = useContext(WebSocketContext);
+  if (!value) throw new Error('useWebSocket deve ser usado dentro de WebSocketProvider');
+  return value;
+}

@@ -1,0 +1,174 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAuth } from '../core/auth';
+import {
+  changePause,
+  deselectQueues,
+  endPause,
+  fetchAgentPauses,
+  fetchAgentQueues,
+  fetchAgentStatus,
+  selectQueues,
+  startPause,
+  type RequestAuth,
+} from './api';
+import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
+
+export const AGENT_STATUS = {
+  DESCONECTADO: 0,
+  CONECTADO: 1,
+  DISPONIVEL: 2,
+  EM_LIGACAO: 3,
+} as const;
+
+export type AgentStatusValue = (typeof AGENT_STATUS)[keyof typeof AGENT_STATUS];
+
+// Fixed texts: status names stay in Portuguese whatever the interface language.
+export const AGENT_STATUS_NAMES: Record<number, string> = {
+  [AGENT_STATUS.DESCONECTADO]: 'Desconectado',
+  [AGENT_STATUS.CONECTADO]: 'Conectado',
+  [AGENT_STATUS.DISPONIVEL]: 'Disponível',
+  [AGENT_STATUS.EM_LIGACAO]: 'Em Ligação',
+};
+
+export const AGENT_STATUS_COLORS: Record<number, string> = {
+  [AGENT_STATUS.DESCONECTADO]: '#808080',
+  [AGENT_STATUS.CONECTADO]: '#3B82F6',
+  [AGENT_STATUS.DISPONIVEL]: '#22C55E',
+  [AGENT_STATUS.EM_LIGACAO]: '#F97316',
+};
+
+export const PAUSE_COLOR = '#EAB308';
+
+export interface AgentPauseRef {
+  id: number;
+  nome: string;
+}
+
+/** The agent's presence as the server reports it (GET agente/status or "status_atualizado"). */
+export interface AgentStatus {
+  status: number;
+  paused: boolean;
+  pausaAtual?: AgentPauseRef | null;
+  tempoNoStatus?: number | null;
+  dataStatus?: string | number | null;
+  statusNome?: string;
+  filasDisponiveis?: unknown;
+}
+
+export interface AgentQueue {
+  nome: string;
+  selecionada: boolean;
+}
+
+export interface AgentPause {
+  id: number;
+  nome: string;
+}
+
+export interface AgentQueuesResponse {
+  filas?: AgentQueue[];
+}
+
+export interface AgentPausesResponse {
+  pausas?: AgentPause[];
+}
+
+export interface PresenceDisplay {
+  status: number;
+  paused: boolean;
+  /** Paused and not in a call: a call is shown before the pause. */
+  showsPause: boolean;
+  /** Undefined for a status outside the table. */
+  color: string | undefined;
+}
+
+/** How every view turns the cached status (or none) into what it shows. */
+export function getPresenceDisplay(
+  entry: Partial<AgentStatus> | null | undefined,
+): PresenceDisplay {
+  const status = entry?.status ?? AGENT_STATUS.DESCONECTADO;
+  const paused = entry?.paused ?? false;
+  const showsPause = paused && status !== AGENT_STATUS.EM_LIGACAO;
+  return {
+    status,
+    paused,
+    showsPause,
+    color: showsPause ? PAUSE_COLOR : AGENT_STATUS_COLORS[status],
+  };
+}
+
+/** Initials of a name: first letters of its first and last word, or its first two letters. */
+export function getInitials(name: string): string {
+  const words = name.split(' ').filter(Boolean);
+  const initials = words.length >= 2 ? words[0][0] + words[words.length - 1][0] : name.slice(0, 2);
+  return initials.toUpperCase();
+}
+
+function useRequestAuth(): RequestAuth {
+  const { token, refreshAndGetToken } = useAuth();
+  return { token, refreshAndGetToken };
+}
+
+export function useAgentStatus(options?: { enabled?: boolean }) {
+  const auth = useRequestAuth();
+  const enabled = options?.enabled ?? true;
+  return useQuery({
+    queryKey: agentStatusKeys.all,
+    queryFn: () => fetchAgentStatus(auth),
+    // Only while the channel is authenticated: then the server also pushes every change.
+    enabled: Boolean(auth.token) && enabled,
+    staleTime: 30_000,
+  });
+}
+
+export function useAgentQueues() {
+  const auth = useRequestAuth();
+  return useQuery({
+    queryKey: agentQueuesKeys.all,
+    queryFn: () => fetchAgentQueues(auth),
+    enabled: Boolean(auth.token),
+    staleTime: 300_000,
+  });
+}
+
+export function useAgentPauses() {
+  const auth = useRequestAuth();
+  return useQuery({
+    queryKey: agentPausesKeys.all,
+    queryFn: () => fetchAgentPauses(auth),
+    enabled: Boolean(auth.token),
+    staleTime: 600_000,
+  });
+}
+
+/**
+ * A presence change; on success the given entries are invalidated without waiting for them, so
+ * the operation is finished before the fresh data comes back.
+ */
+function usePresenceMutation<TArg>(
+  run: (auth: RequestAuth, arg: TArg) => Promise<unknown>,
+  invalidates: readonly (readonly unknown[])[],
+) {
+  const auth = useRequestAuth();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (arg: TArg) => run(auth, arg),
+    onSuccess: () => {
+      for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
+    },
+  });
+}
+
+export const useSelectQueues = () =>
+  usePresenceMutation<string[]>(selectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
+
+export const useDeselectQueues = () =>
+  usePresenceMutation<string[]>(deselectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
+
+export const useStartPause = () => usePresenceMutation<number>(startPause, [agentStatusKeys.all]);
+
+export const useChangePause = () => usePresenceMutation<number>(changePause, [agentStatusKeys.all]);
+
+export const useEndPause = () =>
+  usePresenceMutation<void>((auth) => endPause(auth), [agentStatusKeys.all]);

@@ -1,0 +1,38 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { WebSocketSyncCallbacks } from './events';
+import { createSyncHandlers } from './syncEffects';
+import { useWebSocket } from './WebSocketProvider';
+
+export type { WebSocketSyncCallbacks } from './events';
+
+/**
+ * Registers this subscriber's handlers for every domain event while the socket is ready
+ * (connected and authenticated). Callbacks may change on every render: the newest ones are
+ * read when an event arrives, without registering again.
+ */
+export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
+  const { socket, connected, authenticated } = useWebSocket();
+  const queryClient = useQueryClient();
+
+  const callbacksRef = useRef(callbacks);
+  useLayoutEffect(() => {
+    callbacksRef.current = callbacks;
+  });
+
+  useEffect(() => {
+    if (!socket || !connected || !authenticated) return;
+    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current);
+    for (const [event, handler] of handlers) socket.on(event, handler);
+    console.log(
+      '[WS Sync] 🔄 Sincronização WebSocket ativada (mensagens + status + transferências + distribuição + tickets + call requests + broadcast + campanhas)',
+    );
+    return () => {
+      for (const [event, handler] of handlers) socket.off(event, handler);
+      console.log('[WS Sync] 🔄 Sincronização WebSocket desativada');
+    };
+  }, [socket, connected, authenticated, queryClient]);
+
+  return { connected, authenticated };
+}

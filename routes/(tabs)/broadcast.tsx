@@ -1,0 +1,3 @@
+import { BroadcastScreen } from '../../broadcast/BroadcastScreen';
+
+export default BroadcastScreen;

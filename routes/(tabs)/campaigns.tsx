@@ -1,0 +1,3 @@
+import { CampaignsScreen } from '../../campaigns/CampaignsScreen';
+
+export default CampaignsScreen;

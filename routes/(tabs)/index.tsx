@@ -1,0 +1,3 @@
+import { HomeScreen } from '../../tickets/HomeScreen';
+
+export default HomeScreen;

@@ -1,0 +1,3 @@
+import { PhoneScreen } from '../../telephony/PhoneScreen';
+
+export default PhoneScreen;

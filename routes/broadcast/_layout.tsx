@@ -1,0 +1,3 @@
+import { BroadcastLayout } from '../../broadcast/BroadcastLayout';
+
+export default BroadcastLayout;

@@ -1,0 +1,8 @@
+import { useTranslation } from 'react-i18next';
+
+import { BroadcastPlaceholderScreen } from '../../broadcast/BroadcastScreen';
+
+export default function BroadcastCreateRoute() {
+  const { t } = useTranslation('broadcast');
+  return <BroadcastPlaceholderScreen title={t('newBroadcastList')} />;
+}

@@ -1,0 +1,5 @@
+import { ClienteScreen } from '../../tickets/ClienteScreen';
+
+export default function ClienteRoute() {
+  return <ClienteScreen />;
+}

@@ -1,0 +1,183 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../core/theme';
+import { IconSymbol } from '../core/ui/IconSymbol';
+import { useSipOptional, type CallError } from './SipProvider';
+
+export interface CallErrorModalProps {
+  error?: CallError | null;
+  onClose?: () => void;
+  palette: Palette;
+  theme: 'light' | 'dark';
+}
+
+const SIP_CODE_DESCRIPTIONS: Record<number, string> = {
+  400: 'Requisição inválida',
+  401: 'Não autorizado',
+  403: 'Proibido',
+  404: 'Número não encontrado',
+  408: 'Tempo esgotado',
+  480: 'Temporariamente indisponível',
+  486: 'Ocupado',
+  487: 'Chamada cancelada',
+  488: 'Não aceitável',
+  500: 'Erro interno do servidor',
+  503: 'Serviço indisponível',
+  504: 'Tempo esgotado no servidor',
+  600: 'Ocupado em todos os lugares',
+  603: 'Recusado',
+  604: 'Não existe em lugar nenhum',
+};
+
+const HANGUP_CAUSE_DESCRIPTIONS: Record<string, string> = {
+  'Subscriber absent': 'Assinante ausente',
+  'User busy': 'Usuário ocupado',
+  'No answer': 'Sem resposta',
+  'Call rejected': 'Chamada rejeitada',
+  'Number changed': 'Número alterado',
+  'Normal clearing': 'Encerramento normal',
+  'User not responding': 'Usuário não responde',
+  'Invalid number format': 'Formato de número inválido',
+  'Facility rejected': 'Facilidade rejeitada',
+  'Normal unspecified': 'Encerramento não especificado',
+  'No circuit available': 'Nenhum circuito disponível',
+  'Network out of order': 'Rede fora de serviço',
+  'Destination out of order': 'Destino fora de serviço',
+  'Channel unacceptable': 'Canal inaceitável',
+};
+
+function getSipCodeDescription(code: number): string {
+  return SIP_CODE_DESCRIPTIONS[code] ?? 'Erro desconhecido';
+}
+
+function getHangupCauseDescription(cause: string): string {
+  return Object.prototype.hasOwnProperty.call(HANGUP_CAUSE_DESCRIPTIONS, cause)
+    ? HANGUP_CAUSE_DESCRIPTIONS[cause]
+    : cause;
+}
+
+/** The last failed outgoing call, over every screen; its texts are fixed Portuguese. */
+export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModalProps) {
+  const sip = useSipOptional();
+  const shown = error ?? sip?.callError ?? null;
+  console.log('[CallErrorModal] callError:', shown);
+  console.log('[CallErrorModal] sipContext?.callError:', sip?.callError);
+
+  if (!shown) return null;
+
+  const close = onClose ?? sip?.clearCallError ?? (() => {});
+  const dark = theme === 'dark';
+  const hasCode = typeof shown.sipCode === 'number' && shown.sipCode !== 0;
+  const description = hasCode
+    ? getSipCodeDescription(shown.sipCode!)
+    : shown.reasonPhrase || 'Erro desconhecido';
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} testID="call-error-backdrop">
+        <Pressable
+          style={[styles.card, { backgroundColor: dark ? '#1a1a1a' : '#fff' }]}
+          onPress={() => {}}
+        >
+          <View style={styles.header}>
+            <View style={styles.iconBadge}>
+              <IconSymbol name="phone-missed" size={24} color="#dc2626" />
+            </View>
+            <Text style={[styles.title, { color: palette.text }]}>Falha na Chamada</Text>
+            {shown.phoneNumber ? (
+              <Text style={[styles.phone, { color: palette.icon }]}>{shown.phoneNumber}</Text>
+            ) : null}
+          </View>
+
+          <View style={styles.codeRow}>
+            <View style={styles.codeBadge}>
+              <Text style={styles.codeText}>{hasCode ? String(shown.sipCode) : '---'}</Text>
+            </View>
+            <Text style={styles.codeDescription}>{description}</Text>
+          </View>
+
+          {shown.hangupCause ? (
+            <View style={[styles.causeBox, { backgroundColor: dark ? '#2a2a2a' : '#fef9c3' }]}>
+              <IconSymbol name="alert-triangle" size={18} color="#ca8a04" />
+              <View style={styles.causeTexts}>
+                <Text style={[styles.causeText, { color: palette.text }]}>
+                  {getHangupCauseDescription(shown.hangupCause)}
+                </Text>
+                {typeof shown.hangupCauseCode === 'number' ? (
+                  <Text style={[styles.causeCode, { color: palette.icon }]}>
+                    {`Código: ${shown.hangupCauseCode}`}
+                  </Text>
+                ) : null}
+              </View>
+            </View>
+          ) : null}
+
+          <View style={[styles.details, { backgroundColor: dark ? '#222' : '#f5f5f5' }]}>
+            <Text style={[styles.detailsLabel, { color: palette.icon }]}>DETALHES</Text>
+            <Text style={[styles.detailsText, { color: palette.text }]}>
+              {shown.message || 'Nenhum detalhe disponível'}
+            </Text>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={close}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: pressed ? '#1d4ed8' : '#3b82f6' },
+            ]}
+          >
+            <Text style={styles.buttonText}>Fechar</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 20, gap: 14 },
+  header: { alignItems: 'center', gap: 8 },
+  iconBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#fef2f2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '700' },
+  phone: { fontSize: 14 },
+  codeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#fef2f2',
+    borderRadius: 10,
+    padding: 10,
+  },
+  codeBadge: {
+    backgroundColor: '#dc2626',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  codeText: { color: '#fff', fontWeight: '700' },
+  codeDescription: { color: '#dc2626', flex: 1, fontWeight: '600' },
+  causeBox: { flexDirection: 'row', gap: 10, borderRadius: 10, padding: 10 },
+  causeTexts: { flex: 1, gap: 2 },
+  causeText: { fontWeight: '600' },
+  causeCode: { fontSize: 12 },
+  details: { borderRadius: 10, padding: 10, gap: 4 },
+  detailsLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  detailsText: { fontSize: 13 },
+  button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,165 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Toast from 'react-native-toast-message';
+
+import { useAuth } from '../core/auth';
+import type { CallRequest } from '../realtime/events';
+import { useNewTicketSound } from '../realtime/sounds';
+import { useWebSocketSync } from '../realtime/useWebSocketSync';
+import { useSip } from './SipProvider';
+
+export type { CallRequest } from '../realtime/events';
+
+export interface CallRequestContextValue {
+  currentRequest: CallRequest | null;
+  timeRemaining: number;
+  isAccepting: boolean;
+  acceptRequest: () => Promise<void>;
+  rejectRequest: () => void;
+  queueSize: number;
+}
+
+const CallRequestContext = createContext<CallRequestContextValue | undefined>(undefined);
+
+const TICK_MS = 1000;
+
+/** Whole seconds left until `expiresAt`, never below 0; null for an unreadable date. */
+export function secondsUntil(expiresAt: string, now: number): number | null {
+  const at = new Date(expiresAt).getTime();
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.floor((at - now) / 1000));
+}
+
+// The toasts go straight to the host, so the host's default display time applies.
+function showToast(type: 'success' | 'error' | 'info', text1: string, text2: string) {
+  Toast.show({ type, text1, text2 });
+}
+
+function customerLabel(request: CallRequest): string {
+  return request.customer?.name || request.phoneNumber;
+}
+
+/** Queues the server's requests to place a call, announces them and drops them when they expire. */
+export function CallRequestProvider({ children }: { children: ReactNode }) {
+  const { dial } = useSip();
+  // The context request of an accepted call is the call views' work; the token is read then.
+  useAuth();
+  const sound = useNewTicketSound();
+  const soundRef = useRef(sound);
+  useLayoutEffect(() => {
+    soundRef.current = sound;
+  });
+
+  const [queue, setQueue] = useState<CallRequest[]>([]);
+  const [timeRemaining, setTimeRemaining] = useState(0);
+  const [isAccepting, setIsAccepting] = useState(false);
+  const acceptingRef = useRef(false);
+
+  const currentRequest = queue[0] ?? null;
+
+  const dropRequest = useCallback((requestId: CallRequest['requestId']) => {
+    setQueue((q) => q.filter((r) => r.requestId !== requestId));
+  }, []);
+
+  const onLigacaoPendente = useCallback((request: CallRequest) => {
+    console.log('[CallRequest] Nova solicitação recebida:', request.requestId);
+    console.log('[CallRequest] CustomCallid:', request.callId);
+    console.log('[CallRequest] Telefone:', request.phoneNumber);
+    console.log('[CallRequest] Timeout:', request.timeout, 's');
+    setQueue((q) => (q.some((r) => r.requestId === request.requestId) ? q : [...q, request]));
+    soundRef.current.play();
+  }, []);
+
+  const callbacks = useMemo(() => ({ onLigacaoPendente }), [onLigacaoPendente]);
+  useWebSocketSync(callbacks);
+
+  // The countdown follows the wall clock: computed at once for a new head, then every second.
+  useEffect(() => {
+    const first = currentRequest ? secondsUntil(currentRequest.expiresAt, Date.now()) : null;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTimeRemaining(first ?? 0);
+    // A request without a readable expiry keeps no countdown and never expires.
+    if (!currentRequest || first === null) return;
+    const timer = setInterval(() => {
+      const left = secondsUntil(currentRequest.expiresAt, Date.now()) ?? 0;
+      setTimeRemaining(left);
+      if (left <= 0) {
+        clearInterval(timer);
+        console.log('[CallRequest] Solicitação expirada:', currentRequest.requestId);
+        dropRequest(currentRequest.requestId);
+        showToast('info', 'Tempo esgotado', 'A solicitação de ligação expirou');
+      }
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [currentRequest, dropRequest]);
+
+  const acceptRequest = useCallback(async () => {
+    const request = currentRequest;
+    if (!request || acceptingRef.current) return;
+    acceptingRef.current = true;
+    setIsAccepting(true);
+    console.log('[CallRequest] Aceitando solicitação:', request.requestId);
+    try {
+      if (request.callId) console.log('[CallRequest] Usando callId do backend:', request.callId);
+      const call = await dial(request.phoneNumber, {
+        customCallId: request.callId === undefined ? undefined : String(request.callId),
+        customer: request.customer,
+        display: request.display,
+        links: request.links,
+        enrichment: request.enrichment,
+      });
+      if (!call) {
+        console.error('[CallRequest] Falha ao discar');
+        showToast('error', 'Erro ao ligar', 'Não foi possível iniciar a ligação');
+        return;
+      }
+      console.log('[CallRequest] Chamada iniciada, callid:', call.id);
+      dropRequest(request.requestId);
+      showToast('success', 'Ligação iniciada', `Discando para ${customerLabel(request)}`);
+    } catch (error) {
+      console.error('[CallRequest] Erro ao aceitar:', error);
+      showToast('error', 'Erro', 'Falha ao processar solicitação');
+    } finally {
+      acceptingRef.current = false;
+      setIsAccepting(false);
+    }
+  }, [currentRequest, dial, dropRequest]);
+
+  const rejectRequest = useCallback(() => {
+    if (!currentRequest) return;
+    console.log('[CallRequest] Rejeitando solicitação:', currentRequest.requestId);
+    dropRequest(currentRequest.requestId);
+    showToast('info', 'Solicitação ignorada', 'A solicitação de ligação foi descartada');
+  }, [currentRequest, dropRequest]);
+
+  const value = useMemo<CallRequestContextValue>(
+    () => ({
+      currentRequest,
+      timeRemaining,
+      isAccepting,
+      acceptRequest,
+      rejectRequest,
+      queueSize: queue.length,
+    }),
+    [currentRequest, timeRemaining, isAccepting, acceptRequest, rejectRequest, queue.length],
+  );
+
+  return <CallRequestContext.Provider value={value}>{children}</CallRequestContext.Provider>;
+}
+
+export function useCallRequest(): CallRequestContextValue {
+  const value = useContext(CallRequestContext);
+  if (!value) {
+    throw new Error('useCallRequest deve ser usado dentro de CallRequestProvider');
+  }
+  return value;
+}
