@@ -1,5 +1,5 @@
-import { createAuthenticatedFetch, getApiBaseUrlCached, type RefreshTokenFn } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
+import type { RefreshTokenFn } from '../core/api';
+import { apiJson, pathSegment } from '../core/request';
 
 /** Answer of a mark-as-read: the client whose messages are now read. */
 export interface MarkAsReadResponse {
@@ -13,16 +13,9 @@ export async function markClientAsRead(
   refreshAndGetToken: RefreshTokenFn,
 ): Promise<MarkAsReadResponse> {
   if (!token) throw new Error('Não autenticado');
-  const base = await getApiBaseUrlCached();
-  const authenticatedFetch = createAuthenticatedFetch(token, refreshAndGetToken);
-  const id = encodeURIComponent(String(clienteId));
-  const response = await authenticatedFetch(
-    `${base}/agente/tickets/clientes/${id}/marcar-como-lido`,
-    { method: 'POST' },
+  return apiJson<MarkAsReadResponse>(
+    { token, refreshAndGetToken },
+    `agente/tickets/clientes/${pathSegment(clienteId)}/marcar-como-lido`,
+    { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas' },
   );
-  if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw new Error(formatApiError(text, 'Erro ao marcar mensagens como lidas'));
-  }
-  return (await response.json()) as MarkAsReadResponse;
 }

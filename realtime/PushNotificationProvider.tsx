@@ -14,7 +14,8 @@ import { Platform } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { version } from '../core/manifest';
-import { registerDeviceToken, removeDeviceToken, type RequestAuth } from './api';
+import type { RequestAuth } from '../core/request';
+import { registerDeviceToken, removeDeviceToken } from './api';
 
 type PushService = typeof import('expo-notifications');
 

@@ -1,5 +1,4 @@
-import { createAuthenticatedFetch, getApiBaseUrlCached, type RefreshTokenFn } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
+import { apiFetch, apiJson, type RequestAuth } from '../core/request';
 import type { AgentPausesResponse, AgentQueuesResponse, AgentStatus } from './presence';
 
 /** Body of the push registration. */
@@ -10,78 +9,60 @@ export interface DeviceTokenRegistration {
   app_version: string;
 }
 
-/** What every request needs from the login state. */
-export interface RequestAuth {
-  token: string | null | undefined;
-  refreshAndGetToken: RefreshTokenFn;
-}
-
-async function send(auth: RequestAuth, method: string, path: string, body?: unknown) {
-  const base = await getApiBaseUrlCached();
-  const authenticatedFetch = createAuthenticatedFetch(auth.token, auth.refreshAndGetToken);
-  return authenticatedFetch(`${base}/${path}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function failure(response: Response, fallback: string): Promise<Error> {
-  const text = await response.text().catch(() => '');
-  return new Error(formatApiError(text, fallback));
-}
-
-/** A read: its 2xx body is the cached data, so it must be JSON. */
-async function read<T>(auth: RequestAuth, path: string, fallback: string): Promise<T> {
-  const response = await send(auth, 'GET', path);
-  if (!response.ok) throw await failure(response, fallback);
-  return (await response.json()) as T;
-}
-
-/**
- * A change: nobody reads its answer, so a 2xx without a body (the 204 that ends a pause)
- * is a success too. A body that is there must still be JSON.
- */
-async function change<T>(
-  auth: RequestAuth,
-  method: string,
-  path: string,
-  body: unknown,
-  fallback: string,
-): Promise<T | undefined> {
-  const response = await send(auth, method, path, body);
-  if (!response.ok) throw await failure(response, fallback);
-  const text = await response.text();
-  if (text.trim() === '') return undefined;
-  return JSON.parse(text) as T;
-}
+// A read's 2xx body is the cached data, so it must be JSON. Nobody reads a change's answer, so
+// there a 2xx without a body (the 204 that ends a pause) is a success too.
 
 export const fetchAgentStatus = (auth: RequestAuth) =>
-  read<AgentStatus>(auth, 'agente/status', 'Erro ao buscar status');
+  apiJson<AgentStatus>(auth, 'agente/status', { fallback: 'Erro ao buscar status' });
 
 export const fetchAgentQueues = (auth: RequestAuth) =>
-  read<AgentQueuesResponse>(auth, 'agente/filas', 'Erro ao buscar filas');
+  apiJson<AgentQueuesResponse>(auth, 'agente/filas', { fallback: 'Erro ao buscar filas' });
 
 export const fetchAgentPauses = (auth: RequestAuth) =>
-  read<AgentPausesResponse>(auth, 'agente/pausas', 'Erro ao buscar pausas');
+  apiJson<AgentPausesResponse>(auth, 'agente/pausas', { fallback: 'Erro ao buscar pausas' });
 
 export const selectQueues = (auth: RequestAuth, filas: string[]) =>
-  change<unknown>(auth, 'POST', 'agente/filas/disponiveis', { filas }, 'Erro ao selecionar filas');
+  apiJson<unknown>(auth, 'agente/filas/disponiveis', {
+    method: 'POST',
+    body: { filas },
+    fallback: 'Erro ao selecionar filas',
+    allowEmpty: true,
+  });
 
 export const deselectQueues = (auth: RequestAuth, filas: string[]) =>
-  change<unknown>(auth, 'DELETE', 'agente/filas/disponiveis', { filas }, 'Erro ao remover filas');
+  apiJson<unknown>(auth, 'agente/filas/disponiveis', {
+    method: 'DELETE',
+    body: { filas },
+    fallback: 'Erro ao remover filas',
+    allowEmpty: true,
+  });
 
 export const startPause = (auth: RequestAuth, pauseId: number) =>
-  change<unknown>(auth, 'POST', 'agente/pausa', { id_pausa: pauseId }, 'Erro ao entrar em pausa');
+  apiJson<unknown>(auth, 'agente/pausa', {
+    method: 'POST',
+    body: { id_pausa: pauseId },
+    fallback: 'Erro ao entrar em pausa',
+    allowEmpty: true,
+  });
 
 export const changePause = (auth: RequestAuth, pauseId: number) =>
-  change<unknown>(auth, 'PUT', 'agente/pausa', { id_pausa: pauseId }, 'Erro ao trocar pausa');
+  apiJson<unknown>(auth, 'agente/pausa', {
+    method: 'PUT',
+    body: { id_pausa: pauseId },
+    fallback: 'Erro ao trocar pausa',
+    allowEmpty: true,
+  });
 
 export const endPause = (auth: RequestAuth) =>
-  change<unknown>(auth, 'DELETE', 'agente/pausa', undefined, 'Erro ao sair da pausa');
+  apiJson<unknown>(auth, 'agente/pausa', {
+    method: 'DELETE',
+    fallback: 'Erro ao sair da pausa',
+    allowEmpty: true,
+  });
 
 /** Push registration; the caller judges the status itself. */
 export const registerDeviceToken = (auth: RequestAuth, registration: DeviceTokenRegistration) =>
-  send(auth, 'POST', 'push-notifications/device-token', registration);
+  apiFetch(auth, 'push-notifications/device-token', { method: 'POST', body: registration });
 
 export const removeDeviceToken = (auth: RequestAuth) =>
-  send(auth, 'DELETE', 'push-notifications/device-token');
+  apiFetch(auth, 'push-notifications/device-token', { method: 'DELETE' });

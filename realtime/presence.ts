@@ -1,6 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { useAuth } from '../core/auth';
+import { useInvalidatingMutation, useRequestAuth } from '../core/request';
 import {
   changePause,
   deselectQueues,
@@ -10,7 +10,6 @@ import {
   fetchAgentStatus,
   selectQueues,
   startPause,
-  type RequestAuth,
 } from './api';
 import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
 
@@ -105,11 +104,6 @@ export function getInitials(name: string): string {
   return initials.toUpperCase();
 }
 
-function useRequestAuth(): RequestAuth {
-  const { token, refreshAndGetToken } = useAuth();
-  return { token, refreshAndGetToken };
-}
-
 export function useAgentStatus(options?: { enabled?: boolean }) {
   const auth = useRequestAuth();
   const enabled = options?.enabled ?? true;
@@ -142,33 +136,17 @@ export function useAgentPauses() {
   });
 }
 
-/**
- * A presence change; on success the given entries are invalidated without waiting for them, so
- * the operation is finished before the fresh data comes back.
- */
-function usePresenceMutation<TArg>(
-  run: (auth: RequestAuth, arg: TArg) => Promise<unknown>,
-  invalidates: readonly (readonly unknown[])[],
-) {
-  const auth = useRequestAuth();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (arg: TArg) => run(auth, arg),
-    onSuccess: () => {
-      for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
-    },
-  });
-}
-
 export const useSelectQueues = () =>
-  usePresenceMutation<string[]>(selectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
+  useInvalidatingMutation<string[]>(selectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
 
 export const useDeselectQueues = () =>
-  usePresenceMutation<string[]>(deselectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
+  useInvalidatingMutation<string[]>(deselectQueues, [agentStatusKeys.all, agentQueuesKeys.all]);
 
-export const useStartPause = () => usePresenceMutation<number>(startPause, [agentStatusKeys.all]);
+export const useStartPause = () =>
+  useInvalidatingMutation<number>(startPause, [agentStatusKeys.all]);
 
-export const useChangePause = () => usePresenceMutation<number>(changePause, [agentStatusKeys.all]);
+export const useChangePause = () =>
+  useInvalidatingMutation<number>(changePause, [agentStatusKeys.all]);
 
 export const useEndPause = () =>
-  usePresenceMutation<void>((auth) => endPause(auth), [agentStatusKeys.all]);
+  useInvalidatingMutation<void>((auth) => endPause(auth), [agentStatusKeys.all]);

@@ -1,5 +1,5 @@
-import { createAuthenticatedFetch, getApiBaseUrlCached, type RefreshTokenFn } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
+import type { RefreshTokenFn } from '../core/api';
+import { apiJson } from '../core/request';
 import type { AgentClient } from '../core/shell/SelectedClientProvider';
 import type { AgentClientsFilter } from './keys';
 
@@ -56,15 +56,12 @@ export async function fetchAgentClients(
   limit: number = AGENT_CLIENTS_PAGE_SIZE,
   search?: string,
 ): Promise<CursorPage<AgentClient>> {
-  const base = await getApiBaseUrlCached();
-  const query = buildAgentClientsQuery(filter, cursor, limit, search);
-  const authenticatedFetch = createAuthenticatedFetch(token, refreshAndGetToken);
-  const response = await authenticatedFetch(`${base}/agente/tickets/clientes?${query}`, {
-    method: 'GET',
-  });
-  if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw new Error(formatApiError(text, 'Erro ao carregar clientes'));
-  }
-  return (await response.json()) as CursorPage<AgentClient>;
+  return apiJson<CursorPage<AgentClient>>(
+    { token, refreshAndGetToken },
+    'agente/tickets/clientes',
+    {
+      query: buildAgentClientsQuery(filter, cursor, limit, search),
+      fallback: 'Erro ao carregar clientes',
+    },
+  );
 }

@@ -1,5 +1,4 @@
-import { getApiBaseUrlCached, type AuthenticatedFetch } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
+import { apiJson, apiUrl, pathSegment, type RequestAuth } from '../core/request';
 import type { ClienteUpdate } from './clienteForm';
 
 export interface ClienteCampoAdicional {
@@ -36,43 +35,29 @@ export interface Cliente {
 export const LOAD_CLIENTE_ERROR = 'Erro ao carregar dados do cliente';
 export const UPDATE_CLIENTE_ERROR = 'Erro ao atualizar dados do cliente';
 
-/** Address of one record; the id is encoded so no value can reach another path. */
-export async function clienteUrl(clienteId: number): Promise<string> {
-  const base = await getApiBaseUrlCached();
-  return `${base}/agente/clientes/${encodeURIComponent(String(clienteId))}`;
+// The id is encoded so no value can reach another path.
+const clientePath = (clienteId: number) => `agente/clientes/${pathSegment(clienteId)}`;
+
+/** Address of one record. */
+export function clienteUrl(clienteId: number): Promise<string> {
+  return apiUrl(clientePath(clienteId));
 }
 
-async function failure(response: Response, fallback: string): Promise<Error> {
-  const text = await response.text().catch(() => '');
-  return new Error(formatApiError(text, fallback));
-}
-
-export async function fetchCliente(
-  authFetch: AuthenticatedFetch,
-  clienteId: number,
-): Promise<Cliente> {
-  const response = await authFetch(await clienteUrl(clienteId), { method: 'GET' });
-  if (!response.ok) throw await failure(response, LOAD_CLIENTE_ERROR);
-  return (await response.json()) as Cliente;
+export function fetchCliente(auth: RequestAuth, clienteId: number): Promise<Cliente> {
+  return apiJson<Cliente>(auth, clientePath(clienteId), { fallback: LOAD_CLIENTE_ERROR });
 }
 
 export async function updateCliente(
-  authFetch: AuthenticatedFetch,
+  auth: RequestAuth,
   clienteId: number,
   data: ClienteUpdate,
 ): Promise<unknown> {
-  const response = await authFetch(await clienteUrl(clienteId), {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!response.ok) throw await failure(response, UPDATE_CLIENTE_ERROR);
   // Nobody reads the answer; an empty one is still a success.
-  const text = await response.text().catch(() => '');
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const answer = await apiJson<unknown>(auth, clientePath(clienteId), {
+    method: 'PATCH',
+    body: data,
+    fallback: UPDATE_CLIENTE_ERROR,
+    allowEmpty: true,
+  });
+  return answer ?? null;
 }

@@ -100,7 +100,10 @@ describe('useCliente', () => {
     await act(async () => {
       await result.current.refetch();
     });
-    expect(result.current.error).toBe('Não autenticado ou cliente não informado');
+    // The query's error reaches the hook on the cache's next notify tick.
+    await waitFor(() =>
+      expect(result.current.error).toBe('Não autenticado ou cliente não informado'),
+    );
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { createAuthenticatedFetch } from '../core/api';
-import { useAuth } from '../core/auth';
+import { useRequestAuth } from '../core/request';
 import { fetchCliente, updateCliente, type Cliente } from './clienteApi';
 import type { ClienteUpdate } from './clienteForm';
 import { agentClientsKeys, clienteKeys } from './keys';
@@ -27,16 +26,16 @@ export function useCliente(
   clienteId: number | undefined,
   enabled: boolean = true,
 ): UseClienteResult {
-  const { token, refreshAndGetToken } = useAuth();
+  const auth = useRequestAuth();
   const id = toClienteId(clienteId ?? 0);
 
   const query = useQuery({
     queryKey: clienteKeys.detail(id),
     queryFn: () => {
-      if (!token || !id) throw new Error('Não autenticado ou cliente não informado');
-      return fetchCliente(createAuthenticatedFetch(token, refreshAndGetToken), id);
+      if (!auth.token || !id) throw new Error('Não autenticado ou cliente não informado');
+      return fetchCliente(auth, id);
     },
-    enabled: Boolean(token) && id !== 0 && enabled,
+    enabled: Boolean(auth.token) && id !== 0 && enabled,
     staleTime: FRESH_MS,
     gcTime: RETAIN_MS,
   });
@@ -58,13 +57,13 @@ export interface UpdateClienteVariables {
 }
 
 export function useUpdateCliente() {
-  const { token, refreshAndGetToken } = useAuth();
+  const auth = useRequestAuth();
   const queryClient = useQueryClient();
 
   return useMutation({
     mutationFn: ({ clienteId, data }: UpdateClienteVariables) => {
-      if (!token) throw new Error('Não autenticado');
-      return updateCliente(createAuthenticatedFetch(token, refreshAndGetToken), clienteId, data);
+      if (!auth.token) throw new Error('Não autenticado');
+      return updateCliente(auth, clienteId, data);
     },
     onSuccess: (_answer, { clienteId }) => {
       // Not awaited: the save is done, the reloads show up as they arrive.

@@ -1,11 +1,5 @@
 // Requests behind the create-ticket modal: WhatsApp instances, client search and the creation.
-import { createAuthenticatedFetch, getApiBaseUrlCached, type RefreshTokenFn } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
-
-export interface RequestAuth {
-  token: string | null | undefined;
-  refreshAndGetToken: RefreshTokenFn;
-}
+import { apiJson, type RequestAuth } from '../core/request';
 
 export interface WhatsAppInstancia {
   /** Kept as the server sends it: compared as text, sent back unchanged as `instance_id`. */
@@ -138,23 +132,10 @@ export function createTicketFailure(text: string): Error {
   return new Error(refusalText(body.message) ?? CREATE_FALLBACK);
 }
 
-async function send(auth: RequestAuth, path: string, init?: RequestInit) {
-  const base = await getApiBaseUrlCached();
-  const authenticatedFetch = createAuthenticatedFetch(auth.token, auth.refreshAndGetToken);
-  return authenticatedFetch(`${base}/${path}`, init);
-}
-
-async function read<T>(auth: RequestAuth, path: string, fallback: string): Promise<T> {
-  const response = await send(auth, path, { method: 'GET' });
-  if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw new Error(formatApiError(text, fallback));
-  }
-  return (await response.json()) as T;
-}
-
 export const fetchWhatsAppInstancias = (auth: RequestAuth) =>
-  read<WhatsAppInstanciasResponse>(auth, 'agente/tickets/instancias', 'Erro ao buscar instâncias');
+  apiJson<WhatsAppInstanciasResponse>(auth, 'agente/tickets/instancias', {
+    fallback: 'Erro ao buscar instâncias',
+  });
 
 /** Builds the query from the params' own text, so typed characters can't change the URL. */
 export function clientSearchQuery(params: ClientSearchParams): string {
@@ -165,25 +146,21 @@ export function clientSearchQuery(params: ClientSearchParams): string {
 }
 
 export const buscarClientes = (auth: RequestAuth, params: ClientSearchParams) =>
-  read<ClientSearchResponse>(
-    auth,
-    `agente/clientes/buscar?${clientSearchQuery(params)}`,
-    'Erro ao buscar clientes',
-  );
+  apiJson<ClientSearchResponse>(auth, 'agente/clientes/buscar', {
+    query: clientSearchQuery(params),
+    fallback: 'Erro ao buscar clientes',
+  });
 
-export async function criarTicket(
+export function criarTicket(
   auth: RequestAuth,
   request: CreateTicketRequest,
 ): Promise<CreateTicketResponse> {
-  const response = await send(auth, 'agente/tickets/criar', {
+  return apiJson<CreateTicketResponse>(auth, 'agente/tickets/criar', {
     method: 'POST',
-    body: JSON.stringify(request),
+    body: request,
+    fallback: CREATE_FALLBACK,
+    failure: createTicketFailure,
   });
-  if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw createTicketFailure(text);
-  }
-  return (await response.json()) as CreateTicketResponse;
 }
 
 export function isExistingClientRequest(

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { clientTicketsKeys } from '../conversation/keys';
-import { useAuth } from '../core/auth';
+import { useRequestAuth } from '../core/request';
 import {
   buscarClientes,
   criarTicket,
@@ -9,14 +9,8 @@ import {
   isExistingClientRequest,
   type ClientSearchParams,
   type CreateTicketRequest,
-  type RequestAuth,
 } from './createTicketApi';
 import { agentClientsKeys, buscarClientesKeys, whatsappInstanciasKeys } from './keys';
-
-function useRequestAuth(): RequestAuth {
-  const { token, refreshAndGetToken } = useAuth();
-  return { token, refreshAndGetToken };
-}
 
 export function useWhatsAppInstancias() {
   const auth = useRequestAuth();

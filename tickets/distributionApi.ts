@@ -1,9 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { createAuthenticatedFetch, getApiBaseUrlCached } from '../core/api';
 import { useAuth } from '../core/auth';
-import type { RequestAuth } from '../realtime/api';
+import { apiJson, type RequestAuth } from '../core/request';
 
 // Answers to the tickets that the server offers. The outcome of an accept comes back later as
 // the "ticket_atribuido" socket event, so nothing here touches the query cache.
@@ -17,33 +16,33 @@ export interface RejeitarTicketArgs {
 }
 
 /** The server's own `message` when the body carries one, else the operation's fixed text. */
-async function failureText(response: Response, fallback: string): Promise<string> {
+function offerFailure(text: string, fallback: string): Error {
   try {
-    const body: unknown = JSON.parse(await response.text());
+    const body: unknown = JSON.parse(text);
     const message = (body as { message?: unknown } | null)?.message;
-    if (Array.isArray(message) && message.length > 0) return message.join(', ');
-    if (typeof message === 'string' && message !== '') return message;
+    if (Array.isArray(message) && message.length > 0) return new Error(message.join(', '));
+    if (typeof message === 'string' && message !== '') return new Error(message);
   } catch {
     // Not JSON (a proxy page, say): the fixed text says enough.
   }
-  return fallback;
+  return new Error(fallback);
 }
 
+// An empty success answer resolves with null.
 async function post(
   auth: RequestAuth,
   path: string,
   body: unknown,
   fallback: string,
 ): Promise<unknown> {
-  const base = await getApiBaseUrlCached();
-  const authenticatedFetch = createAuthenticatedFetch(auth.token, auth.refreshAndGetToken);
-  const response = await authenticatedFetch(`${base}/${path}`, {
+  const answer = await apiJson<unknown>(auth, path, {
     method: 'POST',
-    body: JSON.stringify(body),
+    body,
+    fallback,
+    allowEmpty: true,
+    failure: offerFailure,
   });
-  if (!response.ok) throw new Error(await failureText(response, fallback));
-  const text = await response.text();
-  return text.trim() === '' ? null : JSON.parse(text);
+  return answer ?? null;
 }
 
 export function aceitarTicket(auth: RequestAuth, ticketPendenteId: number) {

@@ -1,9 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { createAuthenticatedFetch, getApiBaseUrlCached } from '../core/api';
-import { formatApiError } from '../core/apiErrors';
-import { useAuth } from '../core/auth';
-import type { RequestAuth } from '../realtime/api';
+import {
+  apiJson,
+  pathSegment,
+  useInvalidatingMutation,
+  useRequestAuth,
+  type RequestAuth,
+} from '../core/request';
 import { agentClientsKeys, transferAvailableAgentsKeys, transferPendingKeys } from './keys';
 
 // Ticket transfers between agents. The outcome of a request never comes back in these answers:
@@ -45,52 +48,17 @@ export interface RejeitarTransferenciaArgs {
   motivo?: string;
 }
 
-// Ids come from socket payloads and list rows: never let one change the path it goes into.
-const segment = (id: number | string) => encodeURIComponent(String(id));
-
-async function send(auth: RequestAuth, method: string, path: string, body?: unknown) {
-  const base = await getApiBaseUrlCached();
-  const authenticatedFetch = createAuthenticatedFetch(auth.token, auth.refreshAndGetToken);
-  return authenticatedFetch(`${base}/${path}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
+export function fetchAgentesDisponiveis(auth: RequestAuth, fila?: string) {
+  return apiJson<AgentesDisponiveisResponse>(auth, 'agente/transferencias/agentes-disponiveis', {
+    query: fila ? `fila=${encodeURIComponent(fila)}` : undefined,
+    fallback: 'Erro ao buscar agentes disponíveis',
   });
 }
 
-async function request<T>(
-  auth: RequestAuth,
-  method: string,
-  path: string,
-  body: unknown,
-  fallback: string,
-): Promise<T> {
-  const response = await send(auth, method, path, body);
-  if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw new Error(formatApiError(text, fallback));
-  }
-  return (await response.json()) as T;
-}
-
-export function fetchAgentesDisponiveis(auth: RequestAuth, fila?: string) {
-  const query = fila ? `?fila=${encodeURIComponent(fila)}` : '';
-  return request<AgentesDisponiveisResponse>(
-    auth,
-    'GET',
-    `agente/transferencias/agentes-disponiveis${query}`,
-    undefined,
-    'Erro ao buscar agentes disponíveis',
-  );
-}
-
 export function fetchTransferenciasPendentes(auth: RequestAuth) {
-  return request<unknown>(
-    auth,
-    'GET',
-    'agente/transferencias/pendentes',
-    undefined,
-    'Erro ao buscar transferências pendentes',
-  );
+  return apiJson<unknown>(auth, 'agente/transferencias/pendentes', {
+    fallback: 'Erro ao buscar transferências pendentes',
+  });
 }
 
 export function solicitarTransferencia(
@@ -98,54 +66,40 @@ export function solicitarTransferencia(
   { ticketId, para_agente_id, para_fila, motivo }: SolicitarTransferenciaArgs,
 ) {
   // Fields left undefined drop out of the JSON.
-  return request<unknown>(
-    auth,
-    'POST',
-    `agente/tickets/${segment(ticketId)}/solicitar-transferencia`,
-    { para_agente_id, para_fila, motivo },
-    'Erro ao solicitar transferência',
-  );
+  return apiJson<unknown>(auth, `agente/tickets/${pathSegment(ticketId)}/solicitar-transferencia`, {
+    method: 'POST',
+    body: { para_agente_id, para_fila, motivo },
+    fallback: 'Erro ao solicitar transferência',
+  });
 }
 
 export function aceitarTransferencia(
   auth: RequestAuth,
   { transferenciaId, fila_destino }: AceitarTransferenciaArgs,
 ) {
-  return request<unknown>(
-    auth,
-    'POST',
-    `agente/transferencias/${segment(transferenciaId)}/aceitar`,
-    fila_destino ? { fila_destino } : undefined,
-    'Erro ao aceitar transferência',
-  );
+  return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}/aceitar`, {
+    method: 'POST',
+    body: fila_destino ? { fila_destino } : undefined,
+    fallback: 'Erro ao aceitar transferência',
+  });
 }
 
 export function rejeitarTransferencia(
   auth: RequestAuth,
   { transferenciaId, motivo }: RejeitarTransferenciaArgs,
 ) {
-  return request<unknown>(
-    auth,
-    'POST',
-    `agente/transferencias/${segment(transferenciaId)}/rejeitar`,
-    { motivo },
-    'Erro ao rejeitar transferência',
-  );
+  return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}/rejeitar`, {
+    method: 'POST',
+    body: { motivo },
+    fallback: 'Erro ao rejeitar transferência',
+  });
 }
 
 export function cancelarTransferencia(auth: RequestAuth, transferenciaId: number) {
-  return request<unknown>(
-    auth,
-    'DELETE',
-    `agente/transferencias/${segment(transferenciaId)}`,
-    undefined,
-    'Erro ao cancelar transferência',
-  );
-}
-
-function useRequestAuth(): RequestAuth {
-  const { token, refreshAndGetToken } = useAuth();
-  return { token, refreshAndGetToken };
+  return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}`, {
+    method: 'DELETE',
+    fallback: 'Erro ao cancelar transferência',
+  });
 }
 
 export function useAgentesDisponiveis(fila?: string) {
@@ -171,31 +125,21 @@ export function useTransferenciasPendentes() {
   });
 }
 
-function useTransferMutation<TArg>(
-  run: (auth: RequestAuth, arg: TArg) => Promise<unknown>,
-  invalidates: readonly (readonly unknown[])[],
-) {
-  const auth = useRequestAuth();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (arg: TArg) => run(auth, arg),
-    onSuccess: () => {
-      for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
-    },
-  });
-}
-
 export const useSolicitarTransferencia = () =>
-  useTransferMutation<SolicitarTransferenciaArgs>(solicitarTransferencia, [agentClientsKeys.all]);
+  useInvalidatingMutation<SolicitarTransferenciaArgs>(solicitarTransferencia, [
+    agentClientsKeys.all,
+  ]);
 
 export const useAceitarTransferencia = () =>
-  useTransferMutation<AceitarTransferenciaArgs>(aceitarTransferencia, [
+  useInvalidatingMutation<AceitarTransferenciaArgs>(aceitarTransferencia, [
     agentClientsKeys.all,
     transferPendingKeys.all,
   ]);
 
 export const useRejeitarTransferencia = () =>
-  useTransferMutation<RejeitarTransferenciaArgs>(rejeitarTransferencia, [transferPendingKeys.all]);
+  useInvalidatingMutation<RejeitarTransferenciaArgs>(rejeitarTransferencia, [
+    transferPendingKeys.all,
+  ]);
 
 export const useCancelarTransferencia = () =>
-  useTransferMutation<number>(cancelarTransferencia, [agentClientsKeys.all]);
+  useInvalidatingMutation<number>(cancelarTransferencia, [agentClientsKeys.all]);

@@ -176,8 +176,10 @@ test('the theme button cycles light, dark and automatic', async () => {
   await visible(page, 'theme-toggle').waitFor();
   // Let the welcome toast go, so the pictures show the screens themselves.
   await toastGone(page, 'Login realizado!');
-  const light = await headerBackground(page);
-  assert.equal(light, 'rgb(255, 255, 255)');
+  await waitFor(
+    async () => (await headerBackground(page)) === 'rgb(255, 255, 255)',
+    'light palette at start',
+  );
 
   const expected = [
     ['light', 'rgb(255, 255, 255)'],
