@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { toast, toastConfig, toastCustom, toastHelpers } from './toast';
+import { showAfterCurrent, toast, toastConfig, toastCustom, toastHelpers } from './toast';
 
 // The icon font drags in the native asset loader; a stub keeps the glyph's inputs visible.
 jest.mock('./ui/IconSymbol', () => {
@@ -83,6 +83,23 @@ describe('toast', () => {
     await act(async () => toast.info('Aviso'));
     await act(async () => toast.hide());
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showAfterCurrent', () => {
+  test('waits out the timed toast on screen, then shows; with none timed it shows at once', async () => {
+    await mountHost();
+    await act(async () => toast.success('Ticket criado!', 'Ticket #9 criado com sucesso'));
+    await act(async () => showAfterCurrent({ type: 'success', text1: 'Novo Atendimento' }));
+    expect(screen.queryByText('Novo Atendimento')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(screen.getByText('Ticket criado!')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Novo Atendimento')).toBeTruthy();
+
+    await act(async () => toastCustom.info('Fixo'));
+    await act(async () => showAfterCurrent({ type: 'info', text1: 'Agora' }));
+    expect(screen.getByText('Agora')).toBeTruthy();
   });
 });
 

@@ -27,8 +27,22 @@ const LOOK: Record<ToastKind, { accent: string; glyph: IconSymbolName }> = {
 
 const KINDS = Object.keys(LOOK) as ToastKind[];
 
+// When the toast last shown through these helpers hides by itself; 0 when none is timed.
+let busyUntil = 0;
+
 function show(type: ToastKind, text1: string, text2?: string, extra?: Partial<ToastShowParams>) {
   Toast.show({ type, text1, text2, ...extra });
+  busyUntil = extra?.autoHide && extra.visibilityTime ? Date.now() + extra.visibilityTime : 0;
+}
+
+/**
+ * Shows a toast once the timed one on screen has had its time, instead of replacing it: the host
+ * holds a single toast, and two outcomes of one action should both be read.
+ */
+export function showAfterCurrent(params: ToastShowParams) {
+  const wait = busyUntil - Date.now();
+  if (wait > 0) setTimeout(() => Toast.show(params), wait);
+  else Toast.show(params);
 }
 
 function timed(type: ToastKind) {

@@ -365,7 +365,42 @@ describe('a created ticket', () => {
       '| Cliente:',
       'Cliente 102',
     );
-    await waitFor(() => expect(shownThread()).toBe('102:7002'));
+    // The client's own row, carrying the ticket that was created.
+    await waitFor(() => expect(shownThread()).toBe('102:7050'));
+    expect(mockViews.thread!.client).toMatchObject({
+      clienteNome: 'Cliente 102',
+      clienteNumero: '55119102',
+      ticketStatus: 'Entrou',
+    });
+  });
+
+  test('a row still holding the client closed ticket opens the new one, not the closed one', async () => {
+    serverRows = [
+      row(101, 7001),
+      { ...row(105, 7005), ticketStatus: 'Encerrado', ticketDataFim: '2024-05-02T10:00:00Z' },
+    ];
+    await mount();
+    await fire(
+      'onTicketCriado',
+      criado(9002, { id: 105, nome: 'Cliente 105', numero: '' }, 'Vendas'),
+    );
+    await waitFor(() => expect(shownThread()).toBe('105:9002'));
+    expect(mockViews.thread!.client).toMatchObject({
+      ticketQueue: 'Vendas',
+      ticketStatus: 'Entrou',
+      ticketDataFim: null,
+    });
+  });
+
+  test('announced while the create modal is open, the notice waits until the modal has closed', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onNewTicket!());
+    await fire('onTicketCriado', criado(7052, { id: 101, nome: 'Cliente 101', numero: '' }));
+    expect(toastShow).not.toHaveBeenCalled();
+    await act(async () => mockViews.modal!.onClose());
+    expect(toastShow).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Novo Atendimento', text2: 'Cliente 101 - Suporte' }),
+    );
   });
 
   test('a client not in the list opens as a provisional row', async () => {

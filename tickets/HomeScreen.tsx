@@ -3,11 +3,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { useSelectedClient } from '../core/shell/SelectedClientProvider';
 import { Colors } from '../core/theme';
+import { showAfterCurrent } from '../core/toast';
 import { useMarkAsRead } from '../conversation/queries';
 import { TicketMessageThread } from '../conversation/TicketMessageThread';
 import type { NovaMensagemEvent, TicketCriadoEvent } from '../realtime/events';
@@ -123,6 +124,19 @@ export function HomeScreen() {
   const pendingCreatedRef = useRef<TicketCriadoEvent | null>(null);
   const [createdTick, setCreatedTick] = useState(0);
   const [modal, setModal] = useState<ModalState>(MODAL_CLOSED);
+  const modalVisibleRef = useRef(false);
+  const pendingNoticeRef = useRef<ToastShowParams | null>(null);
+  useLayoutEffect(() => {
+    modalVisibleRef.current = modal.visible;
+  }, [modal.visible]);
+  // Runs after the commit that unmounted the modal and its toast host.
+  useEffect(() => {
+    if (modal.visible || !pendingNoticeRef.current) return;
+    const notice = pendingNoticeRef.current;
+    pendingNoticeRef.current = null;
+    // The modal's own confirmation may be on screen now: let it be read first.
+    showAfterCurrent(notice);
+  }, [modal.visible]);
 
   const soundRef = useRef(notificationSound);
   useLayoutEffect(() => {
@@ -144,11 +158,15 @@ export function HomeScreen() {
       onTicketCriado: (event: TicketCriadoEvent) => {
         const nome = event.cliente?.nome;
         console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
-        Toast.show({
+        const notice = {
           type: 'success',
           text1: t('notifications.newTicket'),
           text2: `${nome || 'Cliente'} - ${event.fila ?? ''}`,
-        });
+        };
+        // While the create modal is open its own toast host would take the notice and drop it
+        // as the modal closes; it is shown once the modal is gone.
+        if (modalVisibleRef.current) pendingNoticeRef.current = notice;
+        else Toast.show(notice);
         // Without its client there is nothing to open.
         if (!hasClienteId(event.cliente)) return;
         pendingCreatedRef.current = event;
@@ -225,7 +243,19 @@ export function HomeScreen() {
     const row = clients.find((client) => client.clienteId === cliente.id);
     if (row) {
       pendingCreatedRef.current = null;
-      select(row);
+      // The list may not have refetched yet and still hold the client's previous (closed)
+      // ticket: open the ticket that was created, not that one.
+      select(
+        row.ticketId === pending.ticketId
+          ? row
+          : {
+              ...row,
+              ticketId: pending.ticketId,
+              ticketQueue: pending.fila ?? row.ticketQueue,
+              ticketStatus: 'Entrou',
+              ticketDataFim: null,
+            },
+      );
     } else if (clients.length > 0) {
       pendingCreatedRef.current = null;
       select(provisionalRow(pending.ticketId, pending.fila, cliente));

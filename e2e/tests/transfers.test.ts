@@ -53,34 +53,10 @@ const incoming = (body: Record<string, unknown> = {}) =>
     ...body,
   });
 
-/**
- * Opens the transfer-to-agent window the way the conversation's transfer action does, through
- * the transfer provider's `openTransferModal`, reached from the rendered tree.
- */
-async function openTransferWindow(page: Page, ticketId: number, filaAtual: string | null) {
-  await page.evaluate(
-    ([id, fila]) => {
-      const w = window as unknown as { __transferSuccess?: number };
-      const start = document.querySelector('[data-testid="user-status-button"]');
-      if (!start) throw new Error('no rendered element inside the providers');
-      const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: Record<string, unknown> } };
-      let fiber = (start as unknown as Record<string, Fiber | null>)[key ?? ''];
-      while (fiber && typeof fiber.memoizedProps?.value?.openTransferModal !== 'function') {
-        fiber = fiber.return;
-      }
-      if (!fiber) throw new Error('transfer provider not found');
-      const open = fiber.memoizedProps!.value!.openTransferModal as (
-        ticketId: number,
-        filaAtual: string | null,
-        onSuccess: () => void,
-      ) => void;
-      open(id as number, fila as string | null, () => {
-        w.__transferSuccess = (w.__transferSuccess ?? 0) + 1;
-      });
-    },
-    [ticketId, filaAtual] as const,
-  );
+/** Opens the client's conversation from its list row and presses its transfer button. */
+async function openTransferWindow(page: Page, ticketId: number, clienteId: number) {
+  await page.getByTestId(`ticket-row-${ticketId}-${clienteId}`).click();
+  await page.getByTestId('thread-transfer').click();
 }
 
 /** Waits until the toast with this title has slid fully into view. */
@@ -214,8 +190,8 @@ test('transfer to a colleague: choose, send, errors in its own toasts, closed by
     (await server.control.requests('agente/transferencias/agentes-disponiveis')).length;
 
   const listsBefore = await agentLists();
-  await openTransferWindow(page, 12, 'Atendimento Geral');
-  await modal.getByText('Transferir Ticket #12').waitFor();
+  await openTransferWindow(page, 7001, 101);
+  await modal.getByText('Transferir Ticket #7001').waitFor();
   await modal.getByTestId('transfer-agent-row-8').waitFor();
   await waitFor(async () => (await agentLists()) > listsBefore, 'list fetched on opening');
   await modal.getByText('Carla Dias').waitFor();
@@ -235,34 +211,30 @@ test('transfer to a colleague: choose, send, errors in its own toasts, closed by
   await modal.getByText('Solicitar Transferência').click();
   await modal.waitFor({ state: 'detached' });
   const [sent] = await server.control.requests('agente/tickets/', since);
-  assert.equal(sent.path, 'agente/tickets/12/solicitar-transferencia');
+  assert.equal(sent.path, 'agente/tickets/7001/solicitar-transferencia');
   assert.deepEqual(sent.body, {
     para_agente_id: 8,
     para_fila: 'Suporte',
     motivo: 'Cliente precisa de suporte técnico avançado',
   });
   assert.equal(sent.status, 201);
-  assert.equal(
-    await page.evaluate(
-      () => (window as unknown as { __transferSuccess?: number }).__transferSuccess,
-    ),
-    1,
-  );
+  // The request's success closes the conversation, as closing the ticket would.
+  await page.getByTestId('ticket-thread').waitFor({ state: 'detached' });
 
   // The same ticket again: the server refuses, and the toast shows above the window.
-  await openTransferWindow(page, 12, null);
+  await openTransferWindow(page, 7001, 101);
   await modal.getByTestId('transfer-agent-row-9').click();
   await modal.getByText('Solicitar Transferência').click();
   await toastShown(page, 'Erro ao solicitar transferência');
   await page.getByText('Já existe uma transferência pendente para este ticket (409)').waitFor();
-  await modal.getByText('Transferir Ticket #12').waitFor();
+  await modal.getByText('Transferir Ticket #7001').waitFor();
   await shot(page, 'transfers-agent-error');
 
   // Bruno accepts the first request: its toast shows and the open window closes.
   await server.control.raw('POST', 'transfers/answer', { action: 'accept' });
   await modal.waitFor({ state: 'detached' });
   await toastShown(page, 'Transferência aceita');
-  await page.getByText('Bruno Lima aceitou a transferência do ticket #12').waitFor();
+  await page.getByText('Bruno Lima aceitou a transferência do ticket #7001').waitFor();
   await shot(page, 'transfers-agent-accepted');
   assert.deepEqual(pageErrors, []);
   await page.context().close();
@@ -329,7 +301,7 @@ test('dark theme: the incoming request and the transfer window', async () => {
   }
   await modal.waitFor({ state: 'detached' });
 
-  await openTransferWindow(page, 34, 'Suporte');
+  await openTransferWindow(page, 7002, 102);
   const window = page.getByTestId('transfer-agent-modal');
   await window.getByTestId('transfer-agent-row-10').click();
   await settle(page);
