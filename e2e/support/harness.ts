@@ -252,3 +252,19 @@ export async function waitFor<T>(
   }
   throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
 }
+
+/**
+ * Logs the demo agent in and waits until the socket has authenticated: the app reads the agent's
+ * status only from then on, so events pushed after this reach the app.
+ */
+export async function signIn(page: Page, server: ServerHandle) {
+  const since = await server.control.mark();
+  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
+  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('user-status-button').first().waitFor();
+  await waitFor(
+    async () => (await server.control.requests('agente/status', since)).length > 0,
+    'socket authenticated',
+  );
+}

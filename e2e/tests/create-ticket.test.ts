@@ -5,9 +5,9 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
+  signIn,
   startServer,
   waitFor,
   type AppPage,
@@ -20,19 +20,7 @@ let page: Page;
 
 const CREATE = 'agente/tickets/criar';
 
-async function login(p: Page) {
-  const since = await server.control.mark();
-  await p.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await p.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await p.getByTestId('login-submit').click();
-  await p.getByTestId('user-status-button').first().waitFor();
-  // "ticket_criado" reaches the app only once the socket has authenticated; the status read
-  // follows that.
-  await waitFor(
-    async () => (await server.control.requests('agente/status', since)).length > 0,
-    'socket authenticated',
-  );
-}
+const login = (p: Page) => signIn(p, server);
 
 const modalOf = (p: Page) => p.getByTestId('create-ticket-modal');
 const visibleCount = (p: Page, testId: string) =>

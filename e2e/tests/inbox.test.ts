@@ -5,9 +5,9 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
+  signIn,
   startServer,
   waitFor,
   type AppPage,
@@ -36,18 +36,7 @@ const playedSounds = () =>
 const notificationPlays = async () =>
   (await playedSounds()).filter((src) => /notification/.test(src)).length;
 
-async function login(p: Page) {
-  const since = await server.control.mark();
-  await p.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await p.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await p.getByTestId('login-submit').click();
-  await p.getByTestId('user-status-button').first().waitFor();
-  // Events reach the app only once the socket has authenticated; the status read follows that.
-  await waitFor(
-    async () => (await server.control.requests('agente/status', since)).length > 0,
-    'socket authenticated',
-  );
-}
+const login = (p: Page) => signIn(p, server);
 
 /** Waits until the login's welcome toast has slid away, so it hides nothing in the shots. */
 async function welcomeGone(p: Page) {

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
+  signIn,
   startServer,
   waitFor,
   type AppPage,
@@ -28,18 +28,7 @@ after(async () => {
   await server.stop();
 });
 
-async function login(page: Page) {
-  const since = await server.control.mark();
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('user-status-button').first().waitFor();
-  // The status is only read once the socket has authenticated: from then on events arrive.
-  await waitFor(
-    async () => (await server.control.requests('agente/status', since)).length > 0,
-    'socket authenticated',
-  );
-}
+const login = (page: Page) => signIn(page, server);
 
 async function signedInApp(opts: { colorScheme?: 'light' | 'dark' } = {}): Promise<AppPage> {
   const app = await openApp(server, opts);
