@@ -42,8 +42,7 @@ export function provisionalRow(
     ticketId,
     ticketAgente: '',
     ticketQueue: fila ?? '',
-    // The row type has this as text, the server sends a number; nothing reads it.
-    ticketQueueType: 0 as unknown as AgentClient['ticketQueueType'],
+    ticketQueueType: 0,
     ticketStatus: 'Entrou',
     ticketDataIni: new Date().toISOString(),
     ticketDataFim: null,

@@ -18,7 +18,7 @@ export interface AgentClient {
   ticketId: number;
   ticketAgente?: string | null;
   ticketQueue?: string | null;
-  ticketQueueType?: string | null;
+  ticketQueueType?: number | null;
   ticketStatus: string;
   ticketDataIni?: string | null;
   ticketDataFim?: string | null;
