@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { i18n } from '../core/i18n';
-import type { AgentClient } from '../core/shell/SelectedClientProvider';
+import type { AgentClient } from './api';
 import { Colors } from '../core/theme';
 import type { Cliente } from './clienteApi';
 import { ClienteDrawer } from './ClienteDrawer';

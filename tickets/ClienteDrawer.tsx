@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AgentClient } from '../core/shell/SelectedClientProvider';
+import type { AgentClient } from './api';
 import { withAlpha, type ColorSchemeName, type Palette } from '../core/theme';
 import { IconSymbol, type IconSymbolName } from '../core/ui/IconSymbol';
 import {

@@ -1,10 +1,39 @@
 import type { RefreshTokenFn } from '../core/api';
 import { apiJson } from '../core/request';
-import type { AgentClient } from '../core/shell/SelectedClientProvider';
 import type { AgentClientsFilter } from './keys';
 
-export type { AgentClient, AgentClientLastMessage } from '../core/shell/SelectedClientProvider';
 export type { AgentClientsFilter } from './keys';
+
+/** Last message of a ticket-list row. */
+export interface AgentClientLastMessage {
+  id: number | string;
+  dataHora: string;
+  inOut: number;
+  agente?: string | null;
+  texto?: string | null;
+  mediaUrl?: string | null;
+  mimeType?: string | null;
+  filename?: string | null;
+  mediaType?: string | null;
+}
+
+/** One row of the ticket list: a client with its current ticket. */
+export interface AgentClient {
+  ticketId: number;
+  ticketAgente?: string | null;
+  ticketQueue?: string | null;
+  ticketQueueType?: number | null;
+  ticketStatus: string;
+  ticketDataIni?: string | null;
+  ticketDataFim?: string | null;
+  clienteId: number;
+  clienteNome?: string | null;
+  clienteNumero?: string | null;
+  clienteProfileImage?: string | null;
+  ultimaMensagem?: AgentClientLastMessage | null;
+  qtdMsgNaoLidas?: number;
+  dataHoraLastMsg?: string | null;
+}
 
 /** Opaque position in a paged list; sent back as `cursor` for the next page. */
 export type PageCursor = string | number;

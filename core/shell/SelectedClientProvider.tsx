@@ -1,35 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-/** Last message of a ticket-list row. */
-export interface AgentClientLastMessage {
-  id: number | string;
-  dataHora: string;
-  inOut: number;
-  agente?: string | null;
-  texto?: string | null;
-  mediaUrl?: string | null;
-  mimeType?: string | null;
-  filename?: string | null;
-  mediaType?: string | null;
-}
-
-/** One row of the ticket list: a client with its current ticket. */
-export interface AgentClient {
-  ticketId: number;
-  ticketAgente?: string | null;
-  ticketQueue?: string | null;
-  ticketQueueType?: number | null;
-  ticketStatus: string;
-  ticketDataIni?: string | null;
-  ticketDataFim?: string | null;
-  clienteId: number;
-  clienteNome?: string | null;
-  clienteNumero?: string | null;
-  clienteProfileImage?: string | null;
-  ultimaMensagem?: AgentClientLastMessage | null;
-  qtdMsgNaoLidas?: number;
-  dataHoraLastMsg?: string | null;
-}
+import type { AgentClient } from '../../tickets/api';
 
 export interface SelectedClientValue {
   selectedClient: AgentClient | null;

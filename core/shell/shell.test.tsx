@@ -6,7 +6,8 @@ import * as sip from '../../telephony/SipProvider';
 import RootLayout from '../../routes/_layout';
 import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';
-import { useSelectedClient, type AgentClient } from './SelectedClientProvider';
+import type { AgentClient } from '../../tickets/api';
+import { useSelectedClient } from './SelectedClientProvider';
 
 // Glyphs draw as empty text under jest; show the icon's name instead.
 jest.mock('../ui/IconSymbol', () => {

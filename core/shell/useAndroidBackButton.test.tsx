@@ -11,11 +11,8 @@ import {
   useAndroidBackButtonSimple,
   type BackKeyRouter,
 } from './useAndroidBackButton';
-import {
-  SelectedClientProvider,
-  useSelectedClient,
-  type AgentClient,
-} from './SelectedClientProvider';
+import type { AgentClient } from '../../tickets/api';
+import { SelectedClientProvider, useSelectedClient } from './SelectedClientProvider';
 
 const mockRoute = { path: '/', canGoBack: false };
 const mockRouter = {
