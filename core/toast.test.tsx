@@ -1,8 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { showAfterCurrent, toast, toastConfig, toastCustom, toastHelpers } from './toast';
+import {
+  ModalToastHost,
+  showAfterCurrent,
+  toast,
+  toastConfig,
+  toastCustom,
+  toastHelpers,
+  whenOnRootHost,
+} from './toast';
 
 // The icon font drags in the native asset loader; a stub keeps the glyph's inputs visible.
 jest.mock('./ui/IconSymbol', () => {
@@ -83,6 +91,39 @@ describe('toast', () => {
     await act(async () => toast.info('Aviso'));
     await act(async () => toast.hide());
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenOnRootHost', () => {
+  test('held while a modal host is open, then shown by the root host once it has gone', async () => {
+    const App = ({ modal }: { modal: boolean }) => (
+      <View>
+        <View testID="root-host">
+          <Toast config={toastConfig('light')} />
+        </View>
+        {modal ? (
+          <View testID="modal-host">
+            <ModalToastHost scheme="light" />
+          </View>
+        ) : null}
+      </View>
+    );
+    const { rerender } = await render(<App modal />);
+    const held = jest.fn();
+    await act(async () =>
+      whenOnRootHost((wasHeld) => {
+        held(wasHeld);
+        toast.info('Transferência aceita');
+      }),
+    );
+    expect(held).not.toHaveBeenCalled();
+
+    await rerender(<App modal={false} />);
+    expect(held).toHaveBeenCalledWith(true);
+    expect(within(screen.getByTestId('root-host')).getByText('Transferência aceita')).toBeTruthy();
+
+    await act(async () => whenOnRootHost(held));
+    expect(held).toHaveBeenLastCalledWith(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, {
   BaseToast,
@@ -33,6 +34,43 @@ let busyUntil = 0;
 function show(type: ToastKind, text1: string, text2?: string, extra?: Partial<ToastShowParams>) {
   Toast.show({ type, text1, text2, ...extra });
   busyUntil = extra?.autoHide && extra.visibilityTime ? Date.now() + extra.visibilityTime : 0;
+}
+
+// Modal toast hosts mounted now, and what waits until the last of them has gone.
+let openModalHosts = 0;
+let waitingForRoot: ((held: boolean) => void)[] = [];
+
+/**
+ * Runs `show` at once, or, while a modal's own toast host is mounted, once the last such host has
+ * unmounted: a toast shown into a modal that is closing would vanish with it. `held` tells `show`
+ * whether it waited.
+ */
+export function whenOnRootHost(show: (held: boolean) => void) {
+  if (openModalHosts > 0) waitingForRoot.push(show);
+  else show(false);
+}
+
+/** The toast host a modal carries for its own toasts; hands what waits on to the root host. */
+export function ModalToastHost({ scheme }: { scheme: ColorSchemeName }) {
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  // Counted from the commit that attached this host, so an event right after it is held too.
+  useLayoutEffect(() => {
+    openModalHosts += 1;
+    return () => {
+      openModalHosts -= 1;
+    };
+  }, []);
+  // Passive cleanup: by then the library has dropped this host's ref, so shows reach the next one.
+  useEffect(
+    () => () => {
+      if (openModalHosts > 0) return;
+      const waiting = waitingForRoot;
+      waitingForRoot = [];
+      for (const show of waiting) show(true);
+    },
+    [],
+  );
+  return <Toast config={config} />;
 }
 
 /**

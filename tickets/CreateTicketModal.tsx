@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -13,11 +13,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Toast from 'react-native-toast-message';
-
 import { useColorScheme } from '../core/ColorSchemeProvider';
-import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../core/theme';
-import { toast, toastConfig } from '../core/toast';
+import { Colors, withAlpha, type Palette } from '../core/theme';
+import { ModalToastHost, toast, whenOnRootHost } from '../core/toast';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { Select, type SelectOption } from '../core/ui/Select';
 import { useAgentQueues } from '../realtime/presence';
@@ -159,37 +157,6 @@ function reducer(state: FormState, action: Action): FormState {
   }
 }
 
-interface SuccessToast {
-  title: string;
-  message: string;
-}
-
-/**
- * The modal's own toast host. A success closes the modal, which would take this host and its
- * toast away at once, so the success notice waits here and is shown by the host underneath.
- */
-function ModalToastHost({
-  scheme,
-  pendingSuccessRef,
-  mountedRef,
-}: {
-  scheme: ColorSchemeName;
-  pendingSuccessRef: RefObject<SuccessToast | null>;
-  mountedRef: RefObject<boolean>;
-}) {
-  const config = useMemo(() => toastConfig(scheme), [scheme]);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      const pending = pendingSuccessRef.current;
-      pendingSuccessRef.current = null;
-      if (pending) toast.success(pending.title, pending.message);
-    };
-  }, [mountedRef, pendingSuccessRef]);
-  return <Toast config={config} />;
-}
-
 export function CreateTicketModal({
   isVisible,
   onClose,
@@ -206,8 +173,6 @@ export function CreateTicketModal({
   const [focused, setFocused] = useState<'search' | 'name' | 'number' | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
-  const pendingSuccess = useRef<SuccessToast | null>(null);
-  const hostMounted = useRef(false);
 
   const instancias = useWhatsAppInstancias();
   const queues = useAgentQueues();
@@ -294,12 +259,10 @@ export function CreateTicketModal({
     try {
       const result = await criar.mutateAsync(body);
       const ticketId = result?.ticket?.id;
-      const success = {
-        title: t('create.success'),
-        message: t('create.successMessage', { id: ticketId }),
-      };
-      if (hostMounted.current) pendingSuccess.current = success;
-      else toast.success(success.title, success.message);
+      const title = t('create.success');
+      const message = t('create.successMessage', { id: ticketId });
+      // The success closes the modal and its host: the host underneath shows it.
+      whenOnRootHost(() => toast.success(title, message));
       submitting.current = false;
       onSuccess?.(ticketId, result?.ticket?.cliente?.id);
       onClose();
@@ -671,13 +634,7 @@ export function CreateTicketModal({
             </Pressable>
           </View>
         </View>
-        {isVisible ? (
-          <ModalToastHost
-            scheme={scheme}
-            pendingSuccessRef={pendingSuccess}
-            mountedRef={hostMounted}
-          />
-        ) : null}
+        {isVisible ? <ModalToastHost scheme={scheme} /> : null}
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -104,7 +104,9 @@ jest.mock('../conversation/TicketMessageThread', () => ({
 jest.mock('./CreateTicketModal', () => ({
   CreateTicketModal: (props: CreateTicketModalProps) => {
     mockViews.modal = props;
-    return null;
+    // Like the real modal, it carries its own toast host while open.
+    const { ModalToastHost } = jest.requireActual('../core/toast');
+    return props.isVisible ? <ModalToastHost scheme="light" /> : null;
   },
 }));
 

@@ -3,12 +3,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { useSelectedClient } from '../core/shell/SelectedClientProvider';
 import { Colors } from '../core/theme';
-import { showAfterCurrent } from '../core/toast';
+import { showAfterCurrent, whenOnRootHost } from '../core/toast';
 import { useMarkAsRead } from '../conversation/queries';
 import { TicketMessageThread } from '../conversation/TicketMessageThread';
 import type { NovaMensagemEvent, TicketCriadoEvent } from '../realtime/events';
@@ -123,19 +123,6 @@ export function HomeScreen() {
   const pendingCreatedRef = useRef<TicketCriadoEvent | null>(null);
   const [createdTick, setCreatedTick] = useState(0);
   const [modal, setModal] = useState<ModalState>(MODAL_CLOSED);
-  const modalVisibleRef = useRef(false);
-  const pendingNoticeRef = useRef<ToastShowParams | null>(null);
-  useLayoutEffect(() => {
-    modalVisibleRef.current = modal.visible;
-  }, [modal.visible]);
-  // Runs after the commit that unmounted the modal and its toast host.
-  useEffect(() => {
-    if (modal.visible || !pendingNoticeRef.current) return;
-    const notice = pendingNoticeRef.current;
-    pendingNoticeRef.current = null;
-    // The modal's own confirmation may be on screen now: let it be read first.
-    showAfterCurrent(notice);
-  }, [modal.visible]);
 
   const soundRef = useRef(notificationSound);
   useLayoutEffect(() => {
@@ -162,10 +149,12 @@ export function HomeScreen() {
           text1: t('notifications.newTicket'),
           text2: `${nome || 'Cliente'} - ${event.fila ?? ''}`,
         };
-        // While the create modal is open its own toast host would take the notice and drop it
-        // as the modal closes; it is shown once the modal is gone.
-        if (modalVisibleRef.current) pendingNoticeRef.current = notice;
-        else Toast.show(notice);
+        // Not into the create modal's host, which is closing. Held for it, the notice also lets
+        // the modal's "Ticket criado!" (handed off in the same flush) be read first.
+        whenOnRootHost((held) => {
+          if (held) queueMicrotask(() => showAfterCurrent(notice));
+          else Toast.show(notice);
+        });
         // Without its client there is nothing to open.
         if (!hasClienteId(event.cliente)) return;
         pendingCreatedRef.current = event;
