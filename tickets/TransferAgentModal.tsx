@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -12,12 +12,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { useAuth } from '../core/auth';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../core/theme';
-import { toast, toastConfig } from '../core/toast';
+import { ModalToastHost, toast } from '../core/toast';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { AGENT_STATUS, AGENT_STATUS_COLORS } from '../realtime/presence';
 import {
@@ -61,7 +60,6 @@ export function TransferAgentModal({
   const scheme = useColorScheme();
   const palette = Colors[scheme] ?? Colors.light;
   const dark = scheme === 'dark';
-  const toasts = useMemo(() => toastConfig(scheme), [scheme]);
   const { status, token } = useAuth();
 
   const agentsQuery = useAgentesDisponiveis();
@@ -264,7 +262,7 @@ export function TransferAgentModal({
         </View>
       </KeyboardAvoidingView>
       {/* Mounted only while open, so it is the newest host then and gone once closed. */}
-      {isVisible ? <Toast config={toasts} /> : null}
+      {isVisible ? <ModalToastHost scheme={scheme} /> : null}
     </Modal>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStatus } from '../core/auth';
+import { ModalToastHost } from '../core/toast';
 import type { WebSocketSyncCallbacks } from '../realtime/events';
 import type { IncomingTransferModalProps } from './IncomingTransferModal';
 import {
@@ -120,7 +121,7 @@ function Probe() {
         {transferModalState.isVisible ? `open #${transferModalState.ticketId}` : 'closed'}
       </Text>
       {/* Stands in for the transfer-to-agent modal's own toast host. */}
-      {transferModalState.isVisible ? <Toast /> : null}
+      {transferModalState.isVisible ? <ModalToastHost scheme="light" /> : null}
     </>
   );
 }

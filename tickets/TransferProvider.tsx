@@ -2,16 +2,15 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../core/auth';
+import { whenOnRootHost } from '../core/toast';
 import type { Transferencia } from '../realtime/events';
 import { useWebSocketSync, type WebSocketSyncCallbacks } from '../realtime/useWebSocketSync';
 import { IncomingTransferModal } from './IncomingTransferModal';
@@ -99,21 +98,15 @@ export function TransferProvider({ children }: { children: ReactNode }) {
   const [queue, dispatch] = useReducer(incomingQueueReducer, EMPTY_QUEUE);
   const [modalState, setModalState] = useState<TransferModalState>(CLOSED);
 
-  // Event toasts wait until the render that hides the transfer-to-agent modal has committed:
-  // shown earlier they would land in that modal's own host and vanish with it.
-  const noticesRef = useRef<Notice[]>([]);
-  const [noticeTick, setNoticeTick] = useState(0);
-  useEffect(() => {
-    const notices = noticesRef.current;
-    noticesRef.current = [];
-    for (const notice of notices) Toast.show(notice);
-  }, [noticeTick]);
-
   const callbacks = useMemo<WebSocketSyncCallbacks>(() => {
     const announce = (notice: Notice, closesModal: boolean) => {
-      if (closesModal) setModalState(CLOSED);
-      noticesRef.current.push(notice);
-      setNoticeTick((tick) => tick + 1);
+      if (!closesModal) {
+        Toast.show(notice);
+        return;
+      }
+      setModalState(CLOSED);
+      // Not into the transfer-to-agent modal's own host, which closes with this event.
+      whenOnRootHost(() => Toast.show(notice));
     };
     const remove = (t: Transferencia) =>
       dispatch({ type: 'remove', transferenciaId: t.transferencia_id });
