@@ -7,7 +7,13 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', '**/__mocks__/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.js',
+      'jest.after-env.js',
+      '**/__mocks__/**',
+    ],
     languageOptions: { globals: { ...globals.jest } },
   },
   { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*', 'node_modules/*'] },

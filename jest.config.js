@@ -8,5 +8,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

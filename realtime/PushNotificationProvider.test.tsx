@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect, type ReactElement } from 'react';
@@ -214,6 +214,7 @@ describe('registration', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (releaseFirst = resolve)) as never)
       .mockResolvedValue(granted);
     const view = await mount();
+    await waitFor(() => expect(notifications.getPermissionsAsync).toHaveBeenCalled());
     await view.update({ token: 'tok-2' });
     await act(async () => releaseFirst(granted));
     expect(requests().map((r) => r.auth)).toEqual(['Bearer tok-2']);

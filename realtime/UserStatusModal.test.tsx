@@ -118,6 +118,8 @@ describe('formatDuration', () => {
 
 describe('header', () => {
   test('shows the agent, the extension, the status pill and the time', async () => {
+    // A frozen clock: on a slow machine a real second can pass before the assertion.
+    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
     await open();
     expect(screen.getByText('AS')).toBeTruthy();
     expect(screen.getByText('Ana Maria Souza')).toBeTruthy();

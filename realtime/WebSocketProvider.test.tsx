@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { useEffect } from 'react';
 
@@ -136,6 +136,7 @@ describe('connection address and options', () => {
     const view = await render(tree(makeAuth({ status: 'loading', token: null })));
     expect(mockedBaseUrl).not.toHaveBeenCalled();
     await view.rerender(tree(makeAuth()));
+    await waitFor(() => expect(mockedBaseUrl).toHaveBeenCalled());
     await view.rerender(tree(makeAuth({ status: 'unauthenticated', token: null })));
     await act(async () => resolveUrl('https://pabx.example.com:8011/api/v5'));
     expect(FakeSocket.instances).toHaveLength(0);

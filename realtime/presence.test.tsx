@@ -272,7 +272,7 @@ describe('operations', () => {
   );
 
   test('the operation is finished before the invalidated status comes back', async () => {
-    let releaseStatus: (r: Response) => void = () => {};
+    let releaseStatus: ((r: Response) => void) | undefined;
     fetchMock.mockImplementation(async (url: string, init: RequestInit) => {
       if (url.endsWith('agente/status') && (init.method ?? 'GET') === 'GET') {
         return new Promise<Response>((resolve) => (releaseStatus = resolve));
@@ -291,8 +291,10 @@ describe('operations', () => {
     // The refetch is still open, yet the operation no longer counts as pending.
     expect(result.current.start.isPending).toBe(false);
     expect(result.current.status.isFetching).toBe(true);
+    // The refetch reaches fetch only after the address lookup; release it once it is there.
+    await waitFor(() => expect(releaseStatus).toBeDefined());
     await act(async () => {
-      releaseStatus(reply({ status: 200, body: JSON.stringify({ status: 2, paused: true }) }));
+      releaseStatus!(reply({ status: 200, body: JSON.stringify({ status: 2, paused: true }) }));
     });
     await waitFor(() => expect(result.current.status.data?.paused).toBe(true));
   });
