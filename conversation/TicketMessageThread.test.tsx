@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../core/i18n';
 import type { AgentClient } from '../tickets/api';
+import { PreferencesProvider, usePreferences } from '../tickets/PreferencesProvider';
 import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 
 const mockPush = jest.fn();
@@ -50,7 +51,9 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <PreferencesProvider>{children}</PreferencesProvider>
+  </SafeAreaProvider>
 );
 const render = (ui: ReactElement) => renderBare(ui, { wrapper });
 
@@ -110,6 +113,25 @@ describe('TicketMessageThread', () => {
     await render(<TicketMessageThread {...props({ client: row })} />);
     await fireEvent.press(screen.getByTestId('thread-avatar'));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/cliente/[clienteId]', params });
+  });
+
+  test('the header button flips the client panel preference', async () => {
+    let shown: boolean | undefined;
+    function Probe() {
+      shown = usePreferences().showClientDrawer;
+      return null;
+    }
+    await render(
+      <>
+        <TicketMessageThread {...props()} />
+        <Probe />
+      </>,
+    );
+    expect(shown).toBe(false);
+    await fireEvent.press(screen.getByTestId('thread-client-drawer'));
+    expect(shown).toBe(true);
+    await fireEvent.press(screen.getByTestId('thread-client-drawer'));
+    expect(shown).toBe(false);
   });
 
   test('a thread with no last message says so', async () => {

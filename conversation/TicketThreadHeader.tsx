@@ -8,6 +8,7 @@ import { withAlpha } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import type { AgentClient } from '../tickets/api';
 import { ClienteAvatar } from '../tickets/ClienteAvatar';
+import { usePreferences } from '../tickets/PreferencesProvider';
 
 export interface TicketThreadHeaderProps {
   client: AgentClient;
@@ -62,6 +63,7 @@ export function TicketThreadHeader({
   const { t } = useTranslation('tickets');
   const router = useRouter();
   const statusLabel = useTicketStatusLabel();
+  const { setShowClientDrawer } = usePreferences();
   const look = LOOK[theme];
   const background = theme === 'dark' ? '#1c1e22' : palette.background;
   const open = client.ticketStatus === 'Entrou';
@@ -119,6 +121,20 @@ export function TicketThreadHeader({
             {`${t('header.ticketNumber', { id: client.ticketId })} • ${statusLabel(client.ticketStatus)}`}
           </Text>
         </View>
+        <Pressable
+          testID="thread-client-drawer"
+          accessibilityRole="button"
+          accessibilityLabel={t('clientDrawer.title')}
+          onPress={() => setShowClientDrawer((shown) => !shown)}
+          hitSlop={8}
+          style={({ pressed }) => [
+            styles.backButton,
+            { borderColor: look.backBorder },
+            pressed && styles.pressed,
+          ]}
+        >
+          <IconSymbol name="user" size={18} color={palette.text} />
+        </Pressable>
       </View>
       <View style={[styles.optionRow, { borderTopColor: look.border }]}>
         <Text style={[styles.optionLabel, { color: palette.text }]}>{t('header.allTickets')}</Text>

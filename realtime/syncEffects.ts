@@ -86,8 +86,13 @@ export function patchMessageStatus(
     const data = query.state.data;
     if (data === undefined) continue;
     const next = patchPagedMessageStatus(data, messageId, status);
+    if (next === data) continue;
+    // A patch is not a fetch: the entry keeps its age, and one that an earlier event marked stale
+    // (a new message while the thread is closed) stays stale, so its next view still refetches.
+    const { dataUpdatedAt, isInvalidated } = query.state;
     // Straight onto the entry found: setQueryData would look it up and re-default it again.
-    if (next !== data) query.setData(next, { manual: true });
+    query.setData(next, { manual: true, updatedAt: dataUpdatedAt });
+    if (isInvalidated) query.invalidate();
   }
 }
 

@@ -355,6 +355,25 @@ describe('delivery status patch', () => {
     THREADS.forEach((key, i) => expect(queryClient.getQueryData(key)).toBe(before[i]));
   });
 
+  test('a thread left stale by a new message stays stale after the patch', async () => {
+    const { queryClient, fire } = await setup();
+    const [stale, fresh] = THREADS;
+    const ageOf = (key: QueryKey) => queryClient.getQueryState(key)!.dataUpdatedAt;
+    const freshAge = ageOf(fresh);
+    // The client wrote while this thread was closed: only it is marked stale.
+    await queryClient.invalidateQueries({ queryKey: stale, exact: true });
+    const staleAge = ageOf(stale);
+    jest.spyOn(Date, 'now').mockReturnValue(staleAge + 60_000);
+
+    await fire('mensagem_ack', { messageId: 101, status: 'read', clientId: CLIENT, ticketId: 50 });
+
+    expect(statusOf(queryClient, stale, 101)).toBe('read');
+    expect(queryClient.getQueryState(stale)!.isInvalidated).toBe(true);
+    expect(ageOf(stale)).toBe(staleAge);
+    expect(queryClient.getQueryState(fresh)!.isInvalidated).toBe(false);
+    expect(ageOf(fresh)).toBe(freshAge);
+  });
+
   test('an entry still without data stays empty', async () => {
     const { queryClient, fire } = await setup();
     const key = ticketMessagesKeys.thread(CLIENT, false, 'pix');

@@ -28,12 +28,16 @@ describe('ClienteAvatar', () => {
     expect(screen.queryByTestId('cliente-avatar-image')).toBeNull();
   });
 
-  test.each([[null], ['+++'], ['']])('a name %j without letters shows a glyph', async (nome) => {
-    await render(<ClienteAvatar cliente={{ clienteNome: nome }} />);
-    const glyph = screen.getByTestId('cliente-avatar-initials').children[0];
-    expect(glyph).toHaveStyle({ fontFamily: 'feather' });
-    expect(screen.queryByText(/[A-Z0-9]/)).toBeNull();
-  });
+  test.each([[null], ['+++'], ['']])(
+    'a name %j without letters shows a bare disc',
+    async (nome) => {
+      await render(<ClienteAvatar cliente={{ clienteNome: nome }} />);
+      const disc = screen.getByTestId('cliente-avatar-initials');
+      expect(disc).toHaveStyle({ backgroundColor: '#3b7691' });
+      expect(disc).toHaveTextContent('');
+      expect(screen.queryByText(/[A-Z0-9]/)).toBeNull();
+    },
+  );
 
   test.each([
     ['sm', 40],

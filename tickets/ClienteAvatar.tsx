@@ -2,8 +2,6 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { IconSymbol } from '../core/ui/IconSymbol';
-
 export type ClienteAvatarSize = 'sm' | 'md' | 'lg';
 
 export type ClienteAvatarSource = {
@@ -63,18 +61,13 @@ function ClienteAvatarBase({ cliente, size = 'md' }: ClienteAvatarProps) {
   const initials = getClienteInitials(cliente.clienteNome);
   return (
     <View testID="cliente-avatar-initials" style={[styles.disc, circle]}>
-      {initials ? (
-        <Text
-          style={[styles.initials, { fontSize: INITIALS_SIZE[size] }]}
-          numberOfLines={1}
-          allowFontScaling={false}
-        >
-          {initials}
-        </Text>
-      ) : (
-        // A name without letters or digits still gets a face rather than a blank disc.
-        <IconSymbol name="user" size={INITIALS_SIZE[size] + 4} color="#ffffff" />
-      )}
+      <Text
+        style={[styles.initials, { fontSize: INITIALS_SIZE[size] }]}
+        numberOfLines={1}
+        allowFontScaling={false}
+      >
+        {initials}
+      </Text>
     </View>
   );
 }

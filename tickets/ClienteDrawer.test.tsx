@@ -111,3 +111,39 @@ test('edits with the translated texts and saves with its toast', async () => {
     { id: 3, nome: '', numero: '5531977665544' },
   ]);
 });
+
+test('another client’s record replaces the typing instead of being saved under its id', async () => {
+  const other: Cliente = {
+    ...record,
+    id: 204,
+    nome: 'Oficina Central',
+    clienteNumerosAdicionais: [],
+  };
+  fetchMock.mockImplementation(async (url: string, init: RequestInit) =>
+    init.method === 'PATCH'
+      ? new Response('{}', { status: 200 })
+      : new Response(JSON.stringify(url.endsWith('/204') ? other : record), { status: 200 }),
+  );
+  const handlers = { onClose: jest.fn(), theme: 'dark' as const, palette: Colors.dark };
+  await render(<ClienteDrawer client={row} {...handlers} />, { wrapper: Wrapper });
+  await screen.findByTestId('cliente-record');
+  await fireEvent.press(screen.getByTestId('cliente-edit'));
+  await fireEvent.changeText(screen.getByTestId('cliente-field-nome'), 'Digitado para 103');
+
+  await screen.rerender(
+    <ClienteDrawer
+      client={{ ...row, clienteId: 204, clienteNome: 'Oficina Central' }}
+      {...handlers}
+    />,
+  );
+  await waitFor(() =>
+    expect(screen.getByTestId('cliente-field-nome').props.value).toBe('Oficina Central'),
+  );
+  await fireEvent.press(screen.getByTestId('cliente-save'));
+  await waitFor(() =>
+    expect(fetchMock.mock.calls.some(([, i]) => i.method === 'PATCH')).toBe(true),
+  );
+  const patch = fetchMock.mock.calls.find(([, init]) => init.method === 'PATCH')!;
+  expect(patch[0]).toBe('https://srv.example:8011/api/v5/agente/clientes/204');
+  expect(JSON.parse(patch[1].body).cliente.nome).toBe('Oficina Central');
+});

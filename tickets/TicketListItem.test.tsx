@@ -110,9 +110,10 @@ describe('TicketListItem', () => {
     if (shown) expect(screen.getByText(String(count))).toBeTruthy();
   });
 
-  test('a client without a name is titled by its number', async () => {
+  test('the title is the client name alone: a nameless client is not titled by its number', async () => {
     await render(<TicketListItem contact={{ ...base, clienteNome: null }} onPress={() => {}} />);
-    expect(screen.getByText('5511987654321')).toBeTruthy();
+    expect(screen.queryByText('5511987654321')).toBeNull();
+    expect(screen.getByText('Nenhuma mensagem ainda')).toBeTruthy();
   });
 
   test('pressing the row hands over the contact', async () => {

@@ -54,8 +54,6 @@ function TicketListItemBase({ contact, onPress, isSelected = false }: TicketList
     () => getLastMessagePreview({ texto, mediaUrl, mimeType, filename }),
     [texto, mediaUrl, mimeType, filename],
   );
-  // A client saved without a name is still told apart by its number.
-  const title = contact.clienteNome?.trim() ? contact.clienteNome : (contact.clienteNumero ?? '');
   const unread = contact.qtdMsgNaoLidas ?? 0;
   const handlePress = useCallback(() => onPress(contact), [onPress, contact]);
 
@@ -75,7 +73,7 @@ function TicketListItemBase({ contact, onPress, isSelected = false }: TicketList
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-            {title}
+            {contact.clienteNome ?? ''}
           </Text>
           {time ? <Text style={[styles.time, { color: palette.icon }]}>{time}</Text> : null}
         </View>

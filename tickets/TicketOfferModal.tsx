@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../core/ColorSchemeProvider';
@@ -16,8 +15,6 @@ export const RING_RED = '#EF4444';
 
 const RING_SIZE = 92;
 const RING_STROKE = 4;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 export interface TicketOfferModalProps {
   oferta: TicketOffer | null;
@@ -83,8 +80,6 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   const dark = scheme === 'dark';
   const busy = aceitar.isPending || rejeitar.isPending;
   const color = ringColor(secondsLeft, oferta.tempoParaResponder);
-  const total = oferta.tempoParaResponder > 0 ? oferta.tempoParaResponder : 0;
-  const share = total ? Math.min(1, secondsLeft / total) : 0;
   const nome = oferta.cliente?.nome ?? '';
   const pending = oferta.qtdMensagensPendentes ?? 0;
   const surface = dark ? '#1f2224' : '#f5f6f8';
@@ -126,32 +121,8 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
           <View
             testID="ticket-offer-ring"
             accessibilityLabel={`${secondsLeft}s`}
-            style={styles.ring}
+            style={[styles.ring, { borderColor: color }]}
           >
-            <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
-              <Circle
-                cx={RING_SIZE / 2}
-                cy={RING_SIZE / 2}
-                r={RING_RADIUS}
-                stroke={withAlpha(color, 0.2)}
-                strokeWidth={RING_STROKE}
-                fill="none"
-              />
-              <Circle
-                testID="ticket-offer-ring-arc"
-                cx={RING_SIZE / 2}
-                cy={RING_SIZE / 2}
-                r={RING_RADIUS}
-                stroke={color}
-                strokeWidth={RING_STROKE}
-                strokeLinecap="round"
-                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-                strokeDashoffset={RING_LENGTH * (1 - share)}
-                fill="none"
-                // Starts at twelve o'clock and empties anticlockwise as the time runs out.
-                transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-              />
-            </Svg>
             <Text testID="ticket-offer-seconds" style={[styles.seconds, { color }]}>
               {`${secondsLeft}s`}
             </Text>
@@ -272,6 +243,8 @@ const styles = StyleSheet.create({
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
     alignItems: 'center',
     justifyContent: 'center',
   },

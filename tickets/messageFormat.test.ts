@@ -16,10 +16,10 @@ describe('formatTimestamp', () => {
   test.each([
     ['today: the time only', new Date(2025, 5, 18, 9, 5).toISOString(), '09:05'],
     ['today, just after midnight', new Date(2025, 5, 18, 0, 1).toISOString(), '00:01'],
-    ['yesterday: day and short month', new Date(2025, 5, 17, 23, 59).toISOString(), '17 jun'],
-    ['earlier this year', new Date(2025, 0, 3, 12, 0).toISOString(), '03 jan'],
+    ['yesterday: day and short month', new Date(2025, 5, 17, 23, 59).toISOString(), '17 de jun.'],
+    ['earlier this year', new Date(2025, 0, 3, 12, 0).toISOString(), '03 de jan.'],
     ['last year: the numeric date', new Date(2024, 11, 31, 12, 0).toISOString(), '31/12/2024'],
-    ['a Date object', new Date(2025, 1, 9, 8, 0), '09 fev'],
+    ['a Date object', new Date(2025, 1, 9, 8, 0), '09 de fev.'],
     ['empty text', '', ''],
     ['null', null, ''],
     ['absent', undefined, ''],

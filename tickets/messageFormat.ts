@@ -21,7 +21,10 @@ export function formatTimestamp(value: DateInput, now: Date = new Date()): strin
   const date = toDate(value);
   if (!date) return '';
   if (isSameDay(date, now)) return format(date, 'HH:mm', { locale: ptBR });
-  if (isSameYear(date, now)) return format(date, 'dd MMM', { locale: ptBR });
+  // Day and short month as the pt-BR locale writes them ("05 de mar.").
+  if (isSameYear(date, now)) {
+    return date.toLocaleDateString('pt-BR', { day: '2-digit', month: 'short' });
+  }
   return numericDate(date);
 }
 

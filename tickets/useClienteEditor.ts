@@ -37,6 +37,17 @@ export interface ClienteEditor {
   removeRow: (list: ClienteFormList, index: number) => void;
 }
 
+interface FormState {
+  form: ClienteForm;
+  base: ClienteForm;
+  sourceId: number | null;
+}
+
+function filled(source: Cliente | null): FormState {
+  const form = source ? clienteToForm(source) : emptyClienteForm();
+  return { form, base: form, sourceId: source ? source.id : null };
+}
+
 /**
  * View/edit state of one client record. The form is filled from the record when editing starts
  * and on cancel; a record that arrives later (a background refetch) refills it only while the
@@ -44,28 +55,23 @@ export interface ClienteEditor {
  */
 export function useClienteEditor(cliente: Cliente | null, texts: ClienteSaveTexts): ClienteEditor {
   const [editing, setEditing] = useState(false);
-  // `base` is the form as last filled from the record: a form equal to it holds no typing.
-  const [state, setState] = useState<{ form: ClienteForm; base: ClienteForm }>(() => {
-    const form = cliente ? clienteToForm(cliente) : emptyClienteForm();
-    return { form, base: form };
-  });
+  // `base` is the form as last filled from the record (`sourceId`): a form equal to it holds
+  // no typing.
+  const [state, setState] = useState<FormState>(() => filled(cliente));
   const saving = useRef(false);
   const update = useUpdateCliente();
 
-  const fill = useCallback((source: Cliente | null) => {
-    const form = source ? clienteToForm(source) : emptyClienteForm();
-    setState({ form, base: form });
-  }, []);
+  const fill = useCallback((source: Cliente | null) => setState(filled(source)), []);
 
   // A new or changed record (the query keeps an unchanged one identical) refills the form,
-  // unless the agent is editing and has typed something since it was last filled.
+  // unless the agent is editing this same record and has typed something since it was last
+  // filled. Another client's record always refills: typing must never be saved under its id.
   const [seenRecord, setSeenRecord] = useState(cliente);
   if (cliente !== seenRecord) {
     setSeenRecord(cliente);
-    if (cliente && !(editing && !sameClienteForm(state.form, state.base))) {
-      const form = clienteToForm(cliente);
-      setState({ form, base: form });
-    }
+    const typing =
+      editing && cliente?.id === state.sourceId && !sameClienteForm(state.form, state.base);
+    if (cliente && !typing) setState(filled(cliente));
   }
 
   const startEditing = useCallback(() => {

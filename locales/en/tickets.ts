@@ -121,7 +121,7 @@ const tickets: typeof ptBR = {
     allTickets: 'All tickets',
   },
   actions: {
-    title: 'Ticket #{{id}} Options',
+    title: 'Ticket Options #{{id}}',
     information: 'Information',
     messages: 'Messages',
     actions: 'Actions',
