@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import auth from '../../locales/pt-BR/auth';
-import { closeBrowser, openApp, shot, startServer, type ServerHandle } from '../support/harness';
+import {
+  closeBrowser,
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  type ServerHandle,
+} from '../support/harness';
 
 let server: ServerHandle;
 before(async () => {
@@ -22,5 +29,19 @@ test('the web app loads and its first screen shows texts of the pt-BR tables', a
   }
   assert.equal(await page.getByText('login.subtitle').count(), 0);
   await shot(page, 'app-loads');
+  assert.deepEqual(pageErrors, []);
+});
+
+test('the example modal opens over the tabs and its link goes back to the tickets', async () => {
+  const { page, pageErrors } = await openApp(server);
+  await signIn(page, server);
+  // The login survives the reload through the refresh cookie.
+  await page.goto(`${server.url}/modal`);
+  await page.getByText('This is a modal', { exact: true }).waitFor();
+  await shot(page, 'app-loads-modal');
+  await page.getByText('Go to home screen', { exact: true }).click();
+  await page.getByText('Atendimentos', { exact: true }).first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByText('This is a modal', { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
 });
