@@ -343,6 +343,27 @@ describe('changes', () => {
     expect(stateText()).toBe('es-CL/ready');
     expect(i18n.language).toBe('es-CL');
   });
+
+  test('a choice made while the load reads is not overwritten by the older key', async () => {
+    store.set(OLD_KEY, 'en');
+    // The new key is read before the change lands, so the load sees it empty.
+    let answer = () => {};
+    storage.getItem.mockImplementation(
+      (key: string) =>
+        new Promise((resolve) => {
+          const value = stored(key);
+          if (key === NEW_KEY) answer = () => resolve(value);
+          else resolve(value);
+        }),
+    );
+    await renderProvider();
+    await act(async () => {
+      await controls.setLanguage('es-CL');
+    });
+    await act(async () => answer());
+    expect(stateText()).toBe('es-CL/ready');
+    expect(stored(NEW_KEY)).toBe('es-CL');
+  });
 });
 
 test('useLanguage outside the provider raises', async () => {

@@ -65,7 +65,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       try {
         const legacy = await AsyncStorage.getItem(LEGACY_LANGUAGE_STORAGE_KEY);
         let stored = await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY);
-        if (legacy && !stored) {
+        // Skipped once the agent has chosen: that choice already sits under the new key.
+        if (legacy && !stored && !chosenDuringLoad.current) {
           console.info('[LanguageProvider] Migrando idioma da chave antiga:', legacy);
           await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, legacy);
           await AsyncStorage.removeItem(LEGACY_LANGUAGE_STORAGE_KEY);

@@ -89,6 +89,27 @@ describe('server address', () => {
     expect(AsyncStorage.getItem).toHaveBeenCalledTimes(2);
   });
 
+  test('a read still running when the cache is cleared does not refill it with the old address', async () => {
+    await saveApiBaseUrl('https://old.example.test:8011/api/v5');
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const readStore = getItem.getMockImplementation()!;
+    let release = () => {};
+    getItem.mockImplementationOnce(async (key: string) => {
+      const value = await readStore(key);
+      await new Promise<void>((resolve) => (release = resolve));
+      return value;
+    });
+    const early = getApiBaseUrlCached();
+    await Promise.resolve();
+
+    await saveApiBaseUrl(SAVED);
+    clearApiBaseUrlCache();
+    release();
+    await early;
+
+    expect(await getApiBaseUrlCached()).toBe(SAVED);
+  });
+
   test('clearApiConfiguration removes the key', async () => {
     await saveApiBaseUrl(SAVED);
     await clearApiConfiguration();

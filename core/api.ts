@@ -7,6 +7,8 @@ const API_URL_KEY = '@brivanta:api_url';
 
 // Read once per process (and again after a save) so no request waits for the store.
 let cachedBaseUrl = '';
+// Bumped by each clear, so a read that began before it cannot refill the cache with the old address.
+let cacheGeneration = 0;
 
 export async function getApiBaseUrl(): Promise<string> {
   try {
@@ -19,14 +21,16 @@ export async function getApiBaseUrl(): Promise<string> {
 }
 
 export async function getApiBaseUrlCached(): Promise<string> {
-  if (!cachedBaseUrl) {
-    cachedBaseUrl = await getApiBaseUrl();
-  }
-  return cachedBaseUrl;
+  if (cachedBaseUrl) return cachedBaseUrl;
+  const generation = cacheGeneration;
+  const url = await getApiBaseUrl();
+  if (generation === cacheGeneration) cachedBaseUrl = url;
+  return url;
 }
 
 export function clearApiBaseUrlCache(): void {
   cachedBaseUrl = '';
+  cacheGeneration += 1;
 }
 
 export async function saveApiBaseUrl(url: string): Promise<void> {

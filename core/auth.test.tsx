@@ -513,6 +513,29 @@ describe('logout sequence', () => {
     expect(logged.some((args) => args[0] === 'Erro em callback pre-logout')).toBe(true);
   });
 
+  test('a callback whose request needs a renewal that fails does not start the logout again', async () => {
+    // The session has ended on the server: the callback's request is answered 401 and its
+    // renewal fails, as the request layer would do it.
+    server.replies['refresh_token/cookie'] = [ok('tok-1'), unauthorized()];
+    const { result } = await renderSettled();
+    server.replies['refresh_token/cookie'] = unauthorized();
+    // Capped, so a loop shows up as extra calls instead of hanging the test.
+    const callback = jest.fn(async () => {
+      if (callback.mock.calls.length <= 3) await result.current.refreshAndGetToken();
+    });
+    result.current.registerPreLogoutCallback(callback);
+
+    await act(async () => {
+      await result.current.refreshAndGetToken();
+    });
+    await flush();
+    await flush();
+
+    expect(result.current.status).toBe('unauthenticated');
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(server.paths().filter((p) => p === 'logout/cookie')).toHaveLength(1);
+  });
+
   test('a removed callback is not called; removing twice does nothing more', async () => {
     const { result } = await loggedIn();
     const callback = jest.fn(async () => {});

@@ -180,12 +180,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshAndGetToken = useCallback(async (): Promise<string | null> => {
     const sentIn = epochRef.current;
+    const sentDuringLogout = epochIsLogoutRef.current;
     try {
       const answer = await readAuthResponse(await postAuth('refresh_token/cookie'));
       return adopt(answer, sentIn) ? answer.access_token : null;
     } catch (error) {
       console.warn('Refresh token falhou', error);
-      logoutAfterFailure(sentIn);
+      // A renewal asked for by a pre-logout callback must not start the logout again while it
+      // still runs: that logout would run the callback again, and so on without end.
+      if (!(sentDuringLogout && pendingLogoutsRef.current.size > 0)) logoutAfterFailure(sentIn);
       return null;
     }
   }, [adopt, logoutAfterFailure]);

@@ -26,11 +26,13 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 }
 
 const only = process.argv.slice(2);
-const testsDir = path.join(root, 'e2e', 'tests');
-const files = readdirSync(testsDir)
-  .filter((f) => f.endsWith('.test.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => path.join('e2e', 'tests', f));
+// The browser tests, and the stand-in server's own contract tests beside it.
+const files = ['tests', 'server'].flatMap((dir) =>
+  readdirSync(path.join(root, 'e2e', dir))
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .map((f) => path.join('e2e', dir, f)),
+);
 
 const result = spawnSync(
   process.execPath,

@@ -251,6 +251,43 @@ describe('removal before logout', () => {
     expect(pushValue.isRegistered).toBe(false);
   });
 
+  test('a registration still under way at logout is removed after it has landed', async () => {
+    // Sent side by side, the removal could reach the server first and the device would stay
+    // registered for a logged-out agent.
+    let answerPost: (response: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answerPost = resolve)));
+    await mount();
+    expect(requests().map((r) => r.method)).toEqual(['POST']);
+
+    fetchMock.mockResolvedValue(new Response(null, { status: 204 }));
+    let removal: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      removal = preLogout[0]();
+    });
+    expect(requests().map((r) => r.method)).toEqual(['POST']);
+
+    await act(async () => {
+      answerPost(new Response('{}', { status: 201 }));
+      await removal;
+    });
+    expect(requests().map((r) => r.method)).toEqual(['POST', 'DELETE']);
+    expect(pushValue.isRegistered).toBe(false);
+  });
+
+  test('a run still waiting for the device token at logout registers nothing', async () => {
+    let giveToken: (value: unknown) => void = () => {};
+    notifications.getDevicePushTokenAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (giveToken = resolve)) as never,
+    );
+    await mount();
+    await act(async () => {
+      await preLogout[0]();
+    });
+    await act(async () => giveToken({ type: 'android', data: 'device-token-test' }));
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(pushValue).toMatchObject({ fcmToken: null, isRegistered: false });
+  });
+
   test('a removal that the server refuses still clears the flag', async () => {
     await mount();
     fetchMock.mockResolvedValue(new Response('{}', { status: 500 }));

@@ -115,6 +115,10 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
   // The copy that the pre-logout removal reads.
   const deviceTokenRef = useRef<string | null>(null);
   const refreshRef = useRef(refreshAndGetToken);
+  // The removal before logout stops the registration run under way and waits for the
+  // registration requests already sent, so that none lands on the server after the removal.
+  const stopRunRef = useRef<(() => void) | null>(null);
+  const inFlightRef = useRef(new Set<Promise<void>>());
   useEffect(() => {
     refreshRef.current = refreshAndGetToken;
   }, [refreshAndGetToken]);
@@ -148,7 +152,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     }
   }, []);
 
-  const register = useCallback(async (auth: RequestAuth, deviceToken: string) => {
+  const send = useCallback(async (auth: RequestAuth, deviceToken: string) => {
     const deviceName = Constants.deviceName;
     try {
       const response = await registerDeviceToken(auth, {
@@ -167,6 +171,16 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
       console.warn('Erro ao registrar token no backend:', error);
     }
   }, []);
+
+  const register = useCallback(
+    (auth: RequestAuth, deviceToken: string) => {
+      const request = send(auth, deviceToken);
+      inFlightRef.current.add(request);
+      void request.finally(() => inFlightRef.current.delete(request));
+      return request;
+    },
+    [send],
+  );
 
   // Channel and tap routing, once the provider is up.
   useEffect(() => {
@@ -192,6 +206,9 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     const service = pushService;
     const auth: RequestAuth = { token, refreshAndGetToken: () => refreshRef.current() };
     let superseded = false;
+    stopRunRef.current = () => {
+      superseded = true;
+    };
 
     void (async () => {
       const granted = await requestPermission();
@@ -237,6 +254,8 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     if (!pushService) return;
     const auth: RequestAuth = { token, refreshAndGetToken };
     return registerPreLogoutCallback(async () => {
+      stopRunRef.current?.();
+      await Promise.all(inFlightRef.current);
       if (!deviceTokenRef.current) return;
       try {
         await removeDeviceToken(auth);

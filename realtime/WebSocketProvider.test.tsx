@@ -320,6 +320,23 @@ describe('reconnection', () => {
     expect(socket.connectCalls).toBe(1);
   });
 
+  test('a timer that finds the client mid-handshake sends no second connect', async () => {
+    // socket.io-client reopened the transport itself and awaits the server's answer: another
+    // connect() now would send a second CONNECT and open a second session on the server.
+    await mount();
+    const socket = await ready();
+    await act(async () => socket.serverDisconnect('transport close'));
+    socket.active = true;
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(socket.connectCalls).toBe(1);
+
+    // Refused or closed by the server, the client stops trying: then the timer reconnects.
+    socket.active = false;
+    await act(async () => socket.serverDisconnect('io server disconnect'));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(socket.connectCalls).toBe(2);
+  });
+
   test('stops at 100 attempts until "authenticated" resets the counter', async () => {
     await mount();
     const socket = FakeSocket.last();

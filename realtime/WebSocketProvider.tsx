@@ -96,8 +96,9 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
       const timer = setTimeout(() => {
         timers.delete(timer);
         console.log('[WS] Tentando reconectar...');
-        // Already connected: leave it. Connecting: socket.io's own connect() is a no-op then.
-        if (!client.connected) client.connect();
+        // Connected, or (re)connecting on its own (active): leave it. A connect() while the
+        // transport is open and the handshake pending would open a second server session.
+        if (!client.connected && !client.active) client.connect();
       }, delay);
       timers.add(timer);
     };

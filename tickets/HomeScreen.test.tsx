@@ -47,8 +47,23 @@ const mockRouter = {
     mockParams.set({ ...mockParams.get(), ...next }),
   ),
 };
+// The tab navigator around the screen; `focusedTab` is the tab on the front.
+const mockTabs = {
+  focusedTab: 'index',
+  navigate: jest.fn((name: string) => {
+    mockTabs.focusedTab = name;
+  }),
+};
+const mockNavigation = {
+  getState: () => ({
+    index: ['index', 'phone'].indexOf(mockTabs.focusedTab),
+    routes: [{ name: 'index' }, { name: 'phone' }],
+  }),
+  navigate: (name: string) => mockTabs.navigate(name),
+};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
   useLocalSearchParams: () => mockUseStore(mockParams.subscribe, mockParams.get),
 }));
 
@@ -154,6 +169,7 @@ beforeAll(async () => {
 beforeEach(() => {
   serverRows = [row(101, 7001), row(102, 7002, 2)];
   mockParams.set({});
+  mockTabs.focusedTab = 'index';
   mockAccepted.set(null);
   mockSync.callbacks = {};
   for (const key of Object.keys(mockViews)) delete mockViews[key as keyof typeof mockViews];
@@ -437,6 +453,45 @@ describe('a created ticket', () => {
     );
     await settle();
     expect(shownThread()).toBeNull();
+  });
+});
+
+describe('a conversation opened while another tab shows', () => {
+  // The shell hides the tab bar while a conversation is open, so the agent must be brought to it.
+  test.each([
+    [
+      'an accepted offer',
+      async () =>
+        mockAccepted.set({ ticketId: 7105, cliente: { id: 205, nome: 'Nova' }, fila: 'Vendas' }),
+      '205:7105',
+    ],
+    [
+      'a created ticket',
+      async () =>
+        mockSync.callbacks.onTicketCriado?.({
+          ticketId: 7050,
+          fila: 'Suporte',
+          cliente: { id: 102, nome: 'Cliente 102', numero: '5511' },
+          origem: 'agente',
+        }),
+      '102:7050',
+    ],
+  ])('%s brings the tickets tab to the front', async (_, trigger, thread) => {
+    await mount();
+    mockTabs.focusedTab = 'phone';
+    await act(trigger);
+    await waitFor(() => expect(shownThread()).toBe(thread));
+    expect(mockTabs.navigate).toHaveBeenCalledWith('index');
+    expect(mockTabs.focusedTab).toBe('index');
+  });
+
+  test('on the tickets tab itself nothing navigates', async () => {
+    await mount();
+    await act(async () =>
+      mockAccepted.set({ ticketId: 7002, cliente: { id: 102, nome: 'Cliente 102' }, fila: 'X' }),
+    );
+    await waitFor(() => expect(shownThread()).toBe('102:7002'));
+    expect(mockTabs.navigate).not.toHaveBeenCalled();
   });
 });
 

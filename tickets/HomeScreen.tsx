@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
@@ -111,6 +111,15 @@ export function HomeScreen() {
     [setSelectedClient],
   );
 
+  // The shell hides the tab bar while a conversation is open: one opened here by itself while
+  // another tab shows would leave the agent on that tab with no way back to it.
+  const navigation = useNavigation();
+  const showTicketsTab = useCallback(() => {
+    const state = navigation.getState();
+    const focused = state?.routes[state.index]?.name;
+    if (focused !== undefined && focused !== 'index') navigation.navigate('index' as never);
+  }, [navigation]);
+
   const backgroundRef = useRef(false);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -213,15 +222,17 @@ export function HomeScreen() {
       : undefined;
     if (row) {
       select(row);
+      showTicketsTab();
       clearLastAcceptedTicket();
       return;
     }
     if (hasClienteId(cliente)) {
       select(provisionalRow(lastAcceptedTicket.ticketId, lastAcceptedTicket.fila, cliente));
+      showTicketsTab();
     }
     clearLastAcceptedTicket();
     refresh();
-  }, [lastAcceptedTicket, clients, select, clearLastAcceptedTicket, refresh]);
+  }, [lastAcceptedTicket, clients, select, showTicketsTab, clearLastAcceptedTicket, refresh]);
 
   // Created ticket: waits for a list that holds rows; the event's own invalidation refetches it.
   useEffect(() => {
@@ -244,11 +255,13 @@ export function HomeScreen() {
               ticketDataFim: null,
             },
       );
+      showTicketsTab();
     } else if (clients.length > 0) {
       pendingCreatedRef.current = null;
       select(provisionalRow(pending.ticketId, pending.fila, cliente));
+      showTicketsTab();
     }
-  }, [createdTick, clients, select]);
+  }, [createdTick, clients, select, showTicketsTab]);
 
   const selectRow = useCallback(
     (row: AgentClient) => {

@@ -190,6 +190,19 @@ describe('countdown', () => {
     expect(screen.queryByText(/^\d+ de \d+$/)).toBeNull();
   });
 
+  test('the server expiring the shown entry as its own count ends drops only that entry', async () => {
+    jest.useFakeTimers();
+    await setup();
+    await arrive(transferencia(1, { data_expiracao: inSeconds(1.5) }));
+    await arrive(transferencia(2, { data_expiracao: inSeconds(40.5) }));
+    // The event and the last tick land before the screen catches up with either.
+    await act(async () => {
+      mockSync.callbacks.onTransferenciaExpirada?.(transferencia(1));
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
+  });
+
   test('a request the countdown dropped comes back when it is sent again', async () => {
     jest.useFakeTimers();
     await setup();

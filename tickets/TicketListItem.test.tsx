@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../core/i18n';
 import type { AgentClient } from './api';
@@ -89,6 +89,21 @@ describe('TicketListItem', () => {
     expect(screen.getByText('Foto')).toBeTruthy();
     expect(screen.getByText('09:40')).toBeTruthy();
     expect(screen.getByTestId('icon-image').props.accessibilityHint).toBe('#10b981');
+  });
+
+  test('a time of today turns into its date once midnight has passed', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 5, 18, 23, 55) });
+    try {
+      const contact = { ...base, dataHoraLastMsg: new Date(2025, 5, 18, 23, 50).toISOString() };
+      await render(<TicketListItem contact={contact} onPress={() => {}} />);
+      expect(screen.getByText('23:50')).toBeTruthy();
+
+      await act(async () => jest.advanceTimersByTime(10 * 60_000));
+      expect(screen.getByText('18 de jun.')).toBeTruthy();
+      expect(screen.queryByText('23:50')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a text message without media has no icon', async () => {

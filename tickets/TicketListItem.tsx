@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,38 @@ const SELECTED_BACKGROUND = {
 } as const;
 
 const UNREAD_GREEN = '#10b981';
+
+// Today's rows show only the hour, so every row's time is written again when the day changes.
+// One timer for all rows, armed while any row is on screen.
+const dayListeners = new Set<() => void>();
+let midnightTimer: ReturnType<typeof setTimeout> | null = null;
+
+function armMidnightTimer() {
+  const now = new Date();
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  midnightTimer = setTimeout(() => {
+    dayListeners.forEach((listener) => listener());
+    armMidnightTimer();
+  }, midnight.getTime() - now.getTime());
+}
+
+function subscribeToDay(listener: () => void) {
+  dayListeners.add(listener);
+  if (!midnightTimer) armMidnightTimer();
+  return () => {
+    dayListeners.delete(listener);
+    if (dayListeners.size === 0 && midnightTimer) {
+      clearTimeout(midnightTimer);
+      midnightTimer = null;
+    }
+  };
+}
+
+/** Start of today, local time: the same value all day long. */
+function startOfToday(): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
 
 /** Preview line of a row; null when the ticket has no last message worth a text. */
 export function getLastMessagePreview(
@@ -44,7 +76,8 @@ function TicketListItemBase({ contact, onPress, isSelected = false }: TicketList
 
   const message = contact.ultimaMensagem;
   const lastAt = contact.dataHoraLastMsg ?? contact.ticketDataIni;
-  const time = useMemo(() => formatTimestamp(lastAt), [lastAt]);
+  const today = useSyncExternalStore(subscribeToDay, startOfToday);
+  const time = useMemo(() => formatTimestamp(lastAt, new Date(today)), [lastAt, today]);
   // A refetch replaces the record whole; only its fields decide whether the text changes.
   const texto = message?.texto;
   const mediaUrl = message?.mediaUrl;

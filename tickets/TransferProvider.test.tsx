@@ -86,6 +86,17 @@ describe('incoming queue', () => {
     expect([ids(q), q.index]).toEqual([rest, nextIndex]);
   });
 
+  test.each([
+    ['it is still the shown entry: dropped', 2, [1, 3], 1],
+    ['another entry came forward meanwhile: nothing changes', 1, [1, 2, 3], 1],
+  ])('dropping a named shown entry when %s', (_name, named, rest, nextIndex) => {
+    const q = incomingQueueReducer(queueOf([1, 2, 3], 1), {
+      type: 'dropShown',
+      transferenciaId: named,
+    });
+    expect([ids(q), q.index]).toEqual([rest, nextIndex]);
+  });
+
   test.each<[string, IncomingAction, number, number]>([
     ['previous on the first', { type: 'previous' }, 0, 0],
     ['previous', { type: 'previous' }, 2, 1],

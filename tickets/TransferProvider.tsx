@@ -2,8 +2,10 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -40,7 +42,8 @@ export interface IncomingQueue {
 export type IncomingAction =
   | { type: 'arrive'; transferencia: Transferencia }
   | { type: 'remove'; transferenciaId: number }
-  | { type: 'dropShown' }
+  /** `transferenciaId`: the entry the screen showed; nothing happens once another is shown. */
+  | { type: 'dropShown'; transferenciaId?: number }
   | { type: 'previous' }
   | { type: 'next' }
   | { type: 'reset' };
@@ -70,6 +73,8 @@ export function incomingQueueReducer(state: IncomingQueue, action: IncomingActio
     }
     case 'dropShown': {
       if (items.length === 0 || index < 0) return state;
+      const expected = action.transferenciaId;
+      if (expected !== undefined && items[index].transferencia_id !== expected) return state;
       const rest = items.filter((_, i) => i !== index);
       const n = rest.length;
       return { items: rest, index: n === 0 ? -1 : index >= n ? n - 1 : index };
@@ -180,13 +185,23 @@ export function TransferProvider({ children }: { children: ReactNode }) {
     [],
   );
   const closeTransferModal = useCallback(() => setModalState(CLOSED), []);
-  const onDropShown = useCallback(() => dispatch({ type: 'dropShown' }), []);
+  // The countdown ends for the entry on screen; an event may already have removed it and
+  // brought the next one forward before the screen caught up.
+  const shownIdRef = useRef<number | undefined>(undefined);
+  const onDropShown = useCallback(
+    () => dispatch({ type: 'dropShown', transferenciaId: shownIdRef.current }),
+    [],
+  );
   const onPrevious = useCallback(() => dispatch({ type: 'previous' }), []);
   const onNext = useCallback(() => dispatch({ type: 'next' }), []);
 
   // Nothing shows while signed out, not even a request that arrives in between.
   const transferModalState = signedIn ? modalState : CLOSED;
   const shown = signedIn ? queue : EMPTY_QUEUE;
+  const shownEntry = shown.index >= 0 ? (shown.items[shown.index] ?? null) : null;
+  useLayoutEffect(() => {
+    shownIdRef.current = shownEntry?.transferencia_id;
+  });
 
   const value = useMemo(
     () => ({ openTransferModal, closeTransferModal, transferModalState }),
@@ -196,7 +211,7 @@ export function TransferProvider({ children }: { children: ReactNode }) {
     <TransferContext.Provider value={value}>
       {children}
       <IncomingTransferModal
-        transferencia={shown.index >= 0 ? (shown.items[shown.index] ?? null) : null}
+        transferencia={shownEntry}
         transferencias={shown.items}
         currentIndex={shown.index}
         onClose={onDropShown}

@@ -113,6 +113,17 @@ describe('useAgentClients paging', () => {
     expect(sentQueries()).toEqual(['limit=20', 'limit=20&cursor=c-2']);
   });
 
+  test('a row that slid onto the next page between requests is listed once', async () => {
+    // A new ticket at the top pushed row 2 down after the first page was read.
+    answers = [page([row(1), row(2)], true, 'c-2'), page([row(2), row(3)], false)];
+    const { wrapper } = setup();
+    const { result } = await renderHook(() => useAgentClients('all'), { wrapper });
+    await waitFor(() => expect(result.current.hasMore).toBe(true));
+    await act(async () => result.current.loadMore());
+    await waitFor(() => expect(result.current.hasMore).toBe(false));
+    expect(result.current.clients.map((c) => c.clienteId)).toEqual([1, 2, 3]);
+  });
+
   test('a page that says there is more but gives no cursor ends the list', async () => {
     answers = [page([row(1)], true, null)];
     const { wrapper } = setup();

@@ -28,6 +28,21 @@ export function flattenPages<T>(data: InfiniteData<CursorPage<T>> | undefined): 
   return data.pages.flatMap((page) => page?.items ?? []);
 }
 
+/**
+ * Rows after the first with the same ticket and client dropped: the list moves while it is paged,
+ * so a later page can repeat a row, and the list keys its rows by that pair.
+ */
+function withoutRepeatedRows(rows: AgentClient[]): AgentClient[] {
+  const seen = new Set<string>();
+  const unique = rows.filter((row) => {
+    const key = `${row.ticketId}-${row.clienteId}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return unique.length === rows.length ? rows : unique;
+}
+
 export function useAgentClientsQuery(
   filter: AgentClientsFilter = 'all',
   search?: string,
@@ -69,7 +84,7 @@ export function useAgentClients(
   const query = useAgentClientsQuery(filter, search, limit);
   const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
 
-  const clients = useMemo(() => flattenPages(data), [data]);
+  const clients = useMemo(() => withoutRepeatedRows(flattenPages(data)), [data]);
 
   const refresh = useCallback(() => {
     void refetch();

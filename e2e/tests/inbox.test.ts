@@ -346,3 +346,29 @@ test('dark scheme: the conversation stand-in', async () => {
   assert.deepEqual(dark.pageErrors, []);
   await dark.context.close();
 });
+
+test('an offer accepted on the calls tab brings the agent to its conversation', async () => {
+  const other = await openApp(server);
+  const p = other.page;
+  const listening = () =>
+    other.console.filter((l) => l.includes('Sincronização WebSocket ativada')).length;
+  await login(p);
+  await waitFor(() => listening() > 0, 'socket listeners');
+  await p.getByRole('tab', { name: 'Ligações' }).click();
+  await waitFor(async () => new URL(p.url()).pathname === '/phone', 'calls tab');
+
+  await server.control.raw('POST', 'distribution/offer', { tempoParaResponder: 30 });
+  const modal = p.getByTestId('ticket-offer-modal');
+  await modal.getByText('Aceitar').click();
+  await modal.waitFor({ state: 'detached' });
+  // The conversation hides the tab bar, so it must be on the front, not behind the calls tab.
+  await p.getByTestId('ticket-thread').filter({ visible: true }).waitFor();
+  assert.equal(new URL(p.url()).pathname, '/');
+  await p.waitForTimeout(300);
+  await shot(p, 'inbox-13-offer-from-calls-tab');
+
+  await p.getByTestId('thread-back').click();
+  await p.getByRole('tab', { name: 'Ligações' }).waitFor();
+  assert.deepEqual(other.pageErrors, []);
+  await other.context.close();
+});

@@ -7,6 +7,8 @@ export class FakeSocket {
   static instances: FakeSocket[] = [];
 
   connected = false;
+  /** Like socket.io-client's: the client is connecting or reconnecting on its own. */
+  active = false;
   connectCalls = 0;
   disconnectCalls = 0;
   readonly emitted: { event: string; payload: unknown }[] = [];

@@ -213,6 +213,10 @@ export function register({ router, control, realtime, state, seed }: DomainConte
         : base.qtdMensagensPendentes,
     };
 
+    // One offer at a time per agent: the app shows only the newest, and the older one's expiry
+    // would take the newer off the screen.
+    [...offers.values()].filter((x) => x.agentId === agentId).forEach(end);
+
     const ticketPendenteId = nextPendenteId++;
     const timer = setTimeout(() => {
       const o = offers.get(ticketPendenteId);

@@ -1,5 +1,7 @@
 import type { DomainContext } from '../app';
 import { apiError, json, type Reply } from '../http';
+import { findClient } from '../seedClients';
+import { ticketInbox } from './tickets';
 
 // Ticket transfers between agents: the target list, requests, answers and their socket events.
 // The answer to a request always comes later as an event, to both agents involved.
@@ -102,7 +104,7 @@ const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
-export function register({ router, control, realtime }: DomainContext) {
+export function register({ router, control, realtime, state, seed }: DomainContext) {
   const transfers: Transfer[] = [];
   let nextId = 501;
   let nextIncomingTicket = 9001;
@@ -127,10 +129,33 @@ export function register({ router, control, realtime }: DomainContext) {
     realtime.emit(event, body, t.toAgentId);
   };
 
+  /** The requesting agent's inbox row of a transfer's ticket, when the inbox holds it. */
+  const inboxRow = (ticketId: number, agentId: number) =>
+    ticketInbox(state).tickets.find((r) => r.ticketId === ticketId && r.agentId === agentId);
+
   const settle = (t: Transfer, status: TransferStatus, event: string) => {
     clearTimeout(t.timer);
     t.status = status;
+    // An accepted ticket leaves the requester's inbox for the accepting agent's.
+    const row = status === 'aceita' ? inboxRow(t.ticketId, t.fromAgentId) : undefined;
+    if (row) {
+      const inbox = ticketInbox(state);
+      const replaced = inbox.find(t.toAgentId, row.clienteId);
+      if (replaced) inbox.tickets.splice(inbox.tickets.indexOf(replaced), 1);
+      row.agentId = t.toAgentId;
+      row.ticketAgente = nameOf(t.toAgentId);
+      row.ticketQueue = t.filaAceite || t.fila || row.ticketQueue;
+    }
     tellBoth(event, t);
+  };
+
+  /** The client of the ticket as the inbox knows it; a made-up one for tickets it does not hold. */
+  const clientOf = (ticketId: number, fromAgentId: number) => {
+    const row = inboxRow(ticketId, fromAgentId);
+    const client = row && findClient(state, seed, row.clienteId);
+    return client
+      ? { nome: client.nome ?? '', telefone: client.numero ?? '' }
+      : CLIENTS[ticketId % CLIENTS.length];
   };
 
   const create = (
@@ -216,7 +241,7 @@ export function register({ router, control, realtime }: DomainContext) {
         toAgentId: b.para_agente_id,
         fila: (b.para_fila as string | undefined) ?? '',
         motivo: (b.motivo as string | undefined) || undefined,
-        cliente: CLIENTS[ticketId % CLIENTS.length],
+        cliente: clientOf(ticketId, agent.id),
       },
       DEFAULT_EXPIRY_SECONDS,
     );
@@ -269,14 +294,15 @@ export function register({ router, control, realtime }: DomainContext) {
       expiresInSeconds?: number;
     };
     const ticketId = b.ticketId ?? nextIncomingTicket++;
+    const fromAgentId = b.fromAgentId ?? 8;
     const t = create(
       {
         ticketId,
-        fromAgentId: b.fromAgentId ?? 8,
+        fromAgentId,
         toAgentId: b.toAgentId ?? 7,
         fila: b.fila_destino ?? 'Suporte',
         motivo: b.motivo,
-        cliente: b.cliente ?? CLIENTS[ticketId % CLIENTS.length],
+        cliente: b.cliente ?? clientOf(ticketId, fromAgentId),
       },
       b.expiresInSeconds ?? DEFAULT_EXPIRY_SECONDS,
     );
