@@ -10,6 +10,7 @@ import { useTransfer } from '../../tickets/TransferProvider';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
 import { useAndroidBackButtonSimple } from './useAndroidBackButton';
+import { useLoginGuard } from './useLoginGuard';
 
 /** The call overlays stay out of the way on the calls tab itself. */
 export function hidesCallOverlays(pathname: string): boolean {
@@ -22,6 +23,7 @@ export function RootNavigator() {
   const pathname = usePathname();
   const { transferModalState, closeTransferModal } = useTransfer();
   useAndroidBackButtonSimple();
+  useLoginGuard();
 
   const hidden = hidesCallOverlays(pathname);
   const palette = colorScheme === 'dark' ? Colors.dark : Colors.light;

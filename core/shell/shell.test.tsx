@@ -116,6 +116,37 @@ describe('app shell', () => {
     expect(screen.queryByTestId('mobile-header')).toBeNull();
   });
 
+  test('opened straight on a pushed screen without a login, the app goes to the login', async () => {
+    mockServer(false);
+    const router = renderRouter('./routes', { initialUrl: '/cliente/101' });
+    await router;
+
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  });
+
+  test('a login lost while the client record is in front leads to the login', async () => {
+    let refreshes = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+      const url = String(input);
+      // The start-up refresh succeeds; the renewal after the record's 401 does not.
+      if (url.includes('/auth/agente/refresh_token/cookie')) {
+        refreshes += 1;
+        return refreshes === 1
+          ? reply(200, { agente: AGENT, access_token: 'token-1' })
+          : reply(401, { message: 'Refresh token inválido', statusCode: 401 });
+      }
+      if (url.includes('/agente/clientes/101')) {
+        return reply(401, { message: 'Token inválido ou expirado', statusCode: 401 });
+      }
+      return reply(200, {});
+    });
+    const router = renderRouter('./routes', { initialUrl: '/cliente/101' });
+    await router;
+
+    await waitFor(() => expect(refreshes).toBe(2));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+  });
+
   test('the theme button cycles light, dark, automatic; its glyph follows the scheme in force', async () => {
     mockServer(true);
     const router = renderRouter('./routes', { initialUrl: '/' });

@@ -167,3 +167,20 @@ test('dark scheme: a business record in view and edit mode', async () => {
   assert.deepEqual(dark.pageErrors, []);
   await dark.context.close();
 });
+
+test('the login ends on the server while the record is edited: saving leads to the login', async () => {
+  const own = await openApp(server);
+  await logIn(own.page);
+  await openRecord(own.page, recordPath(102, 'João Pereira', '5521976543210'));
+  await own.page.getByTestId('cliente-edit').click();
+  await own.page.getByTestId('cliente-field-email').fill('joao.novo@example.com');
+  // Tokens expire and the refresh cookie is gone: the save's renewal fails.
+  await own.context.clearCookies();
+  await server.control.expireTokens();
+  await own.page.getByTestId('cliente-save').click();
+  await own.page.getByTestId('login-submit').waitFor();
+  assert.equal(new URL(own.page.url()).pathname, '/login');
+  assert.equal(await own.page.getByTestId('cliente-record').count(), 0);
+  await shot(own.page, 'cliente-login-lost');
+  await own.context.close();
+});
