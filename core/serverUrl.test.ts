@@ -54,3 +54,29 @@ describe('hostFromStoredUrl', () => {
     expect(hostFromStoredUrl(stored)).toBe(expected);
   });
 });
+
+describe('a URL parser that takes a blank in the host', () => {
+  const RealURL = URL;
+  beforeEach(() => {
+    // Chromium's parser percent-encodes the blank instead of refusing the text.
+    globalThis.URL = class extends RealURL {
+      private readonly typed: string;
+      constructor(text: string | URL, base?: string | URL) {
+        super(String(text).replace(/ /g, '-'), base);
+        this.typed = String(text);
+      }
+      get hostname() {
+        return this.typed.includes(' ') ? super.hostname.replace(/-/g, '%20') : super.hostname;
+      }
+    } as typeof URL;
+  });
+  afterEach(() => {
+    globalThis.URL = RealURL;
+  });
+
+  test('still finds the address invalid', () => {
+    expect(validateServerUrl('meu servidor.com')).toBe(false);
+    expect(buildApiUrl('meu servidor.com')).toBeNull();
+    expect(validateServerUrl('srv.example.com')).toBe(true);
+  });
+});

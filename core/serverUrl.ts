@@ -19,7 +19,10 @@ export function normalizeServerUrl(text: string): string {
 function parse(normalized: string): URL | null {
   if (!normalized) return null;
   try {
-    return new URL(normalized);
+    const url = new URL(normalized);
+    // Some URL parsers (Chromium's) percent-encode a blank in the host instead of refusing it;
+    // a host name never holds "%" or white space.
+    return /[%\s]/.test(url.hostname) ? null : url;
   } catch {
     return null;
   }

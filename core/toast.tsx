@@ -149,6 +149,8 @@ export function toastConfig(scheme: ColorSchemeName): ToastConfig {
         contentContainerStyle={styles.content}
         text1Style={[styles.title, { color: palette.text }, params.text1Style]}
         text2Style={[styles.message, { color: palette.icon }, params.text2Style]}
+        // One line cuts most error messages mid-sentence; two still fit the 70-high card.
+        text2NumberOfLines={2}
         renderLeadingIcon={() => (
           <View style={styles.icon}>
             <IconSymbol name={glyph} size={24} color={accent} />

@@ -128,16 +128,30 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
 
   const pauseValue = presence.paused && pausaAtual ? String(pausaAtual.id) : '';
 
-  const toggleQueue = async (nome: string, selecionada: boolean) => {
+  // The pending flags reach the controls a render later: a second tap before that (a double
+  // tap) must not start a second request.
+  const inFlight = useRef(false);
+  const runOnce = async (action: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     try {
-      if (selecionada) await deselectQueues.mutateAsync([nome]);
-      else await selectQueues.mutateAsync([nome]);
-    } catch (error) {
-      console.error('Erro ao alterar fila:', error);
+      await action();
+    } finally {
+      inFlight.current = false;
     }
   };
 
-  const toggleAll = async () => {
+  const toggleQueue = (nome: string, selecionada: boolean) =>
+    runOnce(async () => {
+      try {
+        if (selecionada) await deselectQueues.mutateAsync([nome]);
+        else await selectQueues.mutateAsync([nome]);
+      } catch (error) {
+        console.error('Erro ao alterar fila:', error);
+      }
+    });
+
+  const markOrUnmarkAll = async () => {
     const list = queues ?? [];
     if (allSelected) {
       const names = list.filter((q) => q.selecionada).map((q) => q.nome);
@@ -158,25 +172,29 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
     }
   };
 
-  const choosePause = async (value: string) => {
-    if (!value) return;
-    const pauseId = Number(value);
-    try {
-      // The dropdown reports every choice, so re-choosing the current reason sends it again.
-      if (statusEntry?.paused) await changePause.mutateAsync(pauseId);
-      else await startPause.mutateAsync(pauseId);
-    } catch (error) {
-      console.error('Erro ao selecionar pausa:', error);
-    }
-  };
+  const toggleAll = () => runOnce(markOrUnmarkAll);
 
-  const returnToWork = async () => {
-    try {
-      await endPause.mutateAsync();
-    } catch (error) {
-      console.error('Erro ao sair da pausa:', error);
-    }
-  };
+  const choosePause = (value: string) =>
+    runOnce(async () => {
+      if (!value) return;
+      const pauseId = Number(value);
+      try {
+        // The dropdown reports every choice, so re-choosing the current reason sends it again.
+        if (statusEntry?.paused) await changePause.mutateAsync(pauseId);
+        else await startPause.mutateAsync(pauseId);
+      } catch (error) {
+        console.error('Erro ao selecionar pausa:', error);
+      }
+    });
+
+  const returnToWork = () =>
+    runOnce(async () => {
+      try {
+        await endPause.mutateAsync();
+      } catch (error) {
+        console.error('Erro ao sair da pausa:', error);
+      }
+    });
 
   const handleLogout = () => {
     onClose();

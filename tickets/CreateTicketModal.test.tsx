@@ -142,6 +142,8 @@ async function open(props: Partial<CreateTicketModalProps> = {}) {
     </QueryClientProvider>,
   );
   await screen.findByLabelText('INSTANCIA WHATSAPP');
+  // The platform reports the modal shown once it is in; the test renderer never does.
+  await fireEvent(screen.getByTestId('create-ticket-dialog'), 'show');
   return events;
 }
 
@@ -445,6 +447,25 @@ describe('closing', () => {
     await fireEvent.press(screen.getByTestId('create-ticket-mode-novo'));
     expect(screen.getByTestId('create-ticket-new-name').props.value).toBe('');
     expect(screen.getByText('+55')).toBeTruthy();
+  });
+
+  test('a press on the backdrop before the modal is in (a double tap on "Novo") keeps it open', async () => {
+    const events: Events = [];
+    await render(
+      <QueryClientProvider client={new QueryClient()}>
+        <Screen events={events} />
+      </QueryClientProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('create-ticket-backdrop'));
+    expect(events).toEqual([]);
+    await fireEvent(screen.getByTestId('create-ticket-dialog'), 'show');
+    await fireEvent.press(screen.getByTestId('create-ticket-backdrop'));
+    expect(events).toEqual(['close']);
+
+    // Opened again, it waits for its own entrance once more.
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(await screen.findByTestId('create-ticket-backdrop'));
+    expect(events).toEqual(['close']);
   });
 
   test('the back key closes it', async () => {

@@ -171,6 +171,9 @@ export function CreateTicketModal({
 
   const [state, dispatch] = useReducer(reducer, INITIAL);
   const [focused, setFocused] = useState<'search' | 'name' | 'number' | null>(null);
+  // The backdrop listens only once the modal is in: the second tap of a double tap on the
+  // opening button would otherwise land on it and close the modal at once.
+  const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
 
@@ -184,6 +187,7 @@ export function CreateTicketModal({
 
   // Hidden means empty: the next opening starts from scratch.
   if (!isVisible && state !== INITIAL) dispatch({ type: 'reset' });
+  if (!isVisible && shown) setShown(false);
 
   // A preset client fills the search at once, and again after the agent clears the choice.
   if (
@@ -320,6 +324,7 @@ export function CreateTicketModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={requestClose}
+      onShow={() => setShown(true)}
     >
       <KeyboardAvoidingView
         style={styles.overlay}
@@ -329,7 +334,7 @@ export function CreateTicketModal({
           testID="create-ticket-backdrop"
           accessible={false}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={requestClose}
+          onPress={shown ? requestClose : undefined}
         />
         <View
           testID="create-ticket-modal"

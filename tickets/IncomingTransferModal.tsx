@@ -143,7 +143,13 @@ function IncomingTransferCard({
   const surface = dark ? '#1f2224' : '#f5f6f8';
   const border = dark ? '#2e3235' : '#e4e6ea';
 
+  // The pending flags disable the buttons a render later: a second tap before that (a double
+  // tap) must not send the answer twice.
+  const answering = useRef(false);
+
   const handleAceitar = async () => {
+    if (answering.current) return;
+    answering.current = true;
     try {
       await aceitar.mutateAsync({
         transferenciaId: transferencia.transferencia_id,
@@ -152,14 +158,18 @@ function IncomingTransferCard({
     } catch (error) {
       console.error('Erro ao aceitar transferência:', error);
       toast.error(t('transfer.acceptError'), errorText(error, t('transfer.acceptFailed')));
+    } finally {
+      answering.current = false;
     }
   };
 
   const handleRejeitar = async () => {
+    if (answering.current) return;
     if (!rejectMode) {
       setRejectMode(true);
       return;
     }
+    answering.current = true;
     try {
       await rejeitar.mutateAsync({
         transferenciaId: transferencia.transferencia_id,
@@ -168,6 +178,8 @@ function IncomingTransferCard({
     } catch (error) {
       console.error('Erro ao rejeitar transferência:', error);
       toast.error(t('transfer.rejectError'), errorText(error, t('transfer.rejectFailed')));
+    } finally {
+      answering.current = false;
     }
   };
 
@@ -298,7 +310,10 @@ function IncomingTransferCard({
                             : { borderColor: border, backgroundColor: surface },
                         ]}
                       >
-                        <Text style={[styles.chipText, { color: chosen ? '#fff' : palette.text }]}>
+                        <Text
+                          numberOfLines={1}
+                          style={[styles.chipText, { color: chosen ? '#fff' : palette.text }]}
+                        >
                           {nome}
                         </Text>
                       </Pressable>
@@ -482,7 +497,14 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   label: { fontSize: 13, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 999, borderWidth: 1 },
+  // A long queue name is cut inside the card instead of running past its edge.
+  chip: {
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
   chipText: { fontSize: 13, fontWeight: '600' },
   input: {
     borderWidth: 1,

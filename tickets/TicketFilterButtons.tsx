@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha } from '../core/theme';
@@ -22,9 +22,11 @@ function TicketFilterButtonsBase({
   const scheme = useColorScheme();
   const palette = Colors[scheme];
   const neutral = neutralColors[scheme];
+  // A third of a small phone's width is too little for the longest label at the full size.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
 
   return (
-    <View style={styles.row} accessibilityRole="tablist">
+    <View style={[styles.row, narrow && styles.rowNarrow]} accessibilityRole="tablist">
       {filters.map(({ key, label }) => {
         const active = key === activeFilter;
         return (
@@ -44,7 +46,11 @@ function TicketFilterButtonsBase({
           >
             <Text
               numberOfLines={1}
-              style={[styles.label, { color: active ? palette.tint : palette.text }]}
+              style={[
+                styles.label,
+                narrow && styles.labelNarrow,
+                { color: active ? palette.tint : palette.text },
+              ]}
             >
               {label}
             </Text>
@@ -58,8 +64,11 @@ function TicketFilterButtonsBase({
 export const TicketFilterButtons = memo(TicketFilterButtonsBase);
 TicketFilterButtons.displayName = 'TicketFilterButtons';
 
+const NARROW_WIDTH = 380;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
+  rowNarrow: { gap: 6 },
   pill: {
     flex: 1,
     borderWidth: 1,
@@ -71,4 +80,5 @@ const styles = StyleSheet.create({
   },
   // One weight for every chip, so the active label is no wider than it was.
   label: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
+  labelNarrow: { fontSize: 12 },
 });

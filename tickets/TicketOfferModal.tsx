@@ -73,6 +73,9 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   useLayoutEffect(() => {
     ofertaRef.current = oferta;
   });
+  // The pending flags disable the buttons a render later: a second tap before that (a double
+  // tap) must not answer the offer twice.
+  const answering = useRef(false);
 
   if (!oferta) return null;
 
@@ -86,15 +89,21 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   const border = dark ? '#2e3235' : '#e4e6ea';
 
   const handleAceitar = async () => {
+    if (answering.current) return;
+    answering.current = true;
     try {
       await aceitar.mutateAsync(oferta.ticketPendenteId);
       onAccepted();
     } catch (error) {
       console.error('Erro ao aceitar ticket:', error);
+    } finally {
+      answering.current = false;
     }
   };
 
   const handleRejeitar = async () => {
+    if (answering.current) return;
+    answering.current = true;
     const rejected = oferta.ticketPendenteId;
     try {
       await rejeitar.mutateAsync({ ticketPendenteId: rejected });
@@ -102,6 +111,8 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
       if (ofertaRef.current?.ticketPendenteId === rejected) onClose();
     } catch (error) {
       console.error('Erro ao rejeitar ticket:', error);
+    } finally {
+      answering.current = false;
     }
   };
 

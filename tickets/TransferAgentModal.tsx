@@ -98,12 +98,17 @@ export function TransferAgentModal({
 
   const agentes = agentsQuery.data?.agentes ?? [];
 
+  // The pending flag disables the button a render later: a second tap before that (a double
+  // tap) must not send the request twice.
+  const sendingRef = useRef(false);
+
   const handleSolicitar = async () => {
-    if (!ticketId || chosenId === null) return;
+    if (sendingRef.current || !ticketId || chosenId === null) return;
     const agente = agentes.find((a) => a.id === chosenId);
     if (!agente) return;
     // The callback of this opening, even if the window is reopened while the request runs.
     const done = onSuccess;
+    sendingRef.current = true;
     try {
       await solicitar.mutateAsync({
         ticketId,
@@ -116,6 +121,8 @@ export function TransferAgentModal({
     } catch (error) {
       console.error('Erro ao solicitar transferência:', error);
       toast.error(t('transfer.requestError'), errorText(error, t('transfer.requestFailed')));
+    } finally {
+      sendingRef.current = false;
     }
   };
 

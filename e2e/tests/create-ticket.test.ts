@@ -367,6 +367,17 @@ test('reopened after a creation the modal is empty; idle, Escape, the backdrop a
   assert.deepEqual(app.pageErrors, []);
 });
 
+test('a double tap on "Novo" leaves the modal open', async () => {
+  // The second tap lands where the backdrop now is, while the modal is still fading in.
+  await page.getByTestId('ticket-list-new').dblclick();
+  const modal = modalOf(page);
+  await modal.waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await modal.isVisible(), true);
+  await modal.getByTestId('create-ticket-close').click();
+  await modal.waitFor({ state: 'detached' });
+});
+
 test('dark scheme: the modal with search results and with a new client', async () => {
   const dark = await openApp(server, { colorScheme: 'dark' });
   const p = dark.page;

@@ -347,6 +347,21 @@ test('dark scheme: the conversation stand-in', async () => {
   await dark.context.close();
 });
 
+test('on a small phone every filter chip shows its whole label', async () => {
+  const small = await openApp(server, { viewport: { width: 360, height: 640 } });
+  await login(small.page);
+  await small.page.getByTestId('ticket-filter-active').waitFor();
+  const cut = await small.page.evaluate(() =>
+    ['all', 'active', 'closed'].flatMap((key) => {
+      const label = document.querySelector(`[data-testid="ticket-filter-${key}"] > *`);
+      return label && label.scrollWidth > label.clientWidth ? [label.textContent] : [];
+    }),
+  );
+  assert.deepEqual(cut, []);
+  await shot(small.page, 'inbox-14-small-phone');
+  await small.context.close();
+});
+
 test('an offer accepted on the calls tab brings the agent to its conversation', async () => {
   const other = await openApp(server);
   const p = other.page;

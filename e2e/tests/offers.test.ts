@@ -179,3 +179,34 @@ test('logging out while an offer shows leaves no offer on the login screen, nor 
   assert.deepEqual(app.pageErrors, []);
   await app.context.close();
 });
+
+test('a double tap answers an offer once', async () => {
+  const app = await openApp(server);
+  const { page } = app;
+  await login(app);
+  const modal = offerModal(page);
+
+  const accepted = await offerTicket({ tempoParaResponder: 30 });
+  await modal.getByText(accepted.offer.cliente.nome).waitFor();
+  let since = await server.control.mark();
+  await modal.getByTestId('ticket-offer-accept').dblclick();
+  await modal.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    (await server.control.requests('agente/distribuicao', since)).map((r) => [r.path, r.status]),
+    [['agente/distribuicao/aceitar', 200]],
+  );
+
+  const rejected = await offerTicket({ tempoParaResponder: 30 });
+  await modal.getByText(rejected.offer.cliente.nome).waitFor();
+  since = await server.control.mark();
+  await modal.getByTestId('ticket-offer-reject').dblclick();
+  await modal.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    (await server.control.requests('agente/distribuicao', since)).map((r) => [r.path, r.status]),
+    [['agente/distribuicao/rejeitar', 200]],
+  );
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});

@@ -109,6 +109,31 @@ test('a pushed status shows at once: paused during a call shows the call first',
   await card().getByText('Disponível').waitFor();
 });
 
+test('a double tap sends one request: the return to work and a queue switch', async () => {
+  await card().getByTestId('select-control').click();
+  await page.getByRole('menuitem', { name: 'Almoço' }).click();
+  await card().getByText('Voltar a Atender').waitFor();
+
+  const since = await server.control.mark();
+  await card().getByTestId('user-status-return').dblclick();
+  await card().getByText('Voltar a Atender').waitFor({ state: 'detached' });
+  await card().getByRole('switch', { name: 'Suporte' }).dblclick();
+  await card().getByText('Marcar todas').waitFor();
+  await page.waitForTimeout(500);
+
+  assert.deepEqual(
+    (await server.control.requests('agente/pausa', since)).map((r) => [r.method, r.status]),
+    [['DELETE', 204]],
+  );
+  assert.deepEqual(
+    (await server.control.requests('agente/filas/disponiveis', since)).map((r) => [
+      r.method,
+      r.body,
+    ]),
+    [['DELETE', { filas: ['Suporte'] }]],
+  );
+});
+
 test('the web build registers no push token and logs no push error', async () => {
   assert.deepEqual(await server.control.requests('push-notifications'), []);
   assert.equal(

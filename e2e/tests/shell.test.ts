@@ -92,6 +92,11 @@ test('first start with nothing stored: spinner, server set-up, then the login', 
   assert.equal(await page.evaluate(() => localStorage.getItem('@brivanta:api_url')), null);
   await shot(page, 'shell-02-api-config');
 
+  // The browser's own URL parser takes a blank in the host; the screen must still refuse it.
+  await page.getByTestId('api-config-host').fill('meu servidor.com');
+  await page.getByTestId('api-config-test').click();
+  await toastShown(page, 'URL inválida');
+
   await page.getByTestId('api-config-host').fill('localhost');
   await page.getByTestId('api-config-test').click();
   await toastShown(page, 'Conexão bem-sucedida');
@@ -222,5 +227,24 @@ test('the language pill cycles PT, ES, EN and the login texts follow', async () 
     assert.equal(await page.evaluate(() => localStorage.getItem('brivanta-language')), stored);
     await shot(page, `shell-13-language-${label.toLowerCase()}`);
   }
+  await page.context().close();
+});
+
+test('a failed connection test shows its whole message on a small phone', async () => {
+  const { page } = await openApp(server, {
+    path: '/api-config',
+    viewport: { width: 360, height: 640 },
+  });
+  await page.getByTestId('api-config-host').waitFor();
+  await page.route('**/api/v5/health', (route) => route.abort());
+  await page.getByTestId('api-config-host').fill('localhost');
+  await page.getByTestId('api-config-test').click();
+  await toastShown(page, 'Erro ao conectar');
+  const message = page.getByText('Verifique se a URL está correta e se o servidor está acessível');
+  const clipped = await message.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  assert.equal(clipped, false, 'toast message cut off');
+  await shot(page, 'shell-14-connection-error-small');
   await page.context().close();
 });

@@ -297,3 +297,71 @@ test('dark theme: the incoming request and the transfer window', async () => {
   await shot(page, 'transfers-dark-agent-list');
   await page.context().close();
 });
+
+test('a double tap answers a request once and sends a transfer once, with no error toast', async () => {
+  const { page, pageErrors } = await signedInApp();
+  const modal = page.getByTestId('incoming-transfer-modal');
+  const t = await incoming({ cliente: { nome: 'Pedro Almeida', telefone: '+55 41 99702-3388' } });
+  await modal.getByText('Pedro Almeida').waitFor();
+  await settle(page);
+
+  let since = await server.control.mark();
+  await modal.getByTestId('incoming-transfer-accept').dblclick();
+  await modal.waitFor({ state: 'detached' });
+  await toastShown(page, 'Transferência aceita');
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    (await server.control.requests('agente/transferencias/', since)).map((r) => [r.path, r.status]),
+    [[`agente/transferencias/${t.transferencia_id}/aceitar`, 200]],
+  );
+  assert.equal(await page.getByText('Erro ao aceitar transferência').count(), 0);
+
+  await openTransferWindow(page, 7002, 102);
+  const window = page.getByTestId('transfer-agent-modal');
+  await window.getByTestId('transfer-agent-row-8').click();
+  since = await server.control.mark();
+  await window.getByTestId('transfer-agent-submit').dblclick();
+  await window.waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    (await server.control.requests('agente/tickets/', since))
+      .filter((r) => r.method === 'POST')
+      .map((r) => [r.path, r.status]),
+    [['agente/tickets/7002/solicitar-transferencia', 201]],
+  );
+  assert.equal(await page.getByText('Erro ao solicitar transferência').count(), 0);
+  await server.control.raw('POST', 'transfers/answer', { action: 'reject' });
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
+test('on a small phone a long queue name stays inside the card', async () => {
+  const { page, context } = await openApp(server, { viewport: { width: 360, height: 640 } });
+  const longQueue = 'Atendimento Especializado para Clientes Corporativos de Grande Porte';
+  await page.route('**/api/v5/agente/filas', (route) =>
+    route.fulfill({
+      json: {
+        filas: [
+          { nome: longQueue, selecionada: true },
+          { nome: 'Vendas', selecionada: false },
+        ],
+      },
+    }),
+  );
+  await login(page);
+  await incoming({ cliente: { nome: 'Rafael Nunes', telefone: '+55 21 99654-1200' } });
+  const modal = page.getByTestId('incoming-transfer-modal');
+  const chip = modal.getByRole('button', { name: longQueue, exact: true });
+  await chip.waitFor();
+  await settle(page);
+  const card = (await modal.boundingBox())!;
+  const box = (await chip.boundingBox())!;
+  assert.ok(
+    box.x >= card.x && box.x + box.width <= card.x + card.width,
+    `chip ${box.x}..${box.x + box.width} inside card ${card.x}..${card.x + card.width}`,
+  );
+  await shot(page, 'transfers-long-queue-chip');
+  await server.control.raw('POST', 'transfers/cancel', {});
+  await modal.waitFor({ state: 'detached' });
+  await context.close();
+});
