@@ -4,3 +4,9 @@ const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 15000 });
 jest.setTimeout(60000);
+
+// Query results reach React through the query library's scheduler (a zero-delay timer by
+// default), which an awaited act() does not wait for; a microtask keeps them inside act().
+const { notifyManager } = require('@tanstack/react-query');
+
+notifyManager.setScheduler((callback) => queueMicrotask(callback));

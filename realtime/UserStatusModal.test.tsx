@@ -374,7 +374,30 @@ describe('loading and closing', () => {
 
   test('the dim layer closes the modal', async () => {
     const onClose = await open();
+    // The platform reports the modal shown once it is in; the test renderer never does.
+    await fireEvent(screen.getByTestId('user-status-dialog'), 'show');
     await fireEvent.press(screen.getByTestId('user-status-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a press on the dim layer before the modal is in (a double tap on the status button) keeps it open', async () => {
+    const onClose = jest.fn();
+    const modal = (isVisible: boolean) => (
+      <QueryClientProvider client={client}>
+        <UserStatusModal isVisible={isVisible} onClose={onClose} theme="light" />
+      </QueryClientProvider>
+    );
+    const view = await render(modal(true));
+    await fireEvent.press(screen.getByTestId('user-status-backdrop'));
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('user-status-dialog'), 'show');
+    await fireEvent.press(screen.getByTestId('user-status-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    // Opened again, it waits for its own entrance once more.
+    await view.rerender(modal(false));
+    await view.rerender(modal(true));
+    await fireEvent.press(await screen.findByTestId('user-status-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -72,6 +72,10 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
   const { t } = useTranslation('settings');
   const { agent, logout } = useAuth();
   const { authenticated } = useWebSocket();
+  // The backdrop listens only once the panel is in: the second tap of a double tap on the
+  // status button would otherwise land on it and close the panel at once.
+  const [shown, setShown] = useState(false);
+  if (!isVisible && shown) setShown(false);
 
   const statusQuery = useAgentStatus({ enabled: authenticated });
   const queuesQuery = useAgentQueues();
@@ -222,18 +226,20 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
 
   return (
     <Modal
+      testID="user-status-dialog"
       visible={isVisible}
       transparent
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
+      onShow={() => setShown(true)}
     >
       <View style={styles.overlay}>
         <Pressable
           testID="user-status-backdrop"
           accessibilityLabel="Fechar"
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={shown ? onClose : undefined}
         />
         <View
           testID="user-status-card"

@@ -188,7 +188,8 @@ describe('accepting', () => {
     await event('onTicketOferecido', offer(4));
 
     await fireEvent.press(acceptButton());
-    expect(acceptButton()).toBeDisabled();
+    // The pending state reaches the screen through the query library's own scheduler.
+    await waitFor(() => expect(acceptButton()).toBeDisabled());
     expect(rejectButton()).toBeDisabled();
     expect(acceptButton()).toHaveStyle({ opacity: 0.6 });
     expect(rejectButton()).toHaveStyle({ opacity: 0.6 });

@@ -282,6 +282,8 @@ describe('closing', () => {
       screen.getByPlaceholderText('Ex: Cliente precisa de suporte técnico'),
       'x',
     );
+    // The platform reports the window shown once it is in; the test renderer never does.
+    await fireEvent(screen.getByTestId('transfer-agent-dialog'), 'show');
     await fireEvent.press(screen.getByTestId(testID));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     await update({ isVisible: false });
@@ -289,6 +291,22 @@ describe('closing', () => {
     await screen.findByTestId('transfer-agent-row-8');
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     expect(screen.queryByDisplayValue('x')).toBeNull();
+  });
+
+  test('a press on the backdrop before the window is in (a double tap on "Transferir Ticket") keeps it open', async () => {
+    const { props, update } = await setup();
+    await screen.findByTestId('transfer-agent-row-8');
+    await fireEvent.press(screen.getByTestId('transfer-agent-backdrop'));
+    expect(props.onClose).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('transfer-agent-dialog'), 'show');
+    await fireEvent.press(screen.getByTestId('transfer-agent-backdrop'));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+
+    // Opened again, it waits for its own entrance once more.
+    await update({ isVisible: false });
+    await update({ isVisible: true });
+    await fireEvent.press(await screen.findByTestId('transfer-agent-backdrop'));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
   test('"Cancelar" closes too; a tap inside the card does not', async () => {

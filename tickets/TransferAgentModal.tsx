@@ -67,6 +67,10 @@ export function TransferAgentModal({
 
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [reason, setReason] = useState('');
+  // The backdrop listens only once the window is in: the second tap of a double tap on the
+  // opening button would otherwise land on it and close the window at once.
+  const [shown, setShown] = useState(false);
+  if (!isVisible && shown) setShown(false);
 
   const refetchRef = useRef(agentsQuery.refetch);
   useLayoutEffect(() => {
@@ -139,7 +143,14 @@ export function TransferAgentModal({
   const sending = solicitar.isPending;
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={handleClose}>
+    <Modal
+      testID="transfer-agent-dialog"
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={handleClose}
+      onShow={() => setShown(true)}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.overlay}
@@ -148,7 +159,7 @@ export function TransferAgentModal({
           testID="transfer-agent-backdrop"
           accessible={false}
           style={StyleSheet.absoluteFill}
-          onPress={handleClose}
+          onPress={shown ? handleClose : undefined}
         />
         <View
           testID="transfer-agent-modal"

@@ -134,6 +134,21 @@ test('a double tap sends one request: the return to work and a queue switch', as
   );
 });
 
+test('a double tap on the status button leaves the panel open', async () => {
+  await card().getByTestId('user-status-close').click();
+  await card().waitFor({ state: 'detached' });
+  // The second tap lands where the backdrop now is, while the panel is still fading in.
+  await page.getByTestId('user-status-button').dblclick();
+  await card().waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await card().isVisible(), true);
+  // Once in, the backdrop closes it as before.
+  await page.getByTestId('user-status-backdrop').click({ position: { x: 8, y: 8 } });
+  await card().waitFor({ state: 'detached' });
+  await page.getByTestId('user-status-button').click();
+  await card().waitFor();
+});
+
 test('the web build registers no push token and logs no push error', async () => {
   assert.deepEqual(await server.control.requests('push-notifications'), []);
   assert.equal(

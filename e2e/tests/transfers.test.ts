@@ -335,6 +335,22 @@ test('a double tap answers a request once and sends a transfer once, with no err
   await page.context().close();
 });
 
+test('a double tap on "Transferir Ticket" leaves the transfer window open', async () => {
+  const { page, pageErrors } = await signedInApp();
+  await page.getByTestId('ticket-row-7002-102').click();
+  // The second tap lands where the backdrop now is, while the window is still fading in.
+  await page.getByTestId('thread-transfer').dblclick();
+  const window = page.getByTestId('transfer-agent-modal');
+  await window.waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await window.isVisible(), true);
+  // Once in, the backdrop closes it as before.
+  await page.getByTestId('transfer-agent-backdrop').click({ position: { x: 8, y: 8 } });
+  await window.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});
+
 test('on a small phone a long queue name stays inside the card', async () => {
   const { page, context } = await openApp(server, { viewport: { width: 360, height: 640 } });
   const longQueue = 'Atendimento Especializado para Clientes Corporativos de Grande Porte';
