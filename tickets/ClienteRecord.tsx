@@ -301,7 +301,7 @@ function Empty({ text, palette }: { text: string; palette: Palette }) {
   return <Text style={[styles.empty, { color: palette.icon }]}>{text}</Text>;
 }
 
-interface ExtraListSpec {
+interface ExtraListShape {
   list: ClienteFormList;
   /** Prefix of the rows' test ids. */
   key: 'numero' | 'email' | 'campo';
@@ -377,7 +377,7 @@ export function ClienteRecordBody({
     { icon: 'file-text', label: texts.document, value: cliente.documento },
   ].filter((c): c is { icon: IconSymbolName; label: string; value: string } => !!c.value);
 
-  const extras: ExtraListSpec[] = [
+  const extras: ExtraListShape[] = [
     {
       list: 'numerosAdicionais',
       key: 'numero',
@@ -452,18 +452,18 @@ export function ClienteRecordBody({
         )}
       </Section>
 
-      {extras.map((spec) => (
+      {extras.map((extra) => (
         <Section
-          key={spec.list}
-          title={spec.title}
+          key={extra.list}
+          title={extra.title}
           palette={palette}
-          onAdd={editing ? () => editor.addRow(spec.list) : undefined}
-          addLabel={spec.addLabel}
-          addTestID={`cliente-add-${spec.key}`}
+          onAdd={editing ? () => editor.addRow(extra.list) : undefined}
+          addLabel={extra.addLabel}
+          addTestID={`cliente-add-${extra.key}`}
         >
           {editing
-            ? renderFormRows(spec, editor, inputProps, colors.cardBg)
-            : renderCards(spec, cliente, texts, themeProps, colors.cardBg)}
+            ? renderFormRows(extra, editor, inputProps, colors.cardBg)
+            : renderCards(extra, cliente, texts, themeProps, colors.cardBg)}
         </Section>
       ))}
     </View>
@@ -471,31 +471,31 @@ export function ClienteRecordBody({
 }
 
 function renderFormRows(
-  spec: ExtraListSpec,
+  extra: ExtraListShape,
   editor: ClienteEditor,
   inputProps: ThemeProps & { inputBg: string; inputBorder: string },
   rowBg: string,
 ) {
   const { form } = editor;
   const rows =
-    spec.list === 'camposAdicionais'
+    extra.list === 'camposAdicionais'
       ? form.camposAdicionais.map((r) => ({ label: r.nome, value: r.valor }))
-      : spec.list === 'numerosAdicionais'
+      : extra.list === 'numerosAdicionais'
         ? form.numerosAdicionais.map((r) => ({ label: r.nome, value: r.numero }))
         : form.emailsAdicionais.map((r) => ({ label: r.nome, value: r.email }));
-  if (rows.length === 0) return <Empty text={spec.empty} palette={inputProps.palette} />;
+  if (rows.length === 0) return <Empty text={extra.empty} palette={inputProps.palette} />;
   // Form rows have no stable identity of their own (new rows have no id): keyed by position.
   return rows.map((row, index) => (
     <EditableAdditionalField
       key={index}
-      testID={`cliente-${spec.key}-${index}`}
-      labelPlaceholder={spec.labelPlaceholder}
-      valuePlaceholder={spec.valuePlaceholder}
+      testID={`cliente-${extra.key}-${index}`}
+      labelPlaceholder={extra.labelPlaceholder}
+      valuePlaceholder={extra.valuePlaceholder}
       labelValue={row.label ?? ''}
       valueValue={row.value}
-      onLabelChange={(text) => editor.changeRow(spec.list, index, 'label', text)}
-      onValueChange={(text) => editor.changeRow(spec.list, index, 'value', text)}
-      onRemove={() => editor.removeRow(spec.list, index)}
+      onLabelChange={(text) => editor.changeRow(extra.list, index, 'label', text)}
+      onValueChange={(text) => editor.changeRow(extra.list, index, 'value', text)}
+      onRemove={() => editor.removeRow(extra.list, index)}
       rowBg={rowBg}
       {...inputProps}
     />
@@ -503,16 +503,16 @@ function renderFormRows(
 }
 
 function renderCards(
-  spec: ExtraListSpec,
+  extra: ExtraListShape,
   cliente: Cliente,
   texts: ClienteRecordTexts,
   themeProps: ThemeProps,
   cardBg: string,
 ) {
   const cards =
-    spec.list === 'camposAdicionais'
+    extra.list === 'camposAdicionais'
       ? cliente.clienteCamposAdicionais.map((r) => ({ id: r.id, label: r.nome, value: r.valor }))
-      : spec.list === 'numerosAdicionais'
+      : extra.list === 'numerosAdicionais'
         ? cliente.clienteNumerosAdicionais.map((r) => ({
             id: r.id,
             label: r.nome || texts.phone,
@@ -523,11 +523,11 @@ function renderCards(
             label: r.nome || texts.email,
             value: r.email,
           }));
-  if (cards.length === 0) return <Empty text={spec.empty} palette={themeProps.palette} />;
+  if (cards.length === 0) return <Empty text={extra.empty} palette={themeProps.palette} />;
   return cards.map((c) => (
     <InfoCard
       key={c.id}
-      icon={spec.icon}
+      icon={extra.icon}
       label={c.label}
       value={c.value}
       cardBg={cardBg}
