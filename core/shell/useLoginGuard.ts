@@ -21,6 +21,9 @@ export function useLoginGuard() {
   useEffect(() => {
     if (!ready || status !== 'unauthenticated') return;
     if (first === undefined || SELF_GUARDED.has(first)) return;
+    // Back to the tabs first: replacing only the screen in front would leave the tab shell (and
+    // its open conversation) mounted beneath the login, under the next agent's tabs.
+    router.dismissTo('/');
     router.replace('/login');
   }, [ready, status, first, router]);
 }
