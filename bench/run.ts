@@ -144,6 +144,8 @@ function novaPayload(i: number) {
   return { clientId: CLIENT, ticketId: 77, preview: `oi ${i}`, timestamp: '2025-01-01T10:00:00Z' };
 }
 
+type RunOptions = { pages: number; subscribers: number; observed: boolean };
+
 interface Run {
   perEventUs: number;
   fetches: number;
@@ -152,7 +154,7 @@ interface Run {
 async function run(
   event: RealtimeEventName,
   payload: (i: number) => unknown,
-  options: { pages: number; subscribers: number; observed: boolean; applyEffect: ApplyEventEffect },
+  options: RunOptions & { applyEffect: ApplyEventEffect },
 ): Promise<Run> {
   const queryClient = newClient();
   queryClient.setQueryData(ticketMessagesKeys.thread(CLIENT, false), threadData(options.pages));
@@ -176,9 +178,20 @@ async function run(
   return { perEventUs: (elapsed * 1000) / EVENTS, fetches };
 }
 
+/** The same burst with the cache effect and without it. */
+async function compare(
+  event: RealtimeEventName,
+  payload: (i: number) => unknown,
+  options: RunOptions,
+): Promise<{ withEffect: Run; without: Run }> {
+  const withEffect = await run(event, payload, { ...options, applyEffect: applyEventEffect });
+  const without = await run(event, payload, { ...options, applyEffect: noEffect });
+  return { withEffect, without };
+}
+
 const us = (value: number) => `${value.toFixed(2).padStart(8)} µs/event`;
 
-function report(title: string, withEffect: Run, without: Run) {
+function report(title: string, { withEffect, without }: { withEffect: Run; without: Run }) {
   console.info(title);
   console.info(`  with cache effect ${us(withEffect.perEventUs)}`);
   console.info(`  no cache effect   ${us(without.perEventUs)}`);
@@ -192,37 +205,34 @@ async function main() {
   const original = console.log;
   console.log = quiet;
   try {
-    const ack = { pages: 50, subscribers: 1, observed: true };
     report(
       `mensagem_ack x ${EVENTS}: thread of 50 pages x ${PAGE_SIZE} messages, conversation mounted, 1 subscriber`,
-      await run('mensagem_ack', (i) => ackPayload(i, 50), {
-        ...ack,
-        applyEffect: applyEventEffect,
+      await compare('mensagem_ack', (i) => ackPayload(i, 50), {
+        pages: 50,
+        subscribers: 1,
+        observed: true,
       }),
-      await run('mensagem_ack', (i) => ackPayload(i, 50), { ...ack, applyEffect: noEffect }),
     );
 
     for (const observed of [false, true]) {
-      const nova = { pages: 50, subscribers: 5, observed };
       report(
         `nova_mensagem_cliente x ${EVENTS}: 5 subscribers, ${
           observed ? 'thread and client list mounted' : 'no view mounted'
         }`,
-        await run('nova_mensagem_cliente', novaPayload, { ...nova, applyEffect: applyEventEffect }),
-        await run('nova_mensagem_cliente', novaPayload, { ...nova, applyEffect: noEffect }),
+        await compare('nova_mensagem_cliente', novaPayload, {
+          pages: 50,
+          subscribers: 5,
+          observed,
+        }),
       );
     }
 
     console.info('mensagem_ack effect by thread size (should grow no faster than the thread):');
     for (const pages of [10, 50, 200, 800]) {
-      const options = { pages, subscribers: 1, observed: true };
-      const withEffect = await run('mensagem_ack', (i) => ackPayload(i, pages), {
-        ...options,
-        applyEffect: applyEventEffect,
-      });
-      const without = await run('mensagem_ack', (i) => ackPayload(i, pages), {
-        ...options,
-        applyEffect: noEffect,
+      const { withEffect, without } = await compare('mensagem_ack', (i) => ackPayload(i, pages), {
+        pages,
+        subscribers: 1,
+        observed: true,
       });
       const effect = withEffect.perEventUs - without.perEventUs;
       const perMessage = (effect * 1000) / (pages * PAGE_SIZE);

@@ -1,18 +1,16 @@
-import {
-  QueryClient,
-  QueryClientProvider,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
+import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import {
+  TEST_API_BASE as BASE,
+  createQueryHarness,
+  mockFetch,
+} from '../tickets/__fixtures__/queryHarness';
 import type { AgentClient, CursorPage } from '../tickets/api';
 import { agentClientsKeys } from '../tickets/keys';
 import { markClientAsRead } from './api';
 import { useMarkAsRead, withClientRead } from './queries';
 
-const BASE = 'https://srv.example:8011/api/v5';
 const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
   token: 'tok-1',
   refreshAndGetToken: jest.fn(async () => null),
@@ -47,21 +45,15 @@ let answer: () => Response;
 beforeEach(() => {
   mockAuth.token = 'tok-1';
   answer = () => new Response(JSON.stringify({ clienteId: 5 }), { status: 200 });
-  fetchMock = jest.fn(async () => answer());
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = mockFetch(async () => answer());
 });
 
 function setup(entries: [QueryKey, unknown][]) {
-  const queryClient = new QueryClient({
-    defaultOptions: {
-      queries: { gcTime: Infinity, retry: false },
-      mutations: { retry: false, gcTime: Infinity },
-    },
+  const { client: queryClient, wrapper } = createQueryHarness({
+    queries: { gcTime: Infinity, retry: false },
+    mutations: { retry: false, gcTime: Infinity },
   });
   for (const [key, data] of entries) queryClient.setQueryData(key, data);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
   return { queryClient, wrapper };
 }
 

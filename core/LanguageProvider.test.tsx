@@ -323,9 +323,13 @@ describe('changes', () => {
     expect(console.warn).toHaveBeenCalledWith('[LanguageProvider] Erro ao salvar idioma:', failure);
   });
 
-  test('a choice made while the load is still reading wins over the stored value', async () => {
-    store.set(NEW_KEY, 'en');
+  test.each([
     // The read starts before the change and answers with what was stored then ("en").
+    ['wins over the value stored under the key', NEW_KEY],
+    // The new key is read before the change lands, so the load sees it empty.
+    ['is not overwritten by the older key', OLD_KEY],
+  ])('a choice made while the load is still reading %s', async (_label, seeded) => {
+    store.set(seeded, 'en');
     let answer = () => {};
     storage.getItem.mockImplementation(
       (key: string) =>
@@ -342,26 +346,6 @@ describe('changes', () => {
     await act(async () => answer());
     expect(stateText()).toBe('es-CL/ready');
     expect(i18n.language).toBe('es-CL');
-  });
-
-  test('a choice made while the load reads is not overwritten by the older key', async () => {
-    store.set(OLD_KEY, 'en');
-    // The new key is read before the change lands, so the load sees it empty.
-    let answer = () => {};
-    storage.getItem.mockImplementation(
-      (key: string) =>
-        new Promise((resolve) => {
-          const value = stored(key);
-          if (key === NEW_KEY) answer = () => resolve(value);
-          else resolve(value);
-        }),
-    );
-    await renderProvider();
-    await act(async () => {
-      await controls.setLanguage('es-CL');
-    });
-    await act(async () => answer());
-    expect(stateText()).toBe('es-CL/ready');
     expect(stored(NEW_KEY)).toBe('es-CL');
   });
 });

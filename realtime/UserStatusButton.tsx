@@ -16,8 +16,6 @@ import { StatusIndicator } from './StatusIndicator';
 import { UserStatusModal } from './UserStatusModal';
 import { useWebSocket } from './WebSocketProvider';
 
-export { getInitials } from './presence';
-
 export type UserStatusButtonVariant = 'avatar' | 'pill' | 'compact';
 
 export interface UserStatusButtonProps {

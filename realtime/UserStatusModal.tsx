@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -17,6 +17,8 @@ import { useAuth } from '../core/auth';
 import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { Select, type SelectOption } from '../core/ui/Select';
+import { useShownGate } from '../core/ui/useShownGate';
+import { useOneAtATime } from '../core/useOneAtATime';
 import {
   AGENT_STATUS,
   AGENT_STATUS_COLORS,
@@ -62,6 +64,10 @@ export function formatDuration(totalSeconds: number): string {
   return `${seconds}s`;
 }
 
+function anchorFrom(tempoNoStatus: number | null | undefined): TimeAnchor | null {
+  return tempoNoStatus == null ? null : { receivedAt: Date.now(), initialDuration: tempoNoStatus };
+}
+
 function elapsedSince(anchor: TimeAnchor | null): number {
   if (!anchor) return 0;
   return anchor.initialDuration + Math.floor((Date.now() - anchor.receivedAt) / 1000);
@@ -74,8 +80,7 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
   const { authenticated } = useWebSocket();
   // The backdrop listens only once the panel is in: the second tap of a double tap on the
   // status button would otherwise land on it and close the panel at once.
-  const [shown, setShown] = useState(false);
-  if (!isVisible && shown) setShown(false);
+  const [shown, onShow] = useShownGate(isVisible);
 
   const statusQuery = useAgentStatus({ enabled: authenticated });
   const queuesQuery = useAgentQueues();
@@ -102,19 +107,16 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
   // The anchor lives here, outside the window, so the count goes on while the modal is hidden.
   const tempoNoStatus = statusEntry?.tempoNoStatus;
   const dataStatus = statusEntry?.dataStatus;
-  const [anchor, setAnchor] = useState<TimeAnchor | null>(() =>
-    tempoNoStatus == null ? null : { receivedAt: Date.now(), initialDuration: tempoNoStatus },
-  );
   // Only a new (tempoNoStatus, dataStatus) pair restarts the count; the same pair again runs on.
-  const seenPair = useRef({ tempoNoStatus, dataStatus });
-  useEffect(() => {
-    const seen = seenPair.current;
-    if (seen.tempoNoStatus === tempoNoStatus && seen.dataStatus === dataStatus) return;
-    seenPair.current = { tempoNoStatus, dataStatus };
-    setAnchor(
-      tempoNoStatus == null ? null : { receivedAt: Date.now(), initialDuration: tempoNoStatus },
-    );
-  }, [tempoNoStatus, dataStatus]);
+  const [held, setHeld] = useState(() => ({
+    tempoNoStatus,
+    dataStatus,
+    anchor: anchorFrom(tempoNoStatus),
+  }));
+  if (held.tempoNoStatus !== tempoNoStatus || held.dataStatus !== dataStatus) {
+    setHeld({ tempoNoStatus, dataStatus, anchor: anchorFrom(tempoNoStatus) });
+  }
+  const anchor = held.anchor;
 
   const pauses = pausesQuery.data?.pausas;
   const pauseOptions = useMemo<SelectOption<string>[]>(
@@ -132,18 +134,7 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
 
   const pauseValue = presence.paused && pausaAtual ? String(pausaAtual.id) : '';
 
-  // The pending flags reach the controls a render later: a second tap before that (a double
-  // tap) must not start a second request.
-  const inFlight = useRef(false);
-  const runOnce = async (action: () => Promise<void>) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      await action();
-    } finally {
-      inFlight.current = false;
-    }
-  };
+  const runOnce = useOneAtATime();
 
   const toggleQueue = (nome: string, selecionada: boolean) =>
     runOnce(async () => {
@@ -155,28 +146,21 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
       }
     });
 
-  const markOrUnmarkAll = async () => {
-    const list = queues ?? [];
-    if (allSelected) {
-      const names = list.filter((q) => q.selecionada).map((q) => q.nome);
+  // All marked: unmark the marked ones; else mark the rest.
+  const toggleAll = () =>
+    runOnce(async () => {
+      const names = (queues ?? []).filter((q) => q.selecionada === allSelected).map((q) => q.nome);
       if (names.length === 0) return;
       try {
-        await deselectQueues.mutateAsync(names);
+        if (allSelected) await deselectQueues.mutateAsync(names);
+        else await selectQueues.mutateAsync(names);
       } catch (error) {
-        console.error('Erro ao desmarcar todas as filas:', error);
+        console.error(
+          allSelected ? 'Erro ao desmarcar todas as filas:' : 'Erro ao selecionar todas as filas:',
+          error,
+        );
       }
-    } else {
-      const names = list.filter((q) => !q.selecionada).map((q) => q.nome);
-      if (names.length === 0) return;
-      try {
-        await selectQueues.mutateAsync(names);
-      } catch (error) {
-        console.error('Erro ao selecionar todas as filas:', error);
-      }
-    }
-  };
-
-  const toggleAll = () => runOnce(markOrUnmarkAll);
+    });
 
   const choosePause = (value: string) =>
     runOnce(async () => {
@@ -232,7 +216,7 @@ export function UserStatusModal({ isVisible, onClose, theme }: UserStatusModalPr
       animationType="fade"
       statusBarTranslucent
       onRequestClose={onClose}
-      onShow={() => setShown(true)}
+      onShow={onShow}
     >
       <View style={styles.overlay}>
         <Pressable

@@ -78,7 +78,7 @@ export function patchMessageStatus(
   status: unknown,
 ): void {
   if (messageId === undefined || messageId === null) return;
-  const queries = queryClient.getQueryCache().findAll({ queryKey: ['ticket-messages'] });
+  const queries = queryClient.getQueryCache().findAll({ queryKey: ticketMessagesKeys.all });
   for (const query of queries) {
     const key = query.queryKey;
     // Same type and value: a "12" in the event never matches the 12 of a cached key.

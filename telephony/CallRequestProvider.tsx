@@ -11,7 +11,6 @@ import {
 } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useAuth } from '../core/auth';
 import type { CallRequest } from '../realtime/events';
 import { useNewTicketSound } from '../realtime/sounds';
 import { useWebSocketSync } from '../realtime/useWebSocketSync';
@@ -51,8 +50,6 @@ function customerLabel(request: CallRequest): string {
 /** Queues the server's requests to place a call, announces them and drops them when they expire. */
 export function CallRequestProvider({ children }: { children: ReactNode }) {
   const { dial } = useSip();
-  // The context request of an accepted call is the call views' work; the token is read then.
-  useAuth();
   const sound = useNewTicketSound();
   const soundRef = useRef(sound);
   useLayoutEffect(() => {

@@ -99,6 +99,7 @@ const metrics = {
 
 async function open(
   query = 'clienteNome=Mariana%20Costa&clienteNumero=5511&clienteProfilePicUrl=',
+  id = '101',
 ) {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
@@ -115,7 +116,7 @@ async function open(
   }
   const router = renderRouter(
     { _layout: Layout, 'cliente/[clienteId]': ClienteRoute },
-    { initialUrl: `/cliente/101?${query}` },
+    { initialUrl: `/cliente/${id}?${query}` },
   );
   await router;
   return client;
@@ -171,22 +172,7 @@ describe('view mode', () => {
     ['abc', 'clienteNome=X'],
     ['0', 'clienteNome=X'],
   ])('id %s: nothing is requested and there is no edit button', async (id, query) => {
-    const client = new QueryClient();
-    clients.push(client);
-    function Layout() {
-      return (
-        <QueryClientProvider client={client}>
-          <SafeAreaProvider initialMetrics={metrics}>
-            <Stack />
-          </SafeAreaProvider>
-        </QueryClientProvider>
-      );
-    }
-    const router = renderRouter(
-      { _layout: Layout, 'cliente/[clienteId]': ClienteRoute },
-      { initialUrl: `/cliente/${id}?${query}` },
-    );
-    await router;
+    await open(query, id);
     await act(async () => {});
     expect(headerTitle()).toBe('Dados do Cliente');
     expect(screen.queryByTestId('cliente-edit')).toBeNull();

@@ -175,6 +175,12 @@ async function search(text: string, results: ClientSearchResult[]) {
   await settled();
 }
 
+/** Searches and chooses the first client found. */
+async function searchAndChoose(text: string, results: ClientSearchResult[]) {
+  await search(text, results);
+  await fireEvent.press(screen.getByTestId(`create-ticket-result-${results[0].id}`));
+}
+
 // Lets the answer of the current search land before the test moves on or ends.
 const settled = () =>
   waitFor(() => expect(screen.queryByTestId('create-ticket-searching')).toBeNull());
@@ -273,8 +279,7 @@ describe('client search', () => {
 
   test('chips: "Principal" first, a chip picks the number, a new term picks again', async () => {
     await open();
-    await search('mar', [maria]);
-    await fireEvent.press(screen.getByTestId('create-ticket-result-42'));
+    await searchAndChoose('mar', [maria]);
     expect(screen.getByText('NÚMERO')).toBeTruthy();
     expect(screen.getByText('5511988887777 (Principal)')).toBeTruthy();
     expect(screen.getByText('5521977776666 (Casa)')).toBeTruthy();
@@ -297,16 +302,14 @@ describe('client search', () => {
 
   test('a client without other numbers shows no chips', async () => {
     await open();
-    await search('joa', [joao]);
-    await fireEvent.press(screen.getByTestId('create-ticket-result-43'));
+    await searchAndChoose('joa', [joao]);
     expect(screen.getByTestId('create-ticket-chosen-client')).toBeTruthy();
     expect(screen.queryByText('NÚMERO')).toBeNull();
   });
 
   test('new results without the chosen client drop it; no results keep it', async () => {
     await open();
-    await search('mar', [maria, marcos]);
-    await fireEvent.press(screen.getByTestId('create-ticket-result-42'));
+    await searchAndChoose('mar', [maria, marcos]);
 
     searchReply = () => ({ status: 200, body: { clientes: [] } });
     await typeSearch('zzz');
@@ -323,8 +326,7 @@ describe('client search', () => {
   test('the existing client goes with its id and the chosen number', async () => {
     const events = await open();
     await chooseInstanceAndQueue();
-    await search('mar', [maria]);
-    await fireEvent.press(screen.getByTestId('create-ticket-result-42'));
+    await searchAndChoose('mar', [maria]);
     await fireEvent.press(screen.getByTestId('create-ticket-number-5511933334444'));
     await fireEvent.press(submitButton());
     await waitFor(() => expect(events).toEqual(['success:901:77', 'close']));

@@ -16,6 +16,7 @@ import {
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../core/theme';
 import { ModalToastHost, toast, whenOnRootHost } from '../core/toast';
+import { useShownGate } from '../core/ui/useShownGate';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { Select, type SelectOption } from '../core/ui/Select';
 import { useAgentQueues } from '../realtime/presence';
@@ -171,9 +172,7 @@ export function CreateTicketModal({
 
   const [state, dispatch] = useReducer(reducer, INITIAL);
   const [focused, setFocused] = useState<'search' | 'name' | 'number' | null>(null);
-  // The backdrop listens only once the modal is in: the second tap of a double tap on the
-  // opening button would otherwise land on it and close the modal at once.
-  const [shown, setShown] = useState(false);
+  const [shown, onShow] = useShownGate(isVisible);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const submitting = useRef(false);
 
@@ -187,7 +186,6 @@ export function CreateTicketModal({
 
   // Hidden means empty: the next opening starts from scratch.
   if (!isVisible && state !== INITIAL) dispatch({ type: 'reset' });
-  if (!isVisible && shown) setShown(false);
 
   // A preset client fills the search at once, and again after the agent clears the choice.
   if (
@@ -324,7 +322,7 @@ export function CreateTicketModal({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={requestClose}
-      onShow={() => setShown(true)}
+      onShow={onShow}
     >
       <KeyboardAvoidingView
         style={styles.overlay}

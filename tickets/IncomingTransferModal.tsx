@@ -16,6 +16,7 @@ import {
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../core/theme';
 import { toast } from '../core/toast';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { IconSymbol, type IconSymbolName } from '../core/ui/IconSymbol';
 import type { Transferencia } from '../realtime/events';
 import { useAgentQueues } from '../realtime/presence';
@@ -143,45 +144,37 @@ function IncomingTransferCard({
   const surface = dark ? '#1f2224' : '#f5f6f8';
   const border = dark ? '#2e3235' : '#e4e6ea';
 
-  // The pending flags disable the buttons a render later: a second tap before that (a double
-  // tap) must not send the answer twice.
-  const answering = useRef(false);
+  const answerOnce = useOneAtATime();
 
-  const handleAceitar = async () => {
-    if (answering.current) return;
-    answering.current = true;
-    try {
-      await aceitar.mutateAsync({
-        transferenciaId: transferencia.transferencia_id,
-        fila_destino: (showsQueues && chosenQueue) || undefined,
-      });
-    } catch (error) {
-      console.error('Erro ao aceitar transferência:', error);
-      toast.error(t('transfer.acceptError'), errorText(error, t('transfer.acceptFailed')));
-    } finally {
-      answering.current = false;
-    }
-  };
+  const handleAceitar = () =>
+    answerOnce(async () => {
+      try {
+        await aceitar.mutateAsync({
+          transferenciaId: transferencia.transferencia_id,
+          fila_destino: (showsQueues && chosenQueue) || undefined,
+        });
+      } catch (error) {
+        console.error('Erro ao aceitar transferência:', error);
+        toast.error(t('transfer.acceptError'), errorText(error, t('transfer.acceptFailed')));
+      }
+    });
 
-  const handleRejeitar = async () => {
-    if (answering.current) return;
-    if (!rejectMode) {
-      setRejectMode(true);
-      return;
-    }
-    answering.current = true;
-    try {
-      await rejeitar.mutateAsync({
-        transferenciaId: transferencia.transferencia_id,
-        motivo: rejectReason === '' ? undefined : rejectReason,
-      });
-    } catch (error) {
-      console.error('Erro ao rejeitar transferência:', error);
-      toast.error(t('transfer.rejectError'), errorText(error, t('transfer.rejectFailed')));
-    } finally {
-      answering.current = false;
-    }
-  };
+  const handleRejeitar = () =>
+    answerOnce(async () => {
+      if (!rejectMode) {
+        setRejectMode(true);
+        return;
+      }
+      try {
+        await rejeitar.mutateAsync({
+          transferenciaId: transferencia.transferencia_id,
+          motivo: rejectReason === '' ? undefined : rejectReason,
+        });
+      } catch (error) {
+        console.error('Erro ao rejeitar transferência:', error);
+        toast.error(t('transfer.rejectError'), errorText(error, t('transfer.rejectFailed')));
+      }
+    });
 
   const sentence = t('incomingTransfer.description', { agent: NAME_MARK });
   const [before, after = ''] = sentence.split(NAME_MARK);

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../core/i18n';
+import { createQueryHarness, mockFetch, releaseQueryClients } from './__fixtures__/queryHarness';
 import type { AgentClient } from './api';
 import { TicketListPanel } from './TicketListPanel';
 
@@ -42,33 +41,26 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 
-const clients: QueryClient[] = [];
 beforeEach(() => {
   planned = new Map();
   held = [];
-  fetchMock = jest.fn(async (url: string) => {
+  fetchMock = mockFetch(async (url: string) => {
     const query = url.slice(url.indexOf('?') + 1);
     const next = planned.get(query)?.shift() ?? pageOf([]);
     if (next === 'hold') return new Promise<Response>((resolve) => held.push(resolve));
     return new Response(JSON.stringify(next.body), { status: next.status });
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
 afterEach(async () => {
-  await cleanup();
-  for (const client of clients.splice(0)) client.clear();
+  await releaseQueryClients();
   jest.useRealTimers();
 });
 
 const sent = () => fetchMock.mock.calls.map(([url]: [string]) => url.slice(url.indexOf('?') + 1));
 
 async function renderPanel(props: Partial<Parameters<typeof TicketListPanel>[0]> = {}) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = createQueryHarness({ queries: { retry: false } });
   const onSelectClient = jest.fn();
   await render(<TicketListPanel onSelectClient={onSelectClient} {...props} />, { wrapper });
   return { onSelectClient };

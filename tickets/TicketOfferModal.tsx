@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha } from '../core/theme';
 import { toastConfig } from '../core/toast';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import type { TicketOffer } from '../realtime/events';
 import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
@@ -73,9 +74,7 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   useLayoutEffect(() => {
     ofertaRef.current = oferta;
   });
-  // The pending flags disable the buttons a render later: a second tap before that (a double
-  // tap) must not answer the offer twice.
-  const answering = useRef(false);
+  const answerOnce = useOneAtATime();
 
   if (!oferta) return null;
 
@@ -88,33 +87,27 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   const surface = dark ? '#1f2224' : '#f5f6f8';
   const border = dark ? '#2e3235' : '#e4e6ea';
 
-  const handleAceitar = async () => {
-    if (answering.current) return;
-    answering.current = true;
-    try {
-      await aceitar.mutateAsync(oferta.ticketPendenteId);
-      onAccepted();
-    } catch (error) {
-      console.error('Erro ao aceitar ticket:', error);
-    } finally {
-      answering.current = false;
-    }
-  };
+  const handleAceitar = () =>
+    answerOnce(async () => {
+      try {
+        await aceitar.mutateAsync(oferta.ticketPendenteId);
+        onAccepted();
+      } catch (error) {
+        console.error('Erro ao aceitar ticket:', error);
+      }
+    });
 
-  const handleRejeitar = async () => {
-    if (answering.current) return;
-    answering.current = true;
-    const rejected = oferta.ticketPendenteId;
-    try {
-      await rejeitar.mutateAsync({ ticketPendenteId: rejected });
-      // A newer offer that came in while the answer ran is not the one refused.
-      if (ofertaRef.current?.ticketPendenteId === rejected) onClose();
-    } catch (error) {
-      console.error('Erro ao rejeitar ticket:', error);
-    } finally {
-      answering.current = false;
-    }
-  };
+  const handleRejeitar = () =>
+    answerOnce(async () => {
+      const rejected = oferta.ticketPendenteId;
+      try {
+        await rejeitar.mutateAsync({ ticketPendenteId: rejected });
+        // A newer offer that came in while the answer ran is not the one refused.
+        if (ofertaRef.current?.ticketPendenteId === rejected) onClose();
+      } catch (error) {
+        console.error('Erro ao rejeitar ticket:', error);
+      }
+    });
 
   return (
     <Modal

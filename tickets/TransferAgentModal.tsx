@@ -17,7 +17,9 @@ import { useAuth } from '../core/auth';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../core/theme';
 import { ModalToastHost, toast } from '../core/toast';
+import { useOneAtATime } from '../core/useOneAtATime';
 import { IconSymbol } from '../core/ui/IconSymbol';
+import { useShownGate } from '../core/ui/useShownGate';
 import { AGENT_STATUS, AGENT_STATUS_COLORS } from '../realtime/presence';
 import {
   useAgentesDisponiveis,
@@ -69,8 +71,7 @@ export function TransferAgentModal({
   const [reason, setReason] = useState('');
   // The backdrop listens only once the window is in: the second tap of a double tap on the
   // opening button would otherwise land on it and close the window at once.
-  const [shown, setShown] = useState(false);
-  if (!isVisible && shown) setShown(false);
+  const [shown, onShow] = useShownGate(isVisible);
 
   const refetchRef = useRef(agentsQuery.refetch);
   useLayoutEffect(() => {
@@ -102,33 +103,29 @@ export function TransferAgentModal({
 
   const agentes = agentsQuery.data?.agentes ?? [];
 
-  // The pending flag disables the button a render later: a second tap before that (a double
-  // tap) must not send the request twice.
-  const sendingRef = useRef(false);
+  const sendOnce = useOneAtATime();
 
-  const handleSolicitar = async () => {
-    if (sendingRef.current || !ticketId || chosenId === null) return;
-    const agente = agentes.find((a) => a.id === chosenId);
-    if (!agente) return;
-    // The callback of this opening, even if the window is reopened while the request runs.
-    const done = onSuccess;
-    sendingRef.current = true;
-    try {
-      await solicitar.mutateAsync({
-        ticketId,
-        para_agente_id: agente.id,
-        para_fila: targetQueue(agente, filaAtual),
-        motivo: reason !== '' ? reason : undefined,
-      });
-      handleClose();
-      done?.();
-    } catch (error) {
-      console.error('Erro ao solicitar transferência:', error);
-      toast.error(t('transfer.requestError'), errorText(error, t('transfer.requestFailed')));
-    } finally {
-      sendingRef.current = false;
-    }
-  };
+  const handleSolicitar = () =>
+    sendOnce(async () => {
+      if (!ticketId || chosenId === null) return;
+      const agente = agentes.find((a) => a.id === chosenId);
+      if (!agente) return;
+      // The callback of this opening, even if the window is reopened while the request runs.
+      const done = onSuccess;
+      try {
+        await solicitar.mutateAsync({
+          ticketId,
+          para_agente_id: agente.id,
+          para_fila: targetQueue(agente, filaAtual),
+          motivo: reason !== '' ? reason : undefined,
+        });
+        handleClose();
+        done?.();
+      } catch (error) {
+        console.error('Erro ao solicitar transferência:', error);
+        toast.error(t('transfer.requestError'), errorText(error, t('transfer.requestFailed')));
+      }
+    });
 
   const border = dark ? '#2e3235' : '#e4e6ea';
   const surface = dark ? '#1f2224' : '#f5f6f8';
@@ -149,7 +146,7 @@ export function TransferAgentModal({
       animationType="fade"
       visible={isVisible}
       onRequestClose={handleClose}
-      onShow={() => setShown(true)}
+      onShow={onShow}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

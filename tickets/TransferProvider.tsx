@@ -50,6 +50,18 @@ export type IncomingAction =
 
 export const EMPTY_QUEUE: IncomingQueue = { items: [], index: -1 };
 
+/** The queue without entry `r`; the shown entry stays shown, or its successor takes its place. */
+function withoutEntry({ items, index }: IncomingQueue, r: number): IncomingQueue {
+  const rest = items.filter((_, i) => i !== r);
+  const n = rest.length;
+  let next: number;
+  if (n === 0) next = -1;
+  else if (r < index) next = index - 1;
+  else if (r === index && index >= n) next = n - 1;
+  else next = index;
+  return { items: rest, index: next };
+}
+
 /** Every change is computed from the latest queue, so events arriving together all apply. */
 export function incomingQueueReducer(state: IncomingQueue, action: IncomingAction): IncomingQueue {
   const { items, index } = state;
@@ -61,23 +73,13 @@ export function incomingQueueReducer(state: IncomingQueue, action: IncomingActio
     }
     case 'remove': {
       const r = items.findIndex((t) => t.transferencia_id === action.transferenciaId);
-      if (r < 0) return state;
-      const rest = items.filter((_, i) => i !== r);
-      const n = rest.length;
-      let next: number;
-      if (n === 0) next = -1;
-      else if (r < index) next = index - 1;
-      else if (r === index && index >= n) next = n - 1;
-      else next = index;
-      return { items: rest, index: next };
+      return r < 0 ? state : withoutEntry(state, r);
     }
     case 'dropShown': {
       if (items.length === 0 || index < 0) return state;
       const expected = action.transferenciaId;
       if (expected !== undefined && items[index].transferencia_id !== expected) return state;
-      const rest = items.filter((_, i) => i !== index);
-      const n = rest.length;
-      return { items: rest, index: n === 0 ? -1 : index >= n ? n - 1 : index };
+      return withoutEntry(state, index);
     }
     case 'previous':
       return index > 0 ? { items, index: index - 1 } : state;

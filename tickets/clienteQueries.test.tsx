@@ -1,13 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import {
+  TEST_API_BASE as BASE,
+  createQueryHarness,
+  mockFetch,
+  releaseQueryClients,
+} from './__fixtures__/queryHarness';
 import { clienteUrl, type Cliente } from './clienteApi';
 import { buildClienteUpdate, emptyClienteForm } from './clienteForm';
 import { toClienteId, useCliente, useUpdateCliente } from './clienteQueries';
 import { agentClientsKeys, clienteKeys } from './keys';
-
-const BASE = 'https://srv.example:8011/api/v5';
 
 const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
   token: 'tok-1',
@@ -39,32 +41,17 @@ beforeEach(() => {
   mockAuth.token = 'tok-1';
   mockAuth.refreshAndGetToken.mockClear();
   answers = [];
-  fetchMock = jest.fn(async () => {
+  fetchMock = mockFetch(async () => {
     const next = answers.shift() ?? { status: 200, body: record };
     return new Response(next.text ?? JSON.stringify(next.body), { status: next.status });
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
-
-let clients: QueryClient[] = [];
 
 // The hook's own retention time would leave a timer behind each unmounted test.
-afterEach(async () => {
-  await cleanup();
-  for (const c of clients) c.clear();
-  clients = [];
-});
+afterEach(releaseQueryClients);
 
-function setup() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false, gcTime: Infinity } },
-  });
-  clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return { client, wrapper };
-}
+const setup = () =>
+  createQueryHarness({ queries: { retry: false }, mutations: { retry: false, gcTime: Infinity } });
 
 describe('useCliente', () => {
   test('reads the record by its numeric id, with the bearer token', async () => {

@@ -1,8 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { clientTicketsKeys } from '../conversation/keys';
+import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from './__fixtures__/queryHarness';
 import {
   CreateTicketRefusal,
   isCreateTicketRefusal,
@@ -11,8 +10,6 @@ import {
 } from './createTicketApi';
 import { useBuscarClientes, useCriarTicket, useWhatsAppInstancias } from './createTicketQueries';
 import { agentClientsKeys, buscarClientesKeys } from './keys';
-
-const BASE = 'https://srv.example:8011/api/v5';
 
 const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
   token: 'tok-1',
@@ -33,26 +30,18 @@ beforeEach(() => {
   mockAuth.token = 'tok-1';
   mockAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
   answers = [];
-  fetchMock = jest.fn(async () => {
+  fetchMock = mockFetch(async () => {
     const answer = answers.shift() ?? { status: 200, body: '{}' };
     if (answer instanceof Error) throw answer;
     return new Response(answer.body ?? '', { status: answer.status });
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
-function setup() {
-  const client = new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
-    },
+const setup = () =>
+  createQueryHarness({
+    queries: { retry: false, gcTime: Infinity },
+    mutations: { retry: false, gcTime: Infinity },
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return { client, wrapper };
-}
 
 // The cache tells its views on a zero-delay timer; let that land inside act.
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -163,10 +152,7 @@ describe('useBuscarClientes', () => {
 
   test('results are not kept once nobody shows them', async () => {
     answers.push({ status: 200, body: '{"clientes":[]}' });
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    );
+    const { client, wrapper } = createQueryHarness({ queries: { retry: false } });
     const view = await renderHook(() => useBuscarClientes({ nome: 'abc' }, true), { wrapper });
     await waitFor(() => expect(view.result.current.isSuccess).toBe(true));
     await view.unmount();

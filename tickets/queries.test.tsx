@@ -1,12 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import {
+  TEST_API_BASE as BASE,
+  createQueryHarness,
+  mockFetch,
+  releaseQueryClients,
+} from './__fixtures__/queryHarness';
 import type { AgentClient, CursorPage } from './api';
 import { agentClientsKeys } from './keys';
 import { getNextPageCursor, useAgentClients } from './queries';
-
-const BASE = 'https://srv.example:8011/api/v5';
 
 const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
   token: 'tok-1',
@@ -41,30 +43,18 @@ beforeEach(() => {
   mockAuth.token = 'tok-1';
   answers = [];
   held = [];
-  fetchMock = jest.fn(async () => {
+  fetchMock = mockFetch(async () => {
     const next = answers.shift() ?? page([], false, null);
     if (next === 'hold') return new Promise<Response>((resolve) => held.push(resolve));
     const text = 'raw' in next ? next.raw : JSON.stringify(next.body);
     return new Response(text, { status: next.status });
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
-const clients: QueryClient[] = [];
-afterEach(async () => {
-  // Unmount first, then drop the entries, so no 5-minute cache timer outlives the test.
-  await cleanup();
-  for (const client of clients.splice(0)) client.clear();
-});
+// No 5-minute cache timer may outlive the test.
+afterEach(releaseQueryClients);
 
-function setup() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(client);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
-  );
-  return { client, wrapper };
-}
+const setup = () => createQueryHarness({ queries: { retry: false } });
 
 /** The query strings sent, in order. */
 const sentQueries = () =>

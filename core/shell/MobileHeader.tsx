@@ -3,21 +3,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserStatusButton } from '../../realtime/presenceViews';
 import { Colors, type ColorSchemeName } from '../theme';
-import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
+import { IconSymbol } from '../ui/IconSymbol';
 
 const LOGO = require('../../assets/images/logo32.png');
 
 export interface MobileHeaderProps {
   colorScheme: ColorSchemeName;
   onToggleTheme: () => void;
-  /** Glyph of the theme button. */
-  icon: IconSymbolName;
 }
 
 const OUTLINE: Record<ColorSchemeName, string> = { light: '#E3E3E3', dark: '#2A2A2A' };
 
 /** The row above every tab: logo, app title, theme button and the agent's status. */
-export function MobileHeader({ colorScheme, onToggleTheme, icon }: MobileHeaderProps) {
+export function MobileHeader({ colorScheme, onToggleTheme }: MobileHeaderProps) {
   const palette = Colors[colorScheme];
   const insets = useSafeAreaInsets();
 
@@ -50,7 +48,11 @@ export function MobileHeader({ colorScheme, onToggleTheme, icon }: MobileHeaderP
             { borderColor: OUTLINE[colorScheme], opacity: pressed ? 0.7 : 1 },
           ]}
         >
-          <IconSymbol name={icon} size={18} color={palette.text} />
+          <IconSymbol
+            name={colorScheme === 'dark' ? 'sun' : 'moon'}
+            size={18}
+            color={palette.text}
+          />
         </Pressable>
         <UserStatusButton variant="compact" />
       </View>

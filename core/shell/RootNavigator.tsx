@@ -26,7 +26,7 @@ export function RootNavigator() {
   useLoginGuard();
 
   const hidden = hidesCallOverlays(pathname);
-  const palette = colorScheme === 'dark' ? Colors.dark : Colors.light;
+  const palette = Colors[colorScheme];
 
   return (
     <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>

@@ -34,9 +34,9 @@ function useCallsBadgeCount(): number {
   return useSipOptional()?.calls.size ?? 0;
 }
 
-export function TabLayoutContent() {
+function TabLayoutContent() {
   const { t } = useTranslation('common');
-  const colorScheme = useColorScheme() ?? 'light';
+  const colorScheme = useColorScheme();
   const { toggleColorScheme } = useColorSchemeControls();
   const { status } = useAuth();
   const { selectedClient } = useSelectedClient();
@@ -68,11 +68,7 @@ export function TabLayoutContent() {
           tabBarActiveTintColor: palette.tint,
           headerShown: !conversationOpen,
           header: () => (
-            <MobileHeader
-              colorScheme={colorScheme}
-              onToggleTheme={toggleColorScheme}
-              icon={colorScheme === 'dark' ? 'sun' : 'moon'}
-            />
+            <MobileHeader colorScheme={colorScheme} onToggleTheme={toggleColorScheme} />
           ),
           tabBarStyle: conversationOpen ? { display: 'none' } : undefined,
           tabBarButton: HapticTab,

@@ -1,7 +1,7 @@
 import { es, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
 /** The date and time picker texts under the picker locale "pt-BR". */
-export const ptBRPickerTexts: TranslationsType = {
+const ptBRPickerTexts: TranslationsType = {
   save: 'Salvar',
   selectSingle: 'Selecione a data',
   selectMultiple: 'Selecione as datas',

@@ -8,6 +8,7 @@ import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';
 import type { AgentClient } from '../../tickets/api';
 import { useSelectedClient } from './SelectedClientProvider';
+import { ANA, mockServer, refreshRefused, reply, startShellTest } from './__fixtures__/shellServer';
 
 // Glyphs draw as empty text under jest; show the icon's name instead.
 jest.mock('../ui/IconSymbol', () => {
@@ -17,32 +18,6 @@ jest.mock('../ui/IconSymbol', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('socket.io-client', () => require('../../realtime/__fixtures__/fakeSocket').socketIoMock);
-
-const AGENT = { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: 'SIP/1001' };
-
-function reply(status: number, body: unknown) {
-  const text = JSON.stringify(body);
-  return {
-    ok: status >= 200 && status < 300,
-    status,
-    headers: { get: () => 'application/json' },
-    text: async () => text,
-    json: async () => JSON.parse(text),
-  } as unknown as Response;
-}
-
-/** The stand-in server: the start-up refresh succeeds or not; everything else answers 200. */
-function mockServer(loggedIn: boolean) {
-  return jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    const url = String(input);
-    if (url.includes('/auth/agente/refresh_token/cookie')) {
-      return loggedIn
-        ? reply(200, { agente: AGENT, access_token: 'token-1' })
-        : reply(401, { message: 'Refresh token inválido', statusCode: 401 });
-    }
-    return reply(200, {});
-  });
-}
 
 const client: AgentClient = { ticketId: 3, ticketStatus: 'Entrou', clienteId: 7 };
 
@@ -59,13 +34,7 @@ const Empty = () => null;
 
 const phoneTab = () => screen.getByLabelText(/^Ligações, tab/);
 
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('@brivanta:api_url', 'https://platform.test:8011/api/v5');
-});
+beforeEach(startShellTest);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -132,8 +101,8 @@ describe('app shell', () => {
       if (url.includes('/auth/agente/refresh_token/cookie')) {
         refreshes += 1;
         return refreshes === 1
-          ? reply(200, { agente: AGENT, access_token: 'token-1' })
-          : reply(401, { message: 'Refresh token inválido', statusCode: 401 });
+          ? reply(200, { agente: ANA, access_token: 'token-1' })
+          : refreshRefused();
       }
       if (url.includes('/agente/clientes/101')) {
         return reply(401, { message: 'Token inválido ou expirado', statusCode: 401 });

@@ -14,7 +14,7 @@ export interface BackKeyRouter {
 
 const ROOT_TAB_PATHS = ['/', '/phone', '/broadcast'];
 const PASS_THROUGH_PATHS = ['/login', '/api-config'];
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 
 /** The path without its first "(tabs)/" group; "" counts as "/". */
 export function normalizeTabPath(path: string): string {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router as appRouter, Stack, useRouter, type Href } from 'expo-router';
 import { Alert, Pressable, Text } from 'react-native';
@@ -8,6 +7,7 @@ import { useAuth } from '../auth';
 import { dispatchBackKey } from './backKey';
 import { useSelectedClient } from './SelectedClientProvider';
 import { TabLayout } from './TabLayout';
+import { ANA, BRUNO, refreshRefused, reply, startShellTest } from './__fixtures__/shellServer';
 
 jest.mock('../ui/IconSymbol', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,20 +16,6 @@ jest.mock('../ui/IconSymbol', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('socket.io-client', () => require('../../realtime/__fixtures__/fakeSocket').socketIoMock);
-
-const ANA = { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: 'SIP/1001' };
-const BRUNO = { id: 8, nome: 'bruno.lima', fullname: 'Bruno Lima', ramal: 'SIP/1002' };
-
-function reply(status: number, body: unknown) {
-  const text = JSON.stringify(body);
-  return {
-    ok: status >= 200 && status < 300,
-    status,
-    headers: { get: () => 'application/json' },
-    text: async () => text,
-    json: async () => JSON.parse(text),
-  } as unknown as Response;
-}
 
 function Home() {
   const { selectedClient, setSelectedClient } = useSelectedClient();
@@ -81,11 +67,7 @@ function Leave() {
 const Empty = () => null;
 
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('@brivanta:api_url', 'https://platform.test:8011/api/v5');
+  await startShellTest();
   // Ana is logged in at start; the next login is Bruno's.
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     const url = String(input);
@@ -190,11 +172,7 @@ describe('the login guard', () => {
   test.each(['/cliente/101', '/broadcast/5', '/modal'])(
     'opened first on %s without a login, only the login is left',
     async (path) => {
-      jest
-        .spyOn(globalThis, 'fetch')
-        .mockImplementation(async () =>
-          reply(401, { message: 'Refresh token inválido', statusCode: 401 }),
-        );
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async () => refreshRefused());
       const { router } = await mountApp(path);
       await waitFor(() => expect(router.getPathname()).toBe('/login'));
       await act(async () => {});

@@ -160,3 +160,23 @@ export function findClient(
 ): SeedClient | undefined {
   return clientStore(state, seed).find((c) => c.id === id);
 }
+
+/** The client with this main number, or a new record for it added to `store`. */
+export function clientByNumber(store: SeedClient[], numero: string, nome: string): SeedClient {
+  const known = store.find((c) => c.numero === numero);
+  if (known) return known;
+  const created: SeedClient = {
+    id: Math.max(0, ...store.map((c) => c.id)) + 1,
+    nome,
+    numero,
+    email: null,
+    documento: null,
+    isBusiness: false,
+    profileImage: null,
+    camposAdicionais: [],
+    numerosAdicionais: [],
+    emailsAdicionais: [],
+  };
+  store.push(created);
+  return created;
+}

@@ -253,15 +253,32 @@ export async function waitFor<T>(
   throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
 }
 
+/** Waits until the toast with this title has slid out of view. */
+export function toastGone(page: Page, title: string, timeoutMs = 10000) {
+  return waitFor(
+    async () => {
+      const box = await page.getByText(title).first().boundingBox();
+      return !box || box.y + box.height <= 0;
+    },
+    `toast "${title}" gone`,
+    timeoutMs,
+  );
+}
+
+/** Fills the login form with the demo agent's name and `password`, and sends it. */
+export async function submitLogin(page: Page, password = DEMO_LOGIN.password) {
+  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
 /**
  * Logs the demo agent in and waits until the socket has authenticated: the app reads the agent's
  * status only from then on, so events pushed after this reach the app.
  */
 export async function signIn(page: Page, server: ServerHandle) {
   const since = await server.control.mark();
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page);
   await page.getByTestId('user-status-button').first().waitFor();
   await waitFor(
     async () => (await server.control.requests('agente/status', since)).length > 0,

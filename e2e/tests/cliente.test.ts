@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
+  signIn,
   startServer,
   waitFor,
   type ServerHandle,
@@ -20,13 +20,6 @@ const recordPath = (id: number, nome: string, numero: string, pic = '') =>
   `/cliente/${id}?clienteNome=${encodeURIComponent(nome)}&clienteNumero=${numero}` +
   `&clienteProfilePicUrl=${encodeURIComponent(pic)}`;
 
-async function logIn(p: Page) {
-  await p.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await p.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await p.getByTestId('login-submit').click();
-  await p.getByTestId('user-status-button').waitFor();
-}
-
 async function openRecord(p: Page, path: string) {
   await p.goto(`${server.url}${path}`);
   await p.getByTestId('cliente-record').waitFor();
@@ -35,7 +28,7 @@ async function openRecord(p: Page, path: string) {
 before(async () => {
   server = await startServer();
   page = (await openApp(server)).page;
-  await logIn(page);
+  await signIn(page, server);
 });
 
 after(async () => {
@@ -147,7 +140,7 @@ test('an unknown client shows the server text; a bad photo address shows initial
 
 test('dark scheme: a business record in view and edit mode', async () => {
   const dark = await openApp(server, { colorScheme: 'dark' });
-  await logIn(dark.page);
+  await signIn(dark.page, server);
   await openRecord(dark.page, recordPath(103, 'Padaria Pão Dourado', '5531988776655'));
   await dark.page.getByText('Empresa').waitFor();
   await shot(dark.page, 'cliente-dark-view');
@@ -170,7 +163,7 @@ test('dark scheme: a business record in view and edit mode', async () => {
 
 test('the login ends on the server while the record is edited: saving leads to the login', async () => {
   const own = await openApp(server);
-  await logIn(own.page);
+  await signIn(own.page, server);
   await openRecord(own.page, recordPath(102, 'João Pereira', '5521976543210'));
   await own.page.getByTestId('cliente-edit').click();
   await own.page.getByTestId('cliente-field-email').fill('joao.novo@example.com');

@@ -9,6 +9,7 @@ import {
   shot,
   signIn,
   startServer,
+  toastGone,
   waitFor,
   type AppPage,
   type ServerHandle,
@@ -39,16 +40,7 @@ const notificationPlays = async () =>
 const login = (p: Page) => signIn(p, server);
 
 /** Waits until the login's welcome toast has slid away, so it hides nothing in the shots. */
-async function welcomeGone(p: Page) {
-  await waitFor(
-    async () => {
-      const box = await p.getByText('Login realizado!').first().boundingBox();
-      return !box || box.y + box.height <= 0;
-    },
-    'welcome toast gone',
-    12000,
-  );
-}
+const welcomeGone = (p: Page) => toastGone(p, 'Login realizado!', 12000);
 
 /** List pages asked for since `since` (GETs of the client list only). */
 async function listRequests(since: number) {

@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
   startServer,
+  submitLogin,
   waitFor,
   type AppPage,
   type ServerHandle,
@@ -39,9 +39,7 @@ const offerTicket = (body: Record<string, unknown>) =>
 async function login(app: AppPage) {
   const { page } = app;
   const listening = app.console.filter((l) => l.includes('Sincronização WebSocket ativada')).length;
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page);
   await page.getByTestId('user-status-button').first().waitFor();
   await waitFor(
     () =>

@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
+  signIn,
   startServer,
   waitFor,
   type AppPage,
@@ -26,10 +26,7 @@ before(async () => {
   server = await startServer();
   app = await openApp(server);
   page = app.page;
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('user-status-button').waitFor();
+  await signIn(page, server);
 });
 
 after(async () => {

@@ -5,10 +5,11 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
-  DEMO_LOGIN,
   openApp,
   shot,
   startServer,
+  submitLogin,
+  toastGone,
   waitFor,
   type AppPage,
   type ServerHandle,
@@ -37,12 +38,6 @@ const ringColour = () =>
   page.getByTestId('user-status-avatar').evaluate((el) => getComputedStyle(el).borderTopColor);
 const ringBecomes = (rgb: string, what: string) =>
   waitFor(async () => (await ringColour()) === rgb, `${what} (ring ${rgb})`);
-/** Waits until the toast with this title has slid out of view. */
-const toastGone = (title: string) =>
-  waitFor(async () => {
-    const box = await page.getByText(title).first().boundingBox();
-    return !box || box.y + box.height <= 0;
-  }, `toast "${title}" gone`);
 // The panel fades in; a screenshot taken during the fade shows it see-through.
 const settle = () => page.waitForTimeout(400);
 
@@ -80,9 +75,7 @@ async function login() {
   const answer = page.waitForResponse(
     (r) => r.url().endsWith('/auth/agente/cookie') && r.request().method() === 'POST',
   );
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(DEMO_LOGIN.password);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page);
   const response = await answer;
   assert.equal(response.status(), 200);
   currentToken = ((await response.json()) as { access_token: string }).access_token;
@@ -187,7 +180,7 @@ for (const [i, c] of pushes.entries()) {
       [],
     );
     // The login toast covers the header at first.
-    await toastGone('Login realizado!');
+    await toastGone(page, 'Login realizado!');
     await shot(
       page,
       `realtime-0${i + 2}-push-${c.ring === AMBER ? 'pause' : `status-${c.payload.status}`}`,

@@ -9,6 +9,8 @@ import {
   openApp,
   shot,
   startServer,
+  submitLogin,
+  toastGone,
   waitFor,
   type ServerHandle,
 } from '../support/harness';
@@ -25,12 +27,6 @@ after(async () => {
 
 const TAB_TITLES = ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão'];
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
-
-async function login(page: Page, password = DEMO_LOGIN.password) {
-  await page.getByTestId('login-username').fill(DEMO_LOGIN.username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
 
 // Every visited tab keeps its own header mounted, stacked under the focused one; these act on
 // the one on top, as a finger would.
@@ -52,18 +48,6 @@ async function toastShown(page: Page, title: string) {
   await el.waitFor();
   await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
   await page.waitForTimeout(150);
-}
-
-/** Waits until the toast with this title has slid out of view. */
-async function toastGone(page: Page, title: string) {
-  await waitFor(
-    async () => {
-      const box = await page.getByText(title).first().boundingBox();
-      return !box || box.y + box.height <= 0;
-    },
-    `toast "${title}" gone`,
-    10000,
-  );
 }
 
 test('first start with nothing stored: spinner, server set-up, then the login', async () => {
@@ -118,7 +102,7 @@ test('first start with nothing stored: spinner, server set-up, then the login', 
 test('a wrong password shows the login error toast and keeps what was typed', async () => {
   const { page } = await openApp(server);
   await page.getByTestId('login-username').waitFor();
-  await login(page, 'senha-errada');
+  await submitLogin(page, 'senha-errada');
   await toastShown(page, 'Erro ao fazer login');
   await page.getByText('Usuário ou senha inválidos.').waitFor();
   assert.equal(await page.getByTestId('login-username').inputValue(), DEMO_LOGIN.username);
@@ -130,7 +114,7 @@ test('a wrong password shows the login error toast and keeps what was typed', as
 test('the right password opens the four tabs; a reload logs in again by the refresh cookie', async () => {
   const { page, pageErrors } = await openApp(server);
   await page.getByTestId('login-username').waitFor();
-  await login(page);
+  await submitLogin(page);
   await toastShown(page, 'Login realizado!');
   await page.getByTestId('mobile-header').getByText('Brivanta Agente').waitFor();
   for (const title of TAB_TITLES) await tab(page, title).waitFor();
@@ -177,7 +161,7 @@ test('the right password opens the four tabs; a reload logs in again by the refr
 test('the theme button cycles light, dark and automatic', async () => {
   const { page } = await openApp(server);
   await page.getByTestId('login-username').waitFor();
-  await login(page);
+  await submitLogin(page);
   await visible(page, 'theme-toggle').waitFor();
   // Let the welcome toast go, so the pictures show the screens themselves.
   await toastGone(page, 'Login realizado!');

@@ -1,7 +1,7 @@
 import type { DomainContext } from '../app';
 import { apiError, json, type Reply } from '../http';
-import { clientStore, type SeedClient } from '../seedClients';
-import { ticketInbox, type InboxTicket } from './tickets';
+import { clientByNumber, clientStore, type SeedClient } from '../seedClients';
+import { fold, ticketInbox, type InboxTicket } from './tickets';
 
 // Tickets opened by the agent: the WhatsApp instances to open them on, the client search, and the
 // creation with its two refusals (the client already has an open ticket; the agent is at the
@@ -19,12 +19,6 @@ const INSTANCES: WhatsAppInstance[] = [
 ];
 
 const MAX_RESULTS = 20;
-
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 
 const numbersOf = (c: SeedClient) => [c.numero, ...c.numerosAdicionais.map((n) => n.numero)];
 
@@ -95,22 +89,7 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     }
     if (!isText(b.nome) || b.nome.trim() === '') return apiError(400, 'nome é obrigatório');
     // A number the platform already knows opens a ticket for that client.
-    const known = store().find((c) => c.numero === b.numero);
-    if (known) return known;
-    const created: SeedClient = {
-      id: Math.max(0, ...store().map((c) => c.id)) + 1,
-      nome: b.nome.trim(),
-      numero: b.numero,
-      email: null,
-      documento: null,
-      isBusiness: false,
-      profileImage: null,
-      camposAdicionais: [],
-      numerosAdicionais: [],
-      emailsAdicionais: [],
-    };
-    store().push(created);
-    return created;
+    return clientByNumber(store(), b.numero, b.nome.trim());
   };
 
   router.post('agente/tickets/criar', ({ agent, body }) => {

@@ -1,6 +1,6 @@
 import type { DomainContext } from '../app';
 import { apiError, json, type Reply } from '../http';
-import { clientStore, findClient, type SeedClient } from '../seedClients';
+import { clientByNumber, clientStore, findClient } from '../seedClients';
 import { ticketInbox } from './tickets';
 
 // Ticket distribution: the platform offers a waiting ticket to one agent with a time to answer;
@@ -66,26 +66,6 @@ function offerPayload(o: Offer) {
   };
 }
 
-/** The client record behind a waiting ticket: found by number, created when it is new. */
-function clientFor(store: SeedClient[], c: WaitingTicket['cliente']): SeedClient {
-  const known = store.find((x) => x.numero === c.numero);
-  if (known) return known;
-  const created: SeedClient = {
-    id: Math.max(0, ...store.map((x) => x.id)) + 1,
-    nome: c.nome,
-    numero: c.numero,
-    email: null,
-    documento: null,
-    isBusiness: false,
-    profileImage: null,
-    camposAdicionais: [],
-    numerosAdicionais: [],
-    emailsAdicionais: [],
-  };
-  store.push(created);
-  return created;
-}
-
 export function register({ router, control, realtime, state, seed }: DomainContext) {
   const offers = new Map<number, Offer>();
   let nextPendenteId = 1;
@@ -115,7 +95,8 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     end(o);
 
     // The ticket becomes the agent's current ticket of that client, its waiting messages unread.
-    const client = clientFor(clientStore(state, seed), o.ticket.cliente);
+    const { numero, nome } = o.ticket.cliente;
+    const client = clientByNumber(clientStore(state, seed), numero, nome);
     const inbox = ticketInbox(state);
     const now = new Date().toISOString();
     let row = inbox.find(agent.id, client.id);

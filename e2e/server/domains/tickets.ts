@@ -291,7 +291,8 @@ function decodeCursor(raw: string): Cursor | null {
   }
 }
 
-const fold = (text: string) =>
+/** Lower case without accents, so "joao" finds "João". */
+export const fold = (text: string) =>
   text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

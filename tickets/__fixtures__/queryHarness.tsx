@@ -1,0 +1,35 @@
+// Test kit of the query hooks: the server address the tests mock in, a query client per test
+// with its provider, and a stand-in for fetch.
+import { QueryClient, QueryClientProvider, type DefaultOptions } from '@tanstack/react-query';
+import { cleanup } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+/** What the tests' mock of getApiBaseUrlCached answers. */
+export const TEST_API_BASE = 'https://srv.example:8011/api/v5';
+
+const created: QueryClient[] = [];
+
+/** A fresh client and the wrapper that provides it to renderHook. */
+export function createQueryHarness(defaultOptions: DefaultOptions) {
+  const client = new QueryClient({ defaultOptions });
+  created.push(client);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  return { client, wrapper };
+}
+
+/** Unmounts, then drops every entry, so no retention timer outlives the test. */
+export async function releaseQueryClients() {
+  await cleanup();
+  for (const client of created.splice(0)) client.clear();
+}
+
+/** Puts the given answer function in place of fetch and hands back its mock. */
+export function mockFetch(
+  answer: (url: string, init: RequestInit) => Promise<Response>,
+): jest.Mock {
+  const fetchMock = jest.fn(answer);
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
