@@ -74,8 +74,12 @@ function AudioPlayerBase({
   const barWidth = useRef(0);
 
   // A new address starts over: 1x, at the start, paused.
-  useEffect(() => {
+  const [shownUri, setShownUri] = useState(audioUri);
+  if (shownUri !== audioUri) {
+    setShownUri(audioUri);
     setSpeedIndex(0);
+  }
+  useEffect(() => {
     try {
       player.pause();
       void player.seekTo(0)?.catch?.(() => {});
@@ -150,7 +154,10 @@ function AudioPlayerBase({
     (e: GestureResponderEvent) => seekBy(e, waveWidth.current),
     [seekBy],
   );
-  const onBarPress = useCallback((e: GestureResponderEvent) => seekBy(e, barWidth.current), [seekBy]);
+  const onBarPress = useCallback(
+    (e: GestureResponderEvent) => seekBy(e, barWidth.current),
+    [seekBy],
+  );
   const onWaveLayout = useCallback((e: LayoutChangeEvent) => {
     waveWidth.current = e.nativeEvent.layout.width;
   }, []);
@@ -264,10 +271,7 @@ function AudioPlayerBase({
         >
           <View pointerEvents="none" style={[styles.track, { backgroundColor: colors.track }]}>
             <View
-              style={[
-                styles.fill,
-                { width: `${progress * 100}%`, backgroundColor: colors.played },
-              ]}
+              style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: colors.played }]}
             />
           </View>
         </Pressable>

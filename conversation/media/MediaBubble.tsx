@@ -180,14 +180,7 @@ function MediaBubbleBase({ mediaData, mediaUrl, theme, palette, isOutgoing }: Me
   // Only web addresses are fetched; anything else shows as a card that cannot be opened.
   const url = isWebUrl(mediaUrl) ? mediaUrl.trim() : null;
   if (url && mediaType === 'IMAGE') {
-    return (
-      <ImageMedia
-        url={url}
-        theme={String(theme)}
-        palette={palette}
-        mimeType={mimeType}
-      />
-    );
+    return <ImageMedia url={url} theme={String(theme)} palette={palette} mimeType={mimeType} />;
   }
   if (url && mediaType === 'VIDEO') return <VideoMedia url={url} />;
   if (url && mediaType === 'AUDIO') {

@@ -12,7 +12,6 @@ export function isPlayableUrl(url: unknown): url is string {
 }
 
 // Characters no file system takes in a name, and control characters.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f<>:"|?*]/g;
 
 /**
@@ -161,7 +160,11 @@ const ICON_KINDS: { mime: (t: string) => boolean; ext: string[]; icon: FileIcon 
     ext: ['zip', 'rar', '7z'],
     icon: { name: 'file-zip', color: '#F39C12' },
   },
-  { mime: (t) => t.startsWith('text/'), ext: ['txt'], icon: { name: 'file-text', color: '#7F8C8D' } },
+  {
+    mime: (t) => t.startsWith('text/'),
+    ext: ['txt'],
+    icon: { name: 'file-text', color: '#7F8C8D' },
+  },
 ];
 
 const OTHER_FILE: FileIcon = { name: 'file', color: '#95A5A6' };

@@ -37,7 +37,12 @@ function Mark({ status, color, size }: { status: string; color: string; size: nu
   );
 }
 
-function MessageStatusIndicatorBase({ status, color, size = 14, onPress }: MessageStatusIndicatorProps) {
+function MessageStatusIndicatorBase({
+  status,
+  color,
+  size = 14,
+  onPress,
+}: MessageStatusIndicatorProps) {
   if (typeof status !== 'string' || !status) return null;
   const mark = <Mark status={status} color={color} size={size} />;
   if (!onPress) return mark;

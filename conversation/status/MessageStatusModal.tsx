@@ -13,7 +13,7 @@ import {
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MessageAck, MessageId } from '../data/records';
-import { useMessageAcks } from '../data/acks';
+import { useMessageAcks } from '../data/queries';
 import { formatDateTime, getStatusConfig, shortId, translateErrorMessage } from './statusRules';
 
 export interface MessageStatusModalProps {

@@ -21,7 +21,8 @@ const UNKNOWN = { key: 'unknown', icon: 'help-circle', color: '#999', bgColor: '
 
 /** How a status word shows in the delivery history. */
 export function getStatusConfig(tipo: unknown, t: TFunction): StatusConfig {
-  const config = (typeof tipo === 'string' && Object.hasOwn(CONFIGS, tipo) && CONFIGS[tipo]) || UNKNOWN;
+  const config =
+    (typeof tipo === 'string' && Object.hasOwn(CONFIGS, tipo) && CONFIGS[tipo]) || UNKNOWN;
   return {
     label: t(`messageStatus.types.${config.key}`),
     icon: config.icon,

@@ -31,7 +31,13 @@ const MATCH = '#FFE082';
 const CLIENT_BUBBLE = { light: '#F2F2F2', dark: '#1f1f1f' } as const;
 const TEXT_STYLE = { fontSize: 14, lineHeight: 20 };
 
-function HighlightedTextBase({ text, query, textColor, highlightColor, style }: HighlightedTextProps) {
+function HighlightedTextBase({
+  text,
+  query,
+  textColor,
+  highlightColor,
+  style,
+}: HighlightedTextProps) {
   const segments = useMemo(() => highlightSegments(text, query), [text, query]);
   if (segments.length === 1 && !segments[0].match) {
     return <FormattedText text={text} style={style} textColor={textColor} />;
@@ -81,7 +87,11 @@ export function isDrawableMessage(message: unknown): message is TicketMessage {
 }
 
 /** Drawn for a message whose data cannot be read: its text, if any, without markup or media. */
-export function PlainMessageBubble({ message, palette, theme }: Omit<MessageBubbleProps, 'searchQuery' | 'isHighlighted'>) {
+export function PlainMessageBubble({
+  message,
+  palette,
+  theme,
+}: Omit<MessageBubbleProps, 'searchQuery' | 'isHighlighted'>) {
   const m = (typeof message === 'object' && message) || ({} as Partial<TicketMessage>);
   const agent = m.inOut === IN_OUT_AGENT;
   const dark = theme === 'dark';
@@ -90,7 +100,11 @@ export function PlainMessageBubble({ message, palette, theme }: Omit<MessageBubb
       <View
         style={[
           styles.bubble,
-          { backgroundColor: agent ? palette.bubbleBackground : CLIENT_BUBBLE[dark ? 'dark' : 'light'] },
+          {
+            backgroundColor: agent
+              ? palette.bubbleBackground
+              : CLIENT_BUBBLE[dark ? 'dark' : 'light'],
+          },
         ]}
       >
         <Text style={[TEXT_STYLE, { color: agent ? palette.bubbleText : palette.text }]}>
@@ -104,7 +118,13 @@ export function PlainMessageBubble({ message, palette, theme }: Omit<MessageBubb
   );
 }
 
-function MessageBubbleBase({ message, palette, theme, searchQuery, isHighlighted }: MessageBubbleProps) {
+function MessageBubbleBase({
+  message,
+  palette,
+  theme,
+  searchQuery,
+  isHighlighted,
+}: MessageBubbleProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const openHistory = useCallback(() => setHistoryOpen(true), []);
   const closeHistory = useCallback(() => setHistoryOpen(false), []);
@@ -123,9 +143,18 @@ function MessageBubbleBase({ message, palette, theme, searchQuery, isHighlighted
   }, [message]);
   const time = useMemo(() => formatMessageTime(message.dataHora), [message.dataHora]);
 
-  const side = message.inOut === IN_OUT_AGENT ? 'agent' : message.inOut === IN_OUT_NEUTRAL ? 'neutral' : 'client';
-  const agentName = side === 'agent' && typeof message.agente === 'string' && message.agente ? message.agente : null;
-  const textColor = side === 'agent' ? palette.bubbleText : side === 'neutral' ? palette.icon : palette.text;
+  const side =
+    message.inOut === IN_OUT_AGENT
+      ? 'agent'
+      : message.inOut === IN_OUT_NEUTRAL
+        ? 'neutral'
+        : 'client';
+  const agentName =
+    side === 'agent' && typeof message.agente === 'string' && message.agente
+      ? message.agente
+      : null;
+  const textColor =
+    side === 'agent' ? palette.bubbleText : side === 'neutral' ? palette.icon : palette.text;
   const timeColor = side === 'agent' ? palette.bubbleText : palette.icon;
   const clientSurface = CLIENT_BUBBLE[dark ? 'dark' : 'light'];
   const showsMedia = !!(media && media.data && media.url);
@@ -137,7 +166,10 @@ function MessageBubbleBase({ message, palette, theme, searchQuery, isHighlighted
       : side === 'neutral'
         ? 'transparent'
         : clientSurface;
-  const status = side === 'agent' && typeof message.status === 'string' && message.status ? message.status : null;
+  const status =
+    side === 'agent' && typeof message.status === 'string' && message.status
+      ? message.status
+      : null;
 
   let content;
   if (showsMedia) {
@@ -209,7 +241,12 @@ function MessageBubbleBase({ message, palette, theme, searchQuery, isHighlighted
         <View style={styles.footer}>
           <Text style={[styles.time, { color: timeColor }]}>{time}</Text>
           {status ? (
-            <MessageStatusIndicator status={status} color={palette.bubbleText} size={14} onPress={openHistory} />
+            <MessageStatusIndicator
+              status={status}
+              color={palette.bubbleText}
+              size={14}
+              onPress={openHistory}
+            />
           ) : null}
         </View>
       </View>
@@ -242,7 +279,13 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '85%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   bare: {},
   neutral: { alignItems: 'center' },
-  caption: { marginTop: 4, maxWidth: 300, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  caption: {
+    marginTop: 4,
+    maxWidth: 300,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

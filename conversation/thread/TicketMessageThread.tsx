@@ -79,7 +79,8 @@ function useThreadTickets(clienteId: number) {
   const open = useClientTickets(clienteId, true, 10);
   const openSettledEmpty = !open.isLoading && open.tickets.length === 0;
   const all = useClientTickets(clienteId, false, 10, openSettledEmpty);
-  const tickets: ClientTicket[] = open.tickets.length > 0 ? open.tickets : openSettledEmpty ? all.tickets : [];
+  const tickets: ClientTicket[] =
+    open.tickets.length > 0 ? open.tickets : openSettledEmpty ? all.tickets : [];
   return {
     tickets,
     openCount: open.tickets.length,
@@ -132,9 +133,7 @@ export function TicketMessageThread({
         : (tickets.find((ticket) => ticket.ticketId === selectedTicketId) ?? tickets[0]),
     [tickets, selectedTicketId],
   );
-  useEffect(() => {
-    if (tickets.length > 0 && selectedTicketId === null) setSelectedTicketId(tickets[0].ticketId);
-  }, [tickets, selectedTicketId]);
+  if (tickets.length > 0 && selectedTicketId === null) setSelectedTicketId(tickets[0].ticketId);
 
   const { messages, isLoading, isLoadingMore, hasMore, error, refresh, refreshing, loadMore } =
     useTicketMessages(clienteId, includeAll, searchText || undefined);
@@ -154,7 +153,12 @@ export function TicketMessageThread({
 
   // Back to the newest message after switching to a client whose messages are at hand.
   useEffect(() => {
-    if (lastClient.current !== null && lastClient.current !== clienteId && count > 0 && !isLoading) {
+    if (
+      lastClient.current !== null &&
+      lastClient.current !== clienteId &&
+      count > 0 &&
+      !isLoading
+    ) {
       lastClient.current = clienteId;
       const timer = setTimeout(() => {
         list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -168,9 +172,12 @@ export function TicketMessageThread({
   }, [clienteId, count, isLoading]);
 
   // The current match starts again at the newest whenever the search or the matches change.
-  useEffect(() => {
+  const matchScope = `${count}|${searchText}`;
+  const [shownScope, setShownScope] = useState(matchScope);
+  if (shownScope !== matchScope) {
+    setShownScope(matchScope);
     setMatchIndex(0);
-  }, [searchText, count]);
+  }
 
   const scrollToMatch = useCallback((index: number) => {
     list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
@@ -273,7 +280,11 @@ export function TicketMessageThread({
         onEndReachedThreshold={0.5}
         ListHeaderComponent={
           isLoadingMore ? (
-            <ActivityIndicator testID="thread-loading-more" color={palette.tint} style={styles.more} />
+            <ActivityIndicator
+              testID="thread-loading-more"
+              color={palette.tint}
+              style={styles.more}
+            />
           ) : null
         }
         refreshControl={
@@ -295,7 +306,10 @@ export function TicketMessageThread({
   return (
     <View
       testID="ticket-thread"
-      style={[styles.container, { backgroundColor: palette.background, paddingBottom: bottomSpace }]}
+      style={[
+        styles.container,
+        { backgroundColor: palette.background, paddingBottom: bottomSpace },
+      ]}
     >
       {searchMode ? (
         <MessageSearchBar
@@ -363,7 +377,9 @@ export function TicketMessageThread({
           ]}
         >
           <IconSymbol name="repeat" size={18} color={palette.tint} />
-          <Text style={[styles.transferLabel, { color: palette.tint }]}>{t('actions.transfer')}</Text>
+          <Text style={[styles.transferLabel, { color: palette.tint }]}>
+            {t('actions.transfer')}
+          </Text>
         </Pressable>
       </View>
       <TicketSelectorModal

@@ -103,13 +103,12 @@ export function TicketThreadHeader({
   };
 
   const openOptions = () => {
-    const button = optionsButton.current;
-    const show = (place?: { left: number; top: number }) =>
-      setPopover((p) => ({ visible: true, left: place?.left ?? p.left, top: place?.top ?? p.top }));
-    if (!button?.measureInWindow) return show();
-    button.measureInWindow((x, y, width, height) => {
-      if (![x, y, width, height].every(Number.isFinite)) return show();
-      show(placePopover({ x, y, width, height }, window));
+    // Shows at once (at the last place until the button is measured), then moves under it.
+    setPopover((p) => ({ ...p, visible: true }));
+    optionsButton.current?.measureInWindow?.((x, y, width, height) => {
+      if (![x, y, width, height].every(Number.isFinite)) return;
+      const place = placePopover({ x, y, width, height }, window);
+      setPopover((p) => (p.visible ? { ...p, ...place } : p));
     });
   };
   const closeOptions = () => setPopover((p) => ({ ...p, visible: false }));
@@ -128,7 +127,10 @@ export function TicketThreadHeader({
         style={styles.ticketRow}
       >
         {hasMultipleOpenTickets ? (
-          <View testID="thread-ticket-count" style={[styles.countPill, { backgroundColor: palette.tint }]}>
+          <View
+            testID="thread-ticket-count"
+            style={[styles.countPill, { backgroundColor: palette.tint }]}
+          >
             <Text style={styles.countText}>
               {t('header.ticketCount', { count: tickets.length })}
             </Text>
@@ -199,7 +201,11 @@ export function TicketThreadHeader({
         accessibilityRole="button"
         accessibilityLabel={t('messages.searchPlaceholder')}
         onPress={onOpenSearch}
-        style={({ pressed }) => [styles.round, { backgroundColor: look.round }, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.round,
+          { backgroundColor: look.round },
+          pressed && styles.pressed,
+        ]}
       >
         <IconSymbol name="search" size={18} color={palette.text} />
       </Pressable>
@@ -209,19 +215,33 @@ export function TicketThreadHeader({
           accessibilityRole="button"
           accessibilityLabel={t('header.allTickets')}
           onPress={openOptions}
-          style={({ pressed }) => [styles.round, { backgroundColor: look.round }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.round,
+            { backgroundColor: look.round },
+            pressed && styles.pressed,
+          ]}
         >
           <IconSymbol name="more-vertical" size={18} color={palette.text} />
         </Pressable>
       </View>
-      <Modal visible={popover.visible} transparent animationType="fade" onRequestClose={closeOptions}>
+      <Modal
+        visible={popover.visible}
+        transparent
+        animationType="fade"
+        onRequestClose={closeOptions}
+      >
         <Pressable testID="thread-options-backdrop" style={styles.backdrop} onPress={closeOptions}>
           <Pressable
             testID="thread-options-panel"
             onPress={(e) => e.stopPropagation()}
-            style={[styles.panel, { left: popover.left, top: popover.top, backgroundColor: look.panel }]}
+            style={[
+              styles.panel,
+              { left: popover.left, top: popover.top, backgroundColor: look.panel },
+            ]}
           >
-            <Text style={[styles.optionLabel, { color: palette.text }]}>{t('header.allTickets')}</Text>
+            <Text style={[styles.optionLabel, { color: palette.text }]}>
+              {t('header.allTickets')}
+            </Text>
             <Switch
               testID="thread-include-all"
               accessibilityLabel={t('header.allTickets')}
