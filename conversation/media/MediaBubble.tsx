@@ -55,7 +55,13 @@ function ImageMedia({ url, theme, palette, mimeType }: ImageMediaProps) {
             </Text>
           </View>
         ) : (
-          <Image source={{ uri: url }} style={styles.image} contentFit="cover" onError={onError} />
+          <Image
+            testID="media-image-picture"
+            source={{ uri: url }}
+            style={styles.image}
+            contentFit="cover"
+            onError={onError}
+          />
         )}
       </Pressable>
       {viewerOpen ? (
