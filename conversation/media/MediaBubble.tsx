@@ -26,6 +26,15 @@ const DOWNLOAD_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // Media data may come whole from the message's extra data: read each field defensively.
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+/** A name taken from an address is percent-encoded: show and save the real one. */
+function displayName(value: unknown): string {
+  const text = textOf(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 const sizeOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
@@ -181,7 +190,7 @@ function DocumentCard({
 
 function MediaBubbleBase({ mediaData, mediaUrl, theme, palette, isOutgoing }: MediaBubbleProps) {
   const mediaType = mediaData?.mediaType;
-  const filename = textOf(mediaData?.filename);
+  const filename = displayName(mediaData?.filename);
   const mimeType = textOf(mediaData?.mimeType);
   // Only web addresses are fetched; anything else shows as a card that cannot be opened.
   const url = isWebUrl(mediaUrl) ? mediaUrl.trim() : null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -46,6 +46,8 @@ export interface TicketMessageThreadProps {
 }
 
 const SCROLL_BUTTON_AFTER = 200;
+/** Within this distance of the newest message the list follows new messages. */
+const NEWEST_END = 10;
 const JUMP_DELAY_MS = 100;
 const CHAT_BACKGROUND = { light: '#f5f6f8', dark: '#101213' } as const;
 // Rows kept mounted around the viewport, in screen lengths: enough for smooth flinging while the
@@ -203,7 +205,32 @@ export function TicketMessageThread({
     [],
   );
 
+  // Reading position: a message arriving at the newest end must not move what the agent reads
+  // further up. Native lists keep it themselves (maintainVisibleContentPosition); the web list
+  // is shifted by the height the new rows added.
+  const offset = useRef(0);
+  const contentHeight = useRef(0);
+  const shiftPending = useRef(false);
+  const newestKey = count > 0 ? keyOf(messages[0], 0) : null;
+  const shownNewest = useRef(newestKey);
+  useLayoutEffect(() => {
+    if (shownNewest.current === newestKey) return;
+    shownNewest.current = newestKey;
+    shiftPending.current = Platform.OS === 'web' && offset.current > NEWEST_END;
+  }, [newestKey]);
+  const onContentSizeChange = useCallback((_w: number, height: number) => {
+    const grown = height - contentHeight.current;
+    contentHeight.current = height;
+    if (!shiftPending.current) return;
+    shiftPending.current = false;
+    if (grown > 0) {
+      offset.current += grown;
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    }
+  }, []);
+
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
     setScrollButton(e.nativeEvent.contentOffset.y > SCROLL_BUTTON_AFTER);
   }, []);
 
@@ -287,10 +314,18 @@ export function TicketMessageThread({
             />
           ) : null
         }
+        // The web build wraps the list in the refresh control with the list's own (flipped)
+        // style, which turns the rows upside down; there is no pull gesture there anyway.
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={palette.tint} />
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={palette.tint} />
+          )
         }
-        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 10 }}
+        maintainVisibleContentPosition={{
+          minIndexForVisible: 0,
+          autoscrollToTopThreshold: NEWEST_END,
+        }}
+        onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onScrollToIndexFailed={onScrollToIndexFailed}
