@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -205,32 +205,7 @@ export function TicketMessageThread({
     [],
   );
 
-  // Reading position: a message arriving at the newest end must not move what the agent reads
-  // further up. Native lists keep it themselves (maintainVisibleContentPosition); the web list
-  // is shifted by the height the new rows added.
-  const offset = useRef(0);
-  const contentHeight = useRef(0);
-  const shiftPending = useRef(false);
-  const newestKey = count > 0 ? keyOf(messages[0], 0) : null;
-  const shownNewest = useRef(newestKey);
-  useLayoutEffect(() => {
-    if (shownNewest.current === newestKey) return;
-    shownNewest.current = newestKey;
-    shiftPending.current = Platform.OS === 'web' && offset.current > NEWEST_END;
-  }, [newestKey]);
-  const onContentSizeChange = useCallback((_w: number, height: number) => {
-    const grown = height - contentHeight.current;
-    contentHeight.current = height;
-    if (!shiftPending.current) return;
-    shiftPending.current = false;
-    if (grown > 0) {
-      offset.current += grown;
-      list.current?.scrollToOffset({ offset: offset.current, animated: false });
-    }
-  }, []);
-
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
     setScrollButton(e.nativeEvent.contentOffset.y > SCROLL_BUTTON_AFTER);
   }, []);
 
@@ -321,11 +296,12 @@ export function TicketMessageThread({
             <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={palette.tint} />
           )
         }
+        // Keeps the reading position when messages arrive at the newest end; the web build
+        // leaves it to the browser's own scroll anchoring, which holds rows above the viewport.
         maintainVisibleContentPosition={{
           minIndexForVisible: 0,
           autoscrollToTopThreshold: NEWEST_END,
         }}
-        onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onScrollToIndexFailed={onScrollToIndexFailed}

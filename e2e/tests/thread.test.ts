@@ -229,7 +229,19 @@ test('a message pushed while the thread is open appears, and an agent reading ol
 
   await scrollThread(page, 600);
   await page.getByTestId('scroll-to-bottom').waitFor();
-  const anchor = thread().getByTestId('message-bubble').nth(6);
+  // A bubble in the middle of the screen: what the agent is reading.
+  const reading = await thread().evaluate((el) => {
+    for (const bubble of el.querySelectorAll('[data-testid="message-bubble"]')) {
+      const box = bubble.getBoundingClientRect();
+      if (box.top > 200 && box.top < 600) {
+        bubble.setAttribute('data-reading', '1');
+        return true;
+      }
+    }
+    return false;
+  });
+  assert.ok(reading, 'a bubble in view');
+  const anchor = page.locator('[data-reading="1"]');
   const y = (await anchor.boundingBox())!.y;
   await clientWrites({ texto: 'Mais uma, enquanto lê' });
   await waitFor(
