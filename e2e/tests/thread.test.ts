@@ -50,6 +50,9 @@ const scrollThread = (p: Page, to: 'oldest' | 'newest' | number) =>
     el.scrollTop = where === 'oldest' ? el.scrollHeight : where === 'newest' ? 0 : where;
   }, to);
 
+/** Lets fade-in animations finish before a screenshot. */
+const settled = (p: Page) => p.waitForTimeout(450);
+
 async function openThread(p: Page) {
   await p.getByTestId(`ticket-row-7001-${CLIENT}`).click();
   await p.getByTestId('ticket-thread').waitFor();
@@ -86,6 +89,7 @@ test('two open tickets: the count pill, and the selector switches the active tic
   const messagesBefore = (await server.control.requests(MESSAGES)).length;
   await page.getByTestId('thread-ticket-line').click();
   await page.getByText('Selecionar Ticket Ativo').waitFor();
+  await settled(page);
   await shot(page, 'thread-02-selector');
   await page.getByTestId('ticket-option-7001').click();
   await page.getByText('Selecionar Ticket Ativo').waitFor({ state: 'detached' });
@@ -96,6 +100,7 @@ test('two open tickets: the count pill, and the selector switches the active tic
   // The all-tickets switch lives in the options popover.
   await page.getByTestId('thread-options').click();
   await page.getByText('Todos os atendimentos').waitFor();
+  await settled(page);
   await shot(page, 'thread-03-options');
   await page.getByTestId('thread-options-backdrop').click({ position: { x: 10, y: 400 } });
   await page.getByTestId('thread-options-panel').waitFor({ state: 'detached' });
@@ -163,6 +168,7 @@ test('an image opens in the viewer, a document shows its card, an audio plays at
         .evaluate((el) => !!el.querySelector('img')?.complete),
     'picture in the viewer',
   );
+  await settled(page);
   await shot(page, 'thread-07-viewer');
   await page.getByTestId('image-viewer-close').click();
   await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
@@ -196,6 +202,7 @@ test('a delivery mark opens the history of the message', async () => {
   await page.getByText('Histórico de Status').waitFor();
   await page.getByTestId('status-timeline-item').first().waitFor();
   assert.ok((await page.getByTestId('status-timeline-item').count()) >= 1);
+  await settled(page);
   await shot(page, 'thread-09-history');
   await page.getByTestId('message-status-close').click();
   await page.getByText('Histórico de Status').waitFor({ state: 'detached' });
@@ -259,11 +266,18 @@ test('a message pushed while the thread is open appears, and an agent reading ol
 test('dark scheme in Spanish', async () => {
   const dark = await openApp(server, { colorScheme: 'dark', locale: 'es-CL' });
   await signIn(dark.page, server);
+  await toastGone(dark.page, '¡Sesión iniciada!', 12000);
   await openThread(dark.page);
-  await dark.page.waitForTimeout(500);
+  await settled(dark.page);
   await shot(dark.page, 'thread-11-dark-es');
+  await dark.page.getByTestId('message-status').first().click();
+  await dark.page.getByTestId('status-timeline-item').first().waitFor();
+  await settled(dark.page);
+  await shot(dark.page, 'thread-12-dark-es-history');
+  await dark.page.getByTestId('message-status-close').click();
   await dark.page.getByTestId('thread-ticket-line').click();
-  await shot(dark.page, 'thread-12-dark-es-selector');
+  await settled(dark.page);
+  await shot(dark.page, 'thread-13-dark-es-selector');
   assert.deepEqual(dark.pageErrors, []);
   await dark.context.close();
 });
