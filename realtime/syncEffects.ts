@@ -15,6 +15,7 @@ import {
   type RealtimeEventName,
   type WebSocketSyncCallbacks,
 } from './events';
+import { invalidateFromEvent } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 
 type Effects = {
@@ -33,7 +34,7 @@ interface MessageLike {
 
 function invalidate(queryClient: QueryClient, queryKey: readonly unknown[]) {
   // Refetch failures belong to the views showing the entry; the event path only marks it.
-  void queryClient.invalidateQueries({ queryKey });
+  invalidateFromEvent(queryClient, queryKey);
 }
 
 function isPagedData(data: unknown): data is InfiniteData<PageLike> {
@@ -42,32 +43,57 @@ function isPagedData(data: unknown): data is InfiniteData<PageLike> {
   );
 }
 
+/** Where each message id sits in a thread's pages: [page, item] pairs (an id may repeat). */
+type MessageIndex = Map<unknown, [number, number][]>;
+
+// One index per pages array. A patch keeps every position, so its new pages array takes the
+// index over; any other write makes a new array, and the next delivery report indexes it anew.
+const messageIndexes = new WeakMap<readonly unknown[], MessageIndex>();
+
+function indexOf(pages: readonly PageLike[]): MessageIndex {
+  let index = messageIndexes.get(pages);
+  if (index) return index;
+  index = new Map();
+  for (let p = 0; p < pages.length; p++) {
+    const items = pages[p]?.items;
+    if (!Array.isArray(items)) continue;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as MessageLike | null;
+      if (item === null || typeof item !== 'object') continue;
+      const at = index.get(item.id);
+      if (at) at.push([p, i]);
+      else index.set(item.id, [[p, i]]);
+    }
+  }
+  messageIndexes.set(pages, index);
+  return index;
+}
+
 /**
  * Returns `data` itself when no message of it has the id (or already has the status), else a
  * copy where only the pages holding the message are new; every other page keeps its reference.
+ * Ids match by value and type (a Map key is never "12" for 12).
  */
 export function patchPagedMessageStatus<T>(data: T, messageId: unknown, status: unknown): T {
   if (!isPagedData(data)) return data;
-  let pages: PageLike[] | null = null;
   const source = data.pages;
-  for (let p = 0; p < source.length; p++) {
-    const page = source[p];
-    const items = page?.items;
-    if (!Array.isArray(items)) continue;
-    let nextItems: unknown[] | null = null;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as MessageLike | null;
-      if (item === null || typeof item !== 'object' || item.id !== messageId) continue;
-      if (item.status === status) continue;
-      nextItems ??= items.slice();
-      nextItems[i] = { ...item, status };
-    }
-    if (nextItems) {
-      pages ??= source.slice();
-      pages[p] = { ...page, items: nextItems };
-    }
+  const index = indexOf(source);
+  const places = index.get(messageId);
+  if (!places) return data;
+  let pages: PageLike[] | null = null;
+  for (const [p, i] of places) {
+    const page = (pages ?? source)[p];
+    const items = page.items as unknown[];
+    const item = items[i] as MessageLike;
+    if (item.status === status) continue;
+    pages ??= source.slice();
+    const nextItems = page === source[p] ? items.slice() : items;
+    nextItems[i] = { ...item, status };
+    pages[p] = page === source[p] ? { ...page, items: nextItems } : page;
   }
-  return pages ? ({ ...data, pages } as T) : data;
+  if (!pages) return data;
+  messageIndexes.set(pages, index);
+  return { ...data, pages } as T;
 }
 
 /** Sets the delivery status of one message in every cached thread of the client, in place. */
@@ -89,10 +115,10 @@ export function patchMessageStatus(
     if (next === data) continue;
     // A patch is not a fetch: the entry keeps its age, and one that an earlier event marked stale
     // (a new message while the thread is closed) stays stale, so its next view still refetches.
-    const { dataUpdatedAt, isInvalidated } = query.state;
-    // Straight onto the entry found: setQueryData would look it up and re-default it again.
-    query.setData(next, { manual: true, updatedAt: dataUpdatedAt });
-    if (isInvalidated) query.invalidate();
+    // Only the data changes, straight onto the entry found; the new pages already share every
+    // unchanged page, so the cache's deep comparison of old and new (linear in the thread) is
+    // not needed.
+    query.setState({ data: next });
   }
 }
 
