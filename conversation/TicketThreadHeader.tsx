@@ -6,9 +6,9 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { ColorSchemeName, Palette } from '../core/theme';
 import { withAlpha } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
-import type { AgentClient } from '../tickets/api';
-import { ClienteAvatar } from '../tickets/ClienteAvatar';
-import { usePreferences } from '../tickets/PreferencesProvider';
+import type { AgentClient } from '../tickets/inbox/api';
+import { ClienteAvatar } from '../tickets/client/ClienteAvatar';
+import { usePreferences } from '../tickets/preferences/PreferencesProvider';
 
 export interface TicketThreadHeaderProps {
   client: AgentClient;

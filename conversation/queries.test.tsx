@@ -1,12 +1,8 @@
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import {
-  TEST_API_BASE as BASE,
-  createQueryHarness,
-  mockFetch,
-} from '../tickets/__fixtures__/queryHarness';
-import type { AgentClient, CursorPage } from '../tickets/api';
+import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from '../core/testing/queryHarness';
+import type { AgentClient, CursorPage } from '../tickets/inbox/api';
 import { agentClientsKeys } from '../tickets/keys';
 import { markClientAsRead } from './api';
 import { useMarkAsRead, withClientRead } from './queries';

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useAuth } from '../core/auth';
-import type { AgentClient } from '../tickets/api';
+import type { AgentClient } from '../tickets/inbox/api';
 import { agentClientsKeys } from '../tickets/keys';
 import { markClientAsRead, type MarkAsReadResponse } from './api';
 

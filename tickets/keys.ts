@@ -1,6 +1,6 @@
 // Cache keys of the ticket inbox. Realtime events and other features refresh these lists by
 // invalidating or patching the prefixes below, never by building a full key themselves.
-import type { ClientSearchParams } from './createTicketApi';
+import type { ClientSearchParams } from './create/createTicketApi';
 
 export type AgentClientsFilter = 'all' | 'active' | 'closed';
 

@@ -4,9 +4,9 @@ import { usePreviewCampaign } from '../../campaigns/PreviewCampaignProvider';
 import { useCallRequest } from '../../telephony/CallRequestProvider';
 import { usePendingDial } from '../../telephony/PendingDialProvider';
 import { useSip, useSipOptional } from '../../telephony/SipProvider';
-import { useDistribution } from '../../tickets/DistributionProvider';
-import { usePreferences } from '../../tickets/PreferencesProvider';
-import { useTransfer } from '../../tickets/TransferProvider';
+import { useDistribution } from '../../tickets/offers/DistributionProvider';
+import { usePreferences } from '../../tickets/preferences/PreferencesProvider';
+import { useTransfer } from '../../tickets/transfers/TransferProvider';
 import { useSelectedClient } from './SelectedClientProvider';
 
 function Probe({ use }: { use: () => unknown }) {

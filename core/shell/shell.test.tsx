@@ -6,7 +6,7 @@ import * as sip from '../../telephony/SipProvider';
 import RootLayout from '../../routes/_layout';
 import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';
-import type { AgentClient } from '../../tickets/api';
+import type { AgentClient } from '../../tickets/inbox/api';
 import { useSelectedClient } from './SelectedClientProvider';
 import { ANA, mockServer, refreshRefused, reply, startShellTest } from './__fixtures__/shellServer';
 
