@@ -3,8 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../core/i18n';
-import type { AgentClient } from '../tickets/inbox/api';
-import { PreferencesProvider, usePreferences } from '../tickets/preferences/PreferencesProvider';
+import type { AgentClient } from '../tickets';
+import { PreferencesProvider, usePreferences } from '../tickets';
 import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 
 const mockPush = jest.fn();

@@ -1,12 +1,10 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { CallRequestOverlay } from '../../calls/CallRequestOverlay';
-import { IncomingCallOverlay } from '../../calls/IncomingCallOverlay';
-import { PreviewOverlay } from '../../campaigns/PreviewOverlay';
-import { CallErrorModal } from '../../telephony/CallErrorModal';
-import { TransferAgentModal } from '../../tickets/transfers/TransferAgentModal';
-import { useTransfer } from '../../tickets/transfers/TransferProvider';
+import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
+import { PreviewOverlay } from '../../campaigns';
+import { CallErrorModal } from '../../telephony';
+import { TransferAgentModal, useTransfer } from '../../tickets';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
 import { useAndroidBackButtonSimple } from './useAndroidBackButton';

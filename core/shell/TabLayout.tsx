@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SettingsModal } from '../../telephony/SettingsModal';
-import { useSipOptional } from '../../telephony/SipProvider';
+import { SettingsModal, useSipOptional } from '../../telephony';
 import { useAuth } from '../auth';
 import { useColorScheme, useColorSchemeControls } from '../ColorSchemeProvider';
 import { Colors } from '../theme';

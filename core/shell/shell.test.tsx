@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text } from 'react-native';
 
+// The spy needs the module itself: the feature's index re-exports through read-only getters.
+// eslint-disable-next-line no-restricted-imports
 import * as sip from '../../telephony/SipProvider';
 import RootLayout from '../../routes/_layout';
 import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';
-import type { AgentClient } from '../../tickets/inbox/api';
+import type { AgentClient } from '../../tickets';
 import { useSelectedClient } from './SelectedClientProvider';
 import { ANA, mockServer, refreshRefused, reply, startShellTest } from './__fixtures__/shellServer';
 

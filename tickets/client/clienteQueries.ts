@@ -2,12 +2,10 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { useRequestAuth } from '../../core/request';
+import { queryTimes } from '../../core/queryTimes';
 import { fetchCliente, updateCliente, type Cliente } from './clienteApi';
 import type { ClienteUpdate } from './clienteForm';
 import { agentClientsKeys, clienteKeys } from '../keys';
-
-const FRESH_MS = 300_000;
-const RETAIN_MS = 600_000;
 
 /** A route or row id as the number that keys the record; 0 when there is none. */
 export function toClienteId(value: unknown): number {
@@ -36,8 +34,7 @@ export function useCliente(
       return fetchCliente(auth, id);
     },
     enabled: Boolean(auth.token) && id !== 0 && enabled,
-    staleTime: FRESH_MS,
-    gcTime: RETAIN_MS,
+    ...queryTimes.cliente,
   });
 
   return useMemo(

@@ -19,7 +19,7 @@ import { ModalToastHost, toast, whenOnRootHost } from '../../core/toast';
 import { useShownGate } from '../../core/ui/useShownGate';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { Select, type SelectOption } from '../../core/ui/Select';
-import { useAgentQueues } from '../../realtime/presence';
+import { useAgentQueues } from '../../realtime';
 import {
   isCreateTicketRefusal,
   LIMITE_CHATS_ATINGIDO,

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { clientTicketsKeys } from '../../conversation/keys';
 import { useRequestAuth } from '../../core/request';
+import { queryTimes } from '../../core/queryTimes';
 import {
   buscarClientes,
   criarTicket,
@@ -18,7 +19,7 @@ export function useWhatsAppInstancias() {
     queryKey: whatsappInstanciasKeys.all,
     queryFn: () => fetchWhatsAppInstancias(auth),
     enabled: Boolean(auth.token),
-    staleTime: 300_000,
+    ...queryTimes.whatsappInstancias,
   });
 }
 
@@ -33,9 +34,7 @@ export function useBuscarClientes(params: ClientSearchParams, enabled = false) {
     queryKey: buscarClientesKeys.search(params),
     queryFn: () => buscarClientes(auth, params),
     enabled: Boolean(auth.token) && enabled && hasSearchTerm(params),
-    // Every search asks the server; results die with the last view of them.
-    staleTime: 0,
-    gcTime: 0,
+    ...queryTimes.buscarClientes,
   });
 }
 

@@ -6,14 +6,14 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
-import type { TicketMessageThreadProps } from '../../conversation/TicketMessageThread';
+import type { TicketMessageThreadProps } from '../../conversation';
 import type {
   NovaMensagemEvent,
   TicketAtribuidoEvent,
   TicketCriadoEvent,
   WebSocketSyncCallbacks,
 } from '../../realtime/events';
-import { PendingDialProvider } from '../../telephony/PendingDialProvider';
+import { PendingDialProvider } from '../../telephony';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { HomeScreen, parseOpenTicketId } from './HomeScreen';

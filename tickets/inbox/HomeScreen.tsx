@@ -9,12 +9,14 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
-import { useMarkAsRead } from '../../conversation/queries';
-import { TicketMessageThread } from '../../conversation/TicketMessageThread';
+import { useMarkAsRead, TicketMessageThread } from '../../conversation';
 import type { NovaMensagemEvent, TicketCriadoEvent } from '../../realtime/events';
-import { useNotificationSound } from '../../realtime/sounds';
-import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime/useWebSocketSync';
-import { usePendingDial } from '../../telephony/PendingDialProvider';
+import {
+  useNotificationSound,
+  useWebSocketSync,
+  type WebSocketSyncCallbacks,
+} from '../../realtime';
+import { usePendingDial } from '../../telephony';
 import type { AgentClient } from './api';
 import { CreateTicketModal } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';

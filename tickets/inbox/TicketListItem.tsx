@@ -6,8 +6,7 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors } from '../../core/theme';
 import type { AgentClient, AgentClientLastMessage } from './api';
 import { ClienteAvatar } from '../client/ClienteAvatar';
-import { formatTimestamp, getFileMessageLabel } from '../../conversation/message/messageFormat';
-import { MessageTypeIcon } from '../../conversation/message/MessageTypeIcon';
+import { formatTimestamp, getFileMessageLabel, MessageTypeIcon } from '../../conversation';
 
 const SELECTED_BACKGROUND = {
   light: 'rgba(238, 116, 27, 0.1)',

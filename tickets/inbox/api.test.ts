@@ -56,9 +56,9 @@ describe('fetchAgentClients', () => {
   test('GETs the page with the bearer token and returns the body', async () => {
     const body = { items: [{ ticketId: 1, clienteId: 2 }], hasMore: false, nextCursor: null };
     fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status: 200 }));
-    await expect(fetchAgentClients('active', 'tok-1', refresh, null, 20, 'ana')).resolves.toEqual(
-      body,
-    );
+    await expect(
+      fetchAgentClients({ token: 'tok-1', refreshAndGetToken: refresh }, 'active', null, 20, 'ana'),
+    ).resolves.toEqual(body);
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(
       'https://srv.example:8011/api/v5/agente/tickets/clientes?limit=20&ticketStatus=Entrou&q=ana',
@@ -71,7 +71,7 @@ describe('fetchAgentClients', () => {
     fetchMock
       .mockResolvedValueOnce(new Response('', { status: 401 }))
       .mockResolvedValueOnce(new Response('{"items":[],"hasMore":false}', { status: 200 }));
-    await fetchAgentClients('all', 'old', refresh);
+    await fetchAgentClients({ token: 'old', refreshAndGetToken: refresh }, 'all');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[1][1].headers.Authorization).toBe('Bearer tok-2');
   });
@@ -88,6 +88,8 @@ describe('fetchAgentClients', () => {
     ['markup removed', '<h1>Service Unavailable</h1>', 'Service Unavailable'],
   ])('a failure shows %s', async (_, text, message) => {
     fetchMock.mockResolvedValue(new Response(text, { status: 503 }));
-    await expect(fetchAgentClients('all', 'tok', refresh)).rejects.toMatchObject({ message });
+    await expect(
+      fetchAgentClients({ token: 'tok', refreshAndGetToken: refresh }, 'all'),
+    ).rejects.toMatchObject({ message });
   });
 });

@@ -1,5 +1,4 @@
-import type { RefreshTokenFn } from '../../core/api';
-import { apiJson } from '../../core/request';
+import { apiJson, type RequestAuth } from '../../core/request';
 import type { AgentClientsFilter } from '../keys';
 
 export type { AgentClientsFilter } from '../keys';
@@ -78,19 +77,14 @@ export function buildAgentClientsQuery(
 }
 
 export async function fetchAgentClients(
+  auth: RequestAuth,
   filter: AgentClientsFilter,
-  token: string | null | undefined,
-  refreshAndGetToken: RefreshTokenFn,
   cursor?: PageCursor | null,
   limit: number = AGENT_CLIENTS_PAGE_SIZE,
   search?: string,
 ): Promise<CursorPage<AgentClient>> {
-  return apiJson<CursorPage<AgentClient>>(
-    { token, refreshAndGetToken },
-    'agente/tickets/clientes',
-    {
-      query: buildAgentClientsQuery(filter, cursor, limit, search),
-      fallback: 'Erro ao carregar clientes',
-    },
-  );
+  return apiJson<CursorPage<AgentClient>>(auth, 'agente/tickets/clientes', {
+    query: buildAgentClientsQuery(filter, cursor, limit, search),
+    fallback: 'Erro ao carregar clientes',
+  });
 }

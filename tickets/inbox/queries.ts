@@ -1,7 +1,8 @@
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { useAuth } from '../../core/auth';
+import { queryTimes } from '../../core/queryTimes';
+import { useRequestAuth } from '../../core/request';
 import {
   AGENT_CLIENTS_PAGE_SIZE,
   fetchAgentClients,
@@ -48,19 +49,18 @@ export function useAgentClientsQuery(
   search?: string,
   limit: number = AGENT_CLIENTS_PAGE_SIZE,
 ) {
-  const { token, refreshAndGetToken } = useAuth();
+  const auth = useRequestAuth();
   return useInfiniteQuery({
     queryKey: agentClientsKeys.list(filter, search),
     queryFn: ({ pageParam }) => {
-      if (!token) throw new Error('Não autenticado');
-      return fetchAgentClients(filter, token, refreshAndGetToken, pageParam, limit, search);
+      if (!auth.token) throw new Error('Não autenticado');
+      return fetchAgentClients(auth, filter, pageParam, limit, search);
     },
     initialPageParam: null as PageCursor | null,
     getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
-    enabled: Boolean(token),
-    staleTime: 0,
+    enabled: Boolean(auth.token),
+    ...queryTimes.agentClients,
     refetchOnMount: 'always',
-    gcTime: 300_000,
   });
 }
 

@@ -12,14 +12,14 @@ import {
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
+import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import type {
   TicketAtribuidoEvent,
   TicketOfertaCanceladaEvent,
   TicketOfertaExpiradaEvent,
   TicketOffer,
 } from '../../realtime/events';
-import { useNewTicketSound } from '../../realtime/sounds';
-import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime/useWebSocketSync';
+import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { TicketOfferModal } from './TicketOfferModal';
 
 export interface DistributionContextValue {
@@ -136,14 +136,10 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
 
   // What one login was offered or given must not outlive it: not over the login screen, and
   // not for the next agent to answer or open.
-  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
-  if (wasSignedIn !== signedIn) {
-    setWasSignedIn(signedIn);
-    if (!signedIn) {
-      setCurrentOffer(null);
-      setLastAcceptedTicket(null);
-    }
-  }
+  useOnLoginEnd(() => {
+    setCurrentOffer(null);
+    setLastAcceptedTicket(null);
+  });
   useLayoutEffect(() => {
     if (signedIn) return;
     offerRef.current = null;

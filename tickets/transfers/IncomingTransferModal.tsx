@@ -15,12 +15,12 @@ import {
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../../core/theme';
+import { requestErrorText } from '../../core/requestErrorText';
 import { toast } from '../../core/toast';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { Transferencia } from '../../realtime/events';
-import { useAgentQueues } from '../../realtime/presence';
-import { useTransferSound } from '../../realtime/sounds';
+import { useAgentQueues, useTransferSound } from '../../realtime';
 import { useAceitarTransferencia, useRejeitarTransferencia } from './transferApi';
 
 const RED = '#EF4444';
@@ -46,10 +46,6 @@ export function secondsUntil(expiry: string | null | undefined, now = Date.now()
   const at = expiry ? Date.parse(expiry) : NaN;
   if (Number.isNaN(at)) return DEFAULT_SECONDS;
   return Math.max(0, Math.floor((at - now) / 1000));
-}
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /** A colleague's transfer request, one at a time, over any screen. */
@@ -155,7 +151,7 @@ function IncomingTransferCard({
         });
       } catch (error) {
         console.error('Erro ao aceitar transferência:', error);
-        toast.error(t('transfer.acceptError'), errorText(error, t('transfer.acceptFailed')));
+        toast.error(t('transfer.acceptError'), requestErrorText(error, t('transfer.acceptFailed')));
       }
     });
 
@@ -172,7 +168,7 @@ function IncomingTransferCard({
         });
       } catch (error) {
         console.error('Erro ao rejeitar transferência:', error);
-        toast.error(t('transfer.rejectError'), errorText(error, t('transfer.rejectFailed')));
+        toast.error(t('transfer.rejectError'), requestErrorText(error, t('transfer.rejectFailed')));
       }
     });
 

@@ -16,11 +16,13 @@ import {
 import { useAuth } from '../../core/auth';
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha, type Palette } from '../../core/theme';
+import { requestErrorText } from '../../core/requestErrorText';
 import { ModalToastHost, toast } from '../../core/toast';
+import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useShownGate } from '../../core/ui/useShownGate';
-import { AGENT_STATUS, AGENT_STATUS_COLORS } from '../../realtime/presence';
+import { AGENT_STATUS, AGENT_STATUS_COLORS } from '../../realtime';
 import {
   useAgentesDisponiveis,
   useSolicitarTransferencia,
@@ -45,10 +47,6 @@ export function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null)
   return '';
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /** Window to hand the open conversation's ticket to a colleague. */
 export function TransferAgentModal({
   isVisible,
@@ -62,7 +60,7 @@ export function TransferAgentModal({
   const scheme = useColorScheme();
   const palette = Colors[scheme] ?? Colors.light;
   const dark = scheme === 'dark';
-  const { status, token } = useAuth();
+  const { token } = useAuth();
 
   const agentsQuery = useAgentesDisponiveis();
   const solicitar = useSolicitarTransferencia();
@@ -85,15 +83,10 @@ export function TransferAgentModal({
   }, [isVisible, hasToken]);
 
   // A choice and a reason typed under one login must not show up under the next one.
-  const signedIn = status === 'authenticated';
-  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
-  if (wasSignedIn !== signedIn) {
-    setWasSignedIn(signedIn);
-    if (!signedIn) {
-      setChosenId(null);
-      setReason('');
-    }
-  }
+  useOnLoginEnd(() => {
+    setChosenId(null);
+    setReason('');
+  });
 
   const handleClose = () => {
     setChosenId(null);
@@ -123,7 +116,10 @@ export function TransferAgentModal({
         done?.();
       } catch (error) {
         console.error('Erro ao solicitar transferência:', error);
-        toast.error(t('transfer.requestError'), errorText(error, t('transfer.requestFailed')));
+        toast.error(
+          t('transfer.requestError'),
+          requestErrorText(error, t('transfer.requestFailed')),
+        );
       }
     });
 

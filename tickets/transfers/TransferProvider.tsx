@@ -14,7 +14,7 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 import { useAuth } from '../../core/auth';
 import { whenOnRootHost } from '../../core/toast';
 import type { Transferencia } from '../../realtime/events';
-import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime/useWebSocketSync';
+import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { IncomingTransferModal } from './IncomingTransferModal';
 
 /** State of the transfer-to-agent modal that the root navigator draws. */

@@ -7,6 +7,7 @@ import {
   useRequestAuth,
   type RequestAuth,
 } from '../../core/request';
+import { queryTimes } from '../../core/queryTimes';
 import { agentClientsKeys, transferAvailableAgentsKeys, transferPendingKeys } from '../keys';
 
 // Ticket transfers between agents. The outcome of a request never comes back in these answers:
@@ -108,9 +109,7 @@ export function useAgentesDisponiveis(fila?: string) {
     queryKey: transferAvailableAgentsKeys.list(fila),
     queryFn: () => fetchAgentesDisponiveis(auth, fila),
     enabled: Boolean(auth.token),
-    // Presence and vacancies change all the time: never serve a kept list as fresh.
-    staleTime: 0,
-    gcTime: 0,
+    ...queryTimes.transferAvailableAgents,
   });
 }
 
@@ -120,8 +119,7 @@ export function useTransferenciasPendentes() {
     queryKey: transferPendingKeys.all,
     queryFn: () => fetchTransferenciasPendentes(auth),
     enabled: Boolean(auth.token),
-    staleTime: 5000,
-    refetchInterval: 5000,
+    ...queryTimes.transferPending,
   });
 }
 
