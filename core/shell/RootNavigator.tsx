@@ -7,6 +7,7 @@ import { CallErrorModal } from '../../telephony';
 import { TransferAgentModal, useTransfer } from '../../tickets';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
+import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { useAndroidBackButtonSimple } from './useAndroidBackButton';
 import { useLoginGuard } from './useLoginGuard';
 
@@ -36,17 +37,27 @@ export function RootNavigator() {
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
       </Stack>
       <StatusBar style="auto" />
-      <PreviewOverlay />
-      <IncomingCallOverlay hidden={hidden} />
-      <CallRequestOverlay hidden={hidden} />
-      <TransferAgentModal
-        isVisible={transferModalState.isVisible}
-        ticketId={transferModalState.ticketId}
-        filaAtual={transferModalState.filaAtual}
-        onSuccess={transferModalState.onSuccess}
-        onClose={closeTransferModal}
-      />
-      <CallErrorModal palette={palette} theme={colorScheme} />
+      <OverlayErrorBoundary name="PreviewOverlay">
+        <PreviewOverlay />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="IncomingCallOverlay">
+        <IncomingCallOverlay hidden={hidden} />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="CallRequestOverlay">
+        <CallRequestOverlay hidden={hidden} />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="TransferAgentModal" onClose={closeTransferModal}>
+        <TransferAgentModal
+          isVisible={transferModalState.isVisible}
+          ticketId={transferModalState.ticketId}
+          filaAtual={transferModalState.filaAtual}
+          onSuccess={transferModalState.onSuccess}
+          onClose={closeTransferModal}
+        />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="CallErrorModal">
+        <CallErrorModal palette={palette} theme={colorScheme} />
+      </OverlayErrorBoundary>
     </ThemeProvider>
   );
 }

@@ -166,6 +166,40 @@ describe('tab shell with a selected client', () => {
     return router;
   }
 
+  test('a tab screen that fails to draw shows a short text; "Voltar" leaves the conversation', async () => {
+    mockServer(true);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Breaks() {
+      const { selectedClient, setSelectedClient } = useSelectedClient();
+      if (selectedClient) throw new Error('bubble broke');
+      return (
+        <Pressable onPress={() => setSelectedClient(client)}>
+          <Text>abrir conversa</Text>
+        </Pressable>
+      );
+    }
+    await renderRouter(
+      {
+        _layout: RootLayout,
+        '(tabs)/_layout': TabLayout,
+        '(tabs)/index': Breaks,
+        '(tabs)/phone': Empty,
+        '(tabs)/campaigns': Empty,
+        '(tabs)/broadcast': Empty,
+        login: Empty,
+      },
+      { initialUrl: '/' },
+    );
+    await fireEvent.press(await screen.findByText('abrir conversa'));
+
+    expect(await screen.findByText('Ocorreu um erro. Tente novamente.')).toBeTruthy();
+    expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Voltar'));
+
+    expect(await screen.findByText('abrir conversa')).toBeTruthy();
+    expect(phoneTab()).toBeVisible();
+  });
+
   test('selecting a client hides the header and the tab bar; clearing it shows them again', async () => {
     mockServer(true);
     await mountShell();

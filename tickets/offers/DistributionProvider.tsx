@@ -12,6 +12,7 @@ import {
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
+import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import type {
   TicketAtribuidoEvent,
@@ -166,7 +167,9 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
   return (
     <DistributionContext.Provider value={value}>
       {children}
-      <TicketOfferModal oferta={shownOffer} onClose={closeOffer} onAccepted={doNothing} />
+      <OverlayErrorBoundary name="TicketOfferModal" onClose={closeOffer}>
+        <TicketOfferModal oferta={shownOffer} onClose={closeOffer} onAccepted={doNothing} />
+      </OverlayErrorBoundary>
     </DistributionContext.Provider>
   );
 }

@@ -13,6 +13,7 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
 import { whenOnRootHost } from '../../core/toast';
+import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
 import type { Transferencia } from '../../realtime/events';
 import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { IncomingTransferModal } from './IncomingTransferModal';
@@ -212,14 +213,16 @@ export function TransferProvider({ children }: { children: ReactNode }) {
   return (
     <TransferContext.Provider value={value}>
       {children}
-      <IncomingTransferModal
-        transferencia={shownEntry}
-        transferencias={shown.items}
-        currentIndex={shown.index}
-        onClose={onDropShown}
-        onPrevious={onPrevious}
-        onNext={onNext}
-      />
+      <OverlayErrorBoundary name="IncomingTransferModal" onClose={onDropShown}>
+        <IncomingTransferModal
+          transferencia={shownEntry}
+          transferencias={shown.items}
+          currentIndex={shown.index}
+          onClose={onDropShown}
+          onPrevious={onPrevious}
+          onNext={onNext}
+        />
+      </OverlayErrorBoundary>
     </TransferContext.Provider>
   );
 }
