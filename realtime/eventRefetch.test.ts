@@ -72,9 +72,9 @@ async function answerAll() {
 const event = (queryClient: QueryClient, subscribers = 4) => {
   clock++;
   for (let s = 0; s < subscribers; s++) {
-    invalidateFromEvent(queryClient, ['thread', 5]);
-    invalidateFromEvent(queryClient, ['list']);
-    invalidateFromEvent(queryClient, ['closed']);
+    invalidateFromEvent(queryClient, { queryKey: ['thread', 5] });
+    invalidateFromEvent(queryClient, { queryKey: ['list'] });
+    invalidateFromEvent(queryClient, { queryKey: ['closed'] });
   }
 };
 

@@ -3,14 +3,14 @@
 // again once per event however many subscribers applied the effect, and never cancelled: while
 // a fetch is in flight, any number of further events leads to exactly one more fetch after it,
 // started after the last of them.
-import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
+import type { InvalidateQueryFilters, Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { hashKey } from '@tanstack/react-query';
 
 type AnyQuery = Query<unknown, Error, unknown, QueryKey>;
 
 class EventRefetcher {
-  /** Prefixes invalidated since the last flush, by hash. */
-  private pending = new Map<string, QueryKey>();
+  /** Filters invalidated since the last flush, by hash. */
+  private pending = new Map<string, InvalidateQueryFilters>();
   private flushQueued = false;
   /** Mounted entries that an event reached while they were fetching. */
   private waiting = new Set<AnyQuery>();
@@ -20,9 +20,11 @@ class EventRefetcher {
 
   constructor(private queryClient: QueryClient) {}
 
-  request(queryKey: QueryKey) {
-    const hash = hashKey(queryKey);
-    if (!this.pending.has(hash)) this.pending.set(hash, queryKey);
+  request(filters: InvalidateQueryFilters) {
+    const hash = hashKey([filters.queryKey ?? null, filters.exact ?? false, filters.type ?? 'all']);
+    // A predicate cannot be compared: such filters are kept apart.
+    const key = filters.predicate ? `${hash}#${this.pending.size}` : hash;
+    if (!this.pending.has(key)) this.pending.set(key, filters);
     if (this.flushQueued) return;
     this.flushQueued = true;
     // After the current event has reached every subscriber.
@@ -31,13 +33,14 @@ class EventRefetcher {
 
   private flush() {
     this.flushQueued = false;
-    const keys = [...this.pending.values()];
+    const all = [...this.pending.values()];
     this.pending.clear();
     const cache = this.queryClient.getQueryCache();
     const reached = new Set<AnyQuery>();
-    for (const queryKey of keys) {
-      for (const query of cache.findAll({ queryKey, type: 'active' }))
+    for (const filters of all) {
+      for (const query of cache.findAll({ ...filters, type: 'active' })) {
         reached.add(query as AnyQuery);
+      }
     }
     for (const query of reached) {
       if (query.state.fetchStatus === 'idle') this.start(query);
@@ -85,12 +88,46 @@ function refetcherOf(queryClient: QueryClient): EventRefetcher {
 }
 
 /**
- * What an event does to a cached family: every entry under `queryKey` is marked stale now, and
+ * What an event does to cached entries: every entry the filters reach is marked stale now, and
  * the mounted ones are fetched again as described above.
  */
-export function invalidateFromEvent(queryClient: QueryClient, queryKey: QueryKey): void {
-  void queryClient.invalidateQueries({ queryKey, refetchType: 'none' });
-  refetcherOf(queryClient).request(queryKey);
+export function invalidateFromEvent(
+  queryClient: QueryClient,
+  filters: InvalidateQueryFilters,
+): Promise<void> {
+  void queryClient.invalidateQueries({ ...filters, refetchType: 'none' });
+  if (filters.refetchType !== 'none') refetcherOf(queryClient).request(filters);
+  return Promise.resolve();
+}
+
+const eventClients = new WeakMap<QueryClient, QueryClient>();
+
+/**
+ * The query client as event effects see it: the same cache, but its invalidations go through
+ * the rule above. The features' effects need not know about bursts.
+ */
+export function eventQueryClient(queryClient: QueryClient): QueryClient {
+  let client = eventClients.get(queryClient);
+  if (client) return client;
+  const bound = new Map<PropertyKey, unknown>();
+  const invalidateQueries = (filters: InvalidateQueryFilters = {}) =>
+    invalidateFromEvent(queryClient, filters);
+  client = new Proxy(queryClient, {
+    get(target, property) {
+      if (property === 'invalidateQueries') return invalidateQueries;
+      const value = Reflect.get(target, property, target);
+      if (typeof value !== 'function') return value;
+      // Methods run on the client itself: it keeps its state in private fields.
+      let method = bound.get(property);
+      if (!method) {
+        method = value.bind(target);
+        bound.set(property, method);
+      }
+      return method;
+    },
+  });
+  eventClients.set(queryClient, client);
+  return client;
 }
 
 /** How many fetches events have started on this client (the benchmark reads it). */

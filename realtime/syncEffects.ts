@@ -1,169 +1,36 @@
-// What each realtime event does to the query cache, kept free of React so the socket hook
-// and the benchmark drive the same code.
-import type { InfiniteData, QueryClient } from '@tanstack/react-query';
+// The sync module: the features' cache-effect tables merged, the log line of each event, and one
+// subscriber's handlers. Kept free of React so the socket hook and the benchmark share it.
+import type { QueryClient } from '@tanstack/react-query';
 
-import {
-  broadcastContactsKeys,
-  broadcastListKeys,
-  broadcastStatisticsKeys,
-} from '../broadcast/keys';
-import { clientTicketsKeys, ticketMessagesKeys } from '../conversation/keys';
-import { agentClientsKeys, transferPendingKeys } from '../tickets/keys';
+import { broadcastEventEffects } from '../broadcast/events';
+import { conversationEventEffects } from '../conversation/events';
+import { ticketEventEffects } from '../tickets/events';
 import {
   REALTIME_EVENTS,
+  type RealtimeEventEffects,
   type RealtimeEventMap,
   type RealtimeEventName,
   type WebSocketSyncCallbacks,
 } from './events';
-import { invalidateFromEvent } from './eventRefetch';
+import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 
-type Effects = {
-  [E in RealtimeEventName]?: (queryClient: QueryClient, payload: RealtimeEventMap[E]) => void;
-};
+export { patchMessageStatus, patchPagedMessageStatus } from '../conversation/events';
 
-interface PageLike {
-  items?: unknown;
-  [field: string]: unknown;
-}
-
-interface MessageLike {
-  id?: unknown;
-  status?: unknown;
-}
-
-function invalidate(queryClient: QueryClient, queryKey: readonly unknown[]) {
-  // Refetch failures belong to the views showing the entry; the event path only marks it.
-  invalidateFromEvent(queryClient, queryKey);
-}
-
-function isPagedData(data: unknown): data is InfiniteData<PageLike> {
-  return (
-    typeof data === 'object' && data !== null && Array.isArray((data as { pages?: unknown }).pages)
-  );
-}
-
-/** Where each message id sits in a thread's pages: [page, item] pairs (an id may repeat). */
-type MessageIndex = Map<unknown, [number, number][]>;
-
-// One index per pages array. A patch keeps every position, so its new pages array takes the
-// index over; any other write makes a new array, and the next delivery report indexes it anew.
-const messageIndexes = new WeakMap<readonly unknown[], MessageIndex>();
-
-function indexOf(pages: readonly PageLike[]): MessageIndex {
-  let index = messageIndexes.get(pages);
-  if (index) return index;
-  index = new Map();
-  for (let p = 0; p < pages.length; p++) {
-    const items = pages[p]?.items;
-    if (!Array.isArray(items)) continue;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as MessageLike | null;
-      if (item === null || typeof item !== 'object') continue;
-      const at = index.get(item.id);
-      if (at) at.push([p, i]);
-      else index.set(item.id, [[p, i]]);
-    }
-  }
-  messageIndexes.set(pages, index);
-  return index;
-}
-
-/**
- * Returns `data` itself when no message of it has the id (or already has the status), else a
- * copy where only the pages holding the message are new; every other page keeps its reference.
- * Ids match by value and type (a Map key is never "12" for 12).
- */
-export function patchPagedMessageStatus<T>(data: T, messageId: unknown, status: unknown): T {
-  if (!isPagedData(data)) return data;
-  const source = data.pages;
-  const index = indexOf(source);
-  const places = index.get(messageId);
-  if (!places) return data;
-  let pages: PageLike[] | null = null;
-  for (const [p, i] of places) {
-    const page = (pages ?? source)[p];
-    const items = page.items as unknown[];
-    const item = items[i] as MessageLike;
-    if (item.status === status) continue;
-    pages ??= source.slice();
-    const nextItems = page === source[p] ? items.slice() : items;
-    nextItems[i] = { ...item, status };
-    pages[p] = page === source[p] ? { ...page, items: nextItems } : page;
-  }
-  if (!pages) return data;
-  messageIndexes.set(pages, index);
-  return { ...data, pages } as T;
-}
-
-/** Sets the delivery status of one message in every cached thread of the client, in place. */
-export function patchMessageStatus(
-  queryClient: QueryClient,
-  clientId: unknown,
-  messageId: unknown,
-  status: unknown,
-): void {
-  if (messageId === undefined || messageId === null) return;
-  const queries = queryClient.getQueryCache().findAll({ queryKey: ticketMessagesKeys.all });
-  for (const query of queries) {
-    const key = query.queryKey;
-    // Same type and value: a "12" in the event never matches the 12 of a cached key.
-    if (key[1] !== clientId) continue;
-    const data = query.state.data;
-    if (data === undefined) continue;
-    const next = patchPagedMessageStatus(data, messageId, status);
-    if (next === data) continue;
-    // A patch is not a fetch: the entry keeps its age, and one that an earlier event marked stale
-    // (a new message while the thread is closed) stays stale, so its next view still refetches.
-    // Only the data changes, straight onto the entry found; the new pages already share every
-    // unchanged page, so the cache's deep comparison of old and new (linear in the thread) is
-    // not needed.
-    query.setState({ data: next });
-  }
-}
-
-const messagesChanged = (queryClient: QueryClient, payload: { clientId: number }) => {
-  invalidate(queryClient, ticketMessagesKeys.client(payload?.clientId));
-  invalidate(queryClient, agentClientsKeys.all);
-};
-
-const EFFECTS: Effects = {
-  nova_mensagem_cliente: messagesChanged,
-  mensagem_enviada: messagesChanged,
-  mensagem_ack: (queryClient, p) => {
-    patchMessageStatus(queryClient, p?.clientId, p?.messageId, p?.status);
-    console.log(
-      '[WS Sync] ✅ Status atualizado no cache (sem refetch) - messageId:',
-      p?.messageId,
-      '→',
-      p?.status,
-    );
-  },
+const presenceEventEffects: RealtimeEventEffects = {
   status_atualizado: (queryClient, p) => {
     if (p !== undefined && p !== null) queryClient.setQueryData(agentStatusKeys.all, p);
-    invalidate(queryClient, agentQueuesKeys.all);
+    // Refetch failures belong to the views showing the entry; the event path only marks it.
+    void queryClient.invalidateQueries({ queryKey: agentQueuesKeys.all });
   },
-  transferencia_solicitada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  transferencia_aceita: (queryClient) => invalidate(queryClient, agentClientsKeys.all),
-  transferencia_expirada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  transferencia_cancelada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  ticket_atribuido: (queryClient) => invalidate(queryClient, agentClientsKeys.all),
-  ticket_criado: (queryClient, p) => {
-    invalidate(queryClient, agentClientsKeys.all);
-    const id = p?.cliente?.id;
-    if (id !== undefined && id !== null && id !== 0) {
-      invalidate(queryClient, clientTicketsKeys.client(id));
-    }
-  },
-  'lista_transmissao.rate_limit_updated': (queryClient, p) => {
-    invalidate(queryClient, broadcastListKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastStatisticsKeys.detail(p?.listaId));
-  },
-  'lista_transmissao.ack': (queryClient, p) => {
-    invalidate(queryClient, broadcastStatisticsKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastListKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastContactsKeys.detail(p?.listaId));
-  },
+};
+
+/** Every feature's table; each event has its effect in exactly one of them. */
+const EFFECTS: RealtimeEventEffects = {
+  ...conversationEventEffects,
+  ...presenceEventEffects,
+  ...ticketEventEffects,
+  ...broadcastEventEffects,
 };
 
 /** Applies the cache effect of one event (none for events that only reach callbacks). */
@@ -175,7 +42,8 @@ export function applyEventEffect<E extends RealtimeEventName>(
   const effect = EFFECTS[event] as
     | ((queryClient: QueryClient, payload: RealtimeEventMap[E]) => void)
     | undefined;
-  effect?.(queryClient, payload);
+  // Invalidations made by effects are coalesced across subscribers and bursts.
+  effect?.(eventQueryClient(queryClient), payload);
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : value);
