@@ -53,13 +53,16 @@ type Describers = {
   [E in RealtimeEventName]: [label: string, fields: (p: Partial<RealtimeEventMap[E]>) => Fields];
 };
 
+/** A customer's message text: in the log of development builds only. */
+const customerText = (text: unknown): Fields => (__DEV__ ? { preview: text } : {});
+
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [
     '📩 Nova mensagem do cliente',
     (p) => ({
       clientId: p.clientId,
       ticketId: p.ticketId,
-      preview: p.preview,
+      ...customerText(p.preview),
       timestamp: p.timestamp,
     }),
   ],
@@ -70,7 +73,7 @@ const DESCRIBE: Describers = {
       ticketId: p.ticketId,
       messageId: p.messageId,
       contentType: p.contentType,
-      preview: p.preview,
+      ...customerText(p.preview),
     }),
   ],
   mensagem_ack: [
