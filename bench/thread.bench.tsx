@@ -14,7 +14,7 @@ import { MessageBubble } from '../conversation/thread/MessageBubble';
 import { TicketMessageThread } from '../conversation/thread/TicketMessageThread';
 import { i18n } from '../core/i18n';
 import { Colors } from '../core/theme';
-import { PreferencesProvider } from '../tickets/PreferencesProvider';
+import { PreferencesProvider } from '../tickets';
 
 const COUNT = 1000;
 const PAGE = 10;
@@ -22,10 +22,11 @@ const ROW_HEIGHT = 88;
 const VIEWPORT = { width: 390, height: 720 };
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: () => {} }) }));
-jest.mock('../tickets/TransferProvider', () => ({
+jest.mock('../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: () => {} }),
 }));
 jest.mock('../conversation/queries', () => ({ useMarkAsRead: () => ({ mutate: () => {} }) }));
+jest.mock('../conversation/QuickReply', () => ({ QuickReply: () => null }));
 const mockThread = { messages: [] as TicketMessage[] };
 jest.mock('../conversation/data/queries', () => ({
   useClientTickets: () => ({

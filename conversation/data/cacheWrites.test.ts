@@ -1,6 +1,6 @@
 import { QueryClient, type InfiniteData } from '@tanstack/react-query';
 
-import type { AgentClient, CursorPage } from '../../tickets/api';
+import type { AgentClient, CursorPage } from '../../tickets';
 import { agentClientsKeys } from '../../tickets/keys';
 import { clientTicketsKeys, ticketMessagesKeys } from '../keys';
 import { withTicketRowFirst, writeSentMessage, type SentMessage } from './cacheWrites';

@@ -3,7 +3,8 @@
 // builds new pages and rows from the current ones; cached values are never changed in place.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { AgentClient } from '../../tickets/api';
+import { isPagedData } from '../../core/pagedCache';
+import type { AgentClient } from '../../tickets';
 import { agentClientsKeys } from '../../tickets/keys';
 import { clientTicketsKeys, ticketMessagesKeys } from '../keys';
 import type { ClientTicket, ClientTicketsResponse, TicketMessage } from './records';
@@ -19,8 +20,7 @@ interface Paged<T> {
   [field: string]: unknown;
 }
 
-const isPaged = <T>(data: unknown): data is Paged<T> =>
-  typeof data === 'object' && data !== null && Array.isArray((data as Paged<T>).pages);
+const isPaged = <T>(data: unknown): data is Paged<T> => isPagedData(data);
 
 /** The fields of a message's ticket, repeated on each of its messages. */
 type TicketFields = Pick<

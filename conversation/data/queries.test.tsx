@@ -5,7 +5,7 @@ import {
   createQueryHarness,
   mockFetch,
   releaseQueryClients,
-} from '../../tickets/__fixtures__/queryHarness';
+} from '../../core/testing/queryHarness';
 import { agentClientsKeys } from '../../tickets/keys';
 import { ticketMessagesKeys } from '../keys';
 import { useSendTextMessage } from './mutations';

@@ -1,8 +1,8 @@
 import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { queryTimes } from '../../core/queryTimes';
 import { useRequestAuth } from '../../core/request';
-import { getNextPageCursor } from '../../tickets/queries';
 import { clientTicketsKeys, messageAcksKeys, ticketMessagesKeys } from '../keys';
 import { fetchClientTickets, fetchMessageAcks, fetchTicketMessages } from './requests';
 import type {
@@ -13,12 +13,15 @@ import type {
   TicketMessagesPage,
 } from './records';
 
-// How long each entry stays fresh, and how long it outlives its last viewer.
-export const CONVERSATION_TIMES = {
-  clientTickets: { staleTime: 120_000, gcTime: 300_000 },
-  ticketMessages: { staleTime: 30_000, gcTime: 300_000 },
-  messageAcks: { staleTime: 300_000, gcTime: 600_000 },
-} as const;
+/**
+ * Cursor of the page after `page`, or undefined at the end; a page that says there is more but
+ * gives no cursor ends the thread too, since asking without one would repeat the first page.
+ */
+function nextCursor(page: TicketMessagesPage | undefined): PageCursor | undefined {
+  if (!page?.hasMore) return undefined;
+  const next = page.nextCursor;
+  return next === null || next === undefined || next === '' ? undefined : next;
+}
 
 const hasClient = (clienteId: number | null | undefined): clienteId is number =>
   clienteId !== null && clienteId !== undefined;
@@ -45,7 +48,7 @@ export function useClientTickets(
     queryFn: ({ signal }) =>
       fetchClientTickets(auth, clienteId as number, apenasAbertos, limit, signal),
     enabled: Boolean(auth.token) && hasClient(clienteId) && enabled,
-    ...CONVERSATION_TIMES.clientTickets,
+    ...queryTimes.clientTickets,
   });
   const { refetch } = query;
   return {
@@ -70,9 +73,9 @@ export function useTicketMessagesQuery(
     queryFn: ({ pageParam, signal }) =>
       fetchTicketMessages(auth, clienteId, todasMensagens, pageParam, limit, search, signal),
     initialPageParam: null as PageCursor | null,
-    getNextPageParam: (last: TicketMessagesPage) => getNextPageCursor(last),
+    getNextPageParam: (last: TicketMessagesPage) => nextCursor(last),
     enabled: Boolean(auth.token) && hasClient(clienteId),
-    ...CONVERSATION_TIMES.ticketMessages,
+    ...queryTimes.ticketMessages,
   });
 }
 
@@ -159,7 +162,7 @@ export function useMessageAcks(
     queryKey: messageAcksKeys.detail(messageId as number | string),
     queryFn: ({ signal }) => fetchMessageAcks(auth, messageId, signal),
     enabled: Boolean(auth.token) && hasId && enabled,
-    ...CONVERSATION_TIMES.messageAcks,
+    ...queryTimes.messageAcks,
   });
   const { refetch } = query;
   return {

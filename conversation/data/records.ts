@@ -1,11 +1,11 @@
 // What the server returns for one client's conversation: its tickets, its messages and the
 // delivery history of a message. Ids keep the JSON type they travel with: cached data is
 // matched against events by value and type, so 12 and "12" are different ids.
-import type { MessageStatus } from '../../realtime/events';
-import type { CursorPage } from '../../tickets/api';
+import type { MessageStatus } from '../events';
+import type { CursorPage } from '../../tickets';
 
-export type { MessageStatus } from '../../realtime/events';
-export type { CursorPage, PageCursor } from '../../tickets/api';
+export type { MessageStatus } from '../events';
+export type { CursorPage, PageCursor } from '../../tickets';
 
 /** Delivery statuses in the order a message goes through them. */
 export const DELIVERY_ORDER: readonly MessageStatus[] = ['enqueued', 'sent', 'delivered', 'read'];

@@ -1,5 +1,5 @@
 import type { RequestAuth } from '../../core/request';
-import { TEST_API_BASE as BASE, mockFetch } from '../../tickets/__fixtures__/queryHarness';
+import { TEST_API_BASE as BASE, mockFetch } from '../../core/testing/queryHarness';
 import {
   closeTicket,
   fetchClientTickets,

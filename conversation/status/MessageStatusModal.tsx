@@ -1,16 +1,9 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MessageAck, MessageId } from '../data/records';
 import { useMessageAcks } from '../data/queries';
@@ -134,29 +127,19 @@ function MessageStatusModalBase({
   }
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="message-status-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable
-          testID="message-status-modal"
-          style={[styles.card, { backgroundColor: dark ? '#1a1a1a' : '#fff' }]}
-          onPress={(e) => e.stopPropagation()}
-        >
-          <View style={styles.header}>
-            <Text style={[styles.title, { color: palette.text }]}>{t('messageStatus.title')}</Text>
-            <Pressable
-              testID="message-status-close"
-              accessibilityRole="button"
-              accessibilityLabel="Fechar"
-              onPress={onClose}
-              style={[styles.close, { backgroundColor: palette.background }]}
-            >
-              <IconSymbol name="x" size={20} color={palette.icon} />
-            </Pressable>
-          </View>
-          {body}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog
+      visible={isVisible}
+      onClose={onClose}
+      title={t('messageStatus.title')}
+      maxWidth={448}
+      testID="message-status"
+      cardTestID="message-status-modal"
+      backdropTestID="message-status-backdrop"
+      closeTestID="message-status-close"
+      cardStyle={{ backgroundColor: dark ? '#1a1a1a' : '#fff' }}
+    >
+      <View style={styles.content}>{body}</View>
+    </Dialog>
   );
 }
 
@@ -164,23 +147,7 @@ export const MessageStatusModal = memo(MessageStatusModalBase);
 MessageStatusModal.displayName = 'MessageStatusModal';
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: { width: '100%', maxWidth: 448, borderRadius: 16, padding: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  content: { padding: 18 },
   state: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 24 },
   stateText: { fontSize: 14, textAlign: 'center' },
   timeline: { maxHeight: 384 },

@@ -186,6 +186,8 @@ describe('MessageStatusModal', () => {
     });
     expect(onClose).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('message-status-close'));
+    // The backdrop listens once the modal is in.
+    await fireEvent(screen.getByTestId('message-status'), 'show');
     await fireEvent.press(screen.getByTestId('message-status-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
+import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { getMediaData, hasMedia } from '../data/media';
 import { IN_OUT_AGENT, IN_OUT_NEUTRAL, type TicketMessage } from '../data/records';
 import { getEmojiSize, isOnlyEmojis } from '../markup/emoji';
@@ -265,7 +266,12 @@ function MessageBubbleBase({
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   if (!isDrawableMessage(props.message)) return <PlainMessageBubble {...props} />;
-  return <MessageBubbleBase {...props} />;
+  // Data the checks above let through can still fail deeper down: that bubble alone goes plain.
+  return (
+    <ErrorBoundary name="MessageBubble" fallback={() => <PlainMessageBubble {...props} />}>
+      <MessageBubbleBase {...props} />
+    </ErrorBoundary>
+  );
 });
 MessageBubble.displayName = 'MessageBubble';
 

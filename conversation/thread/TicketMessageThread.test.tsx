@@ -10,19 +10,21 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../../core/i18n';
-import type { AgentClient } from '../../tickets/api';
-import { PreferencesProvider } from '../../tickets/PreferencesProvider';
+import type { AgentClient } from '../../tickets';
+import { PreferencesProvider } from '../../tickets';
 import type { ClientTicket, TicketMessage } from '../data/records';
 import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockOpenTransferModal = jest.fn();
-jest.mock('../../tickets/TransferProvider', () => ({
+jest.mock('../../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockMarkAsRead = jest.fn();
 jest.mock('../queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
+// The reply line has its own tests; it needs the query client this suite leaves out.
+jest.mock('../QuickReply', () => ({ QuickReply: () => null }));
 
 type TicketsAnswer = { tickets: ClientTicket[]; isLoading: boolean };
 const mockTickets: { open: TicketsAnswer; all: TicketsAnswer; calls: unknown[][] } = {
@@ -265,6 +267,11 @@ describe('the message list', () => {
       message({ texto: 'depois' }),
       { id: 99, texto: { not: 'text' }, inOut: 1, ticketId: 5 },
       message({ texto: 'midia', anexos: 'x' as never }),
+      // Passes the shape checks but breaks while drawing: only this bubble goes plain.
+      message({
+        texto: 'tipo estranho',
+        anexos: [{ caminho: 'https://cdn.example/a', mimeType: 5 as never }],
+      }),
       message({
         texto: 'antes',
         dadosAdicionais: '{broken',
@@ -274,7 +281,8 @@ describe('the message list', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(<TicketMessageThread {...props()} />);
     expect(screen.getByText('depois')).toBeTruthy();
-    expect(screen.getAllByTestId('message-bubble-plain')).toHaveLength(2);
+    expect(screen.getAllByTestId('message-bubble-plain')).toHaveLength(3);
+    expect(screen.getByText('tipo estranho')).toBeTruthy();
     // An address that is not http(s) never reaches an image: the card cannot be opened.
     expect(screen.queryByTestId('media-image')).toBeNull();
     expect(screen.getByTestId('media-document-open')).toBeDisabled();

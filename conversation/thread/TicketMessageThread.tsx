@@ -19,12 +19,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import type { AgentClient } from '../../tickets/api';
-import { usePreferences } from '../../tickets/PreferencesProvider';
-import { useTransfer } from '../../tickets/TransferProvider';
+import type { AgentClient } from '../../tickets';
+import { usePreferences, useTransfer } from '../../tickets';
 import { useClientTickets, useTicketMessages } from '../data/queries';
 import type { ClientTicket, TicketMessage } from '../data/records';
 import { useMarkAsRead } from '../queries';
+import { QuickReply } from '../QuickReply';
 import { MessageBubble } from './MessageBubble';
 import { MessageSearchBar } from './MessageSearchBar';
 import { ScrollToBottomButton } from './ScrollToBottomButton';
@@ -365,7 +365,7 @@ export function TicketMessageThread({
           />
         ) : null}
       </View>
-      {/* The composer's place. Until it lands, the ticket can still be handed to a colleague. */}
+      {/* The composer's place. Until it lands: a plain reply line and the transfer. */}
       <View
         testID="composer-slot"
         style={[
@@ -377,6 +377,7 @@ export function TicketMessageThread({
           },
         ]}
       >
+        <QuickReply client={client} includeAll={includeAll} />
         <Pressable
           testID="thread-transfer"
           accessibilityRole="button"
@@ -416,7 +417,7 @@ const styles = StyleSheet.create({
   more: { paddingVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: { fontSize: 14, textAlign: 'center' },
-  actions: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10 },
+  actions: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
   transferButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { ClientTicket } from '../data/records';
 import { formatTicketStart } from './threadRules';
@@ -29,80 +31,72 @@ export function TicketSelectorModal({
   if (!isVisible || tickets.length < 2) return null;
   const dark = theme === 'dark';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="ticket-selector-backdrop" style={styles.layer} onPress={onClose}>
-        <Pressable
-          testID="ticket-selector"
-          onPress={(e) => e.stopPropagation()}
-          style={[styles.card, { backgroundColor: palette.background }]}
-        >
-          <Text style={[styles.title, { color: palette.text }]}>Selecionar Ticket Ativo</Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {tickets.map((ticket) => {
-              const active = ticket.ticketId === activeTicket?.ticketId;
-              return (
-                <Pressable
-                  key={String(ticket.ticketId)}
-                  testID={`ticket-option-${ticket.ticketId}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
-                  onPress={() => {
-                    onSelectTicket(ticket.ticketId);
-                    onClose();
-                  }}
-                  style={[
-                    styles.option,
-                    active
-                      ? { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.1) }
-                      : { borderColor: dark ? '#333' : '#E0E0E0' },
-                  ]}
-                >
-                  <View style={styles.optionText}>
-                    <Text style={[styles.optionTitle, { color: palette.text }]}>
-                      {`Ticket #${ticket.ticketId}`}
-                    </Text>
-                    <Text style={[styles.optionLine, { color: palette.icon }]} numberOfLines={1}>
-                      {`${ticket.ticketQueue ?? ''} • ${formatStatus(ticket.ticketStatus)}`}
-                    </Text>
-                    <Text style={[styles.optionLine, { color: palette.icon }]} numberOfLines={1}>
-                      {`${ticket.ticketAgente ?? ''} • ${formatTicketStart(ticket.ticketDataIni)}`}
-                    </Text>
-                  </View>
-                  {active ? (
-                    <View style={[styles.check, { backgroundColor: palette.tint }]}>
-                      <IconSymbol name="check" size={16} color="#fff" />
-                    </View>
-                  ) : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <Pressable
-            testID="ticket-selector-cancel"
-            accessibilityRole="button"
-            onPress={onClose}
-            style={[styles.cancel, { backgroundColor: dark ? '#1f1f1f' : '#f0f0f0' }]}
-          >
-            <Text style={[styles.cancelText, { color: palette.text }]}>Cancelar</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog
+      visible
+      onClose={onClose}
+      title="Selecionar Ticket Ativo"
+      hideClose
+      maxWidth={448}
+      cardTestID="ticket-selector"
+      backdropTestID="ticket-selector-backdrop"
+      cardStyle={{ backgroundColor: palette.background }}
+      footer={
+        <Button
+          testID="ticket-selector-cancel"
+          variant="ghost"
+          label="Cancelar"
+          onPress={onClose}
+          style={[styles.cancel, { backgroundColor: dark ? '#1f1f1f' : '#f0f0f0' }]}
+        />
+      }
+    >
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {tickets.map((ticket) => {
+          const active = ticket.ticketId === activeTicket?.ticketId;
+          return (
+            <Pressable
+              key={String(ticket.ticketId)}
+              testID={`ticket-option-${ticket.ticketId}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              onPress={() => {
+                onSelectTicket(ticket.ticketId);
+                onClose();
+              }}
+              style={[
+                styles.option,
+                active
+                  ? { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.1) }
+                  : { borderColor: dark ? '#333' : '#E0E0E0' },
+              ]}
+            >
+              <View style={styles.optionText}>
+                <Text style={[styles.optionTitle, { color: palette.text }]}>
+                  {`Ticket #${ticket.ticketId}`}
+                </Text>
+                <Text style={[styles.optionLine, { color: palette.icon }]} numberOfLines={1}>
+                  {`${ticket.ticketQueue ?? ''} • ${formatStatus(ticket.ticketStatus)}`}
+                </Text>
+                <Text style={[styles.optionLine, { color: palette.icon }]} numberOfLines={1}>
+                  {`${ticket.ticketAgente ?? ''} • ${formatTicketStart(ticket.ticketDataIni)}`}
+                </Text>
+              </View>
+              {active ? (
+                <View style={[styles.check, { backgroundColor: palette.tint }]}>
+                  <IconSymbol name="check" size={16} color="#fff" />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  card: { width: '100%', maxWidth: 448, borderRadius: 16, padding: 16, gap: 12 },
-  title: { fontSize: 17, fontWeight: '600' },
   list: { maxHeight: 384 },
-  listContent: { gap: 8 },
+  listContent: { gap: 8, padding: 16 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,6 +115,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  cancelText: { fontSize: 15, fontWeight: '600' },
+  cancel: { flex: 1 },
 });

@@ -15,8 +15,8 @@ import {
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import type { AgentClient } from '../../tickets/api';
-import { ClienteAvatar } from '../../tickets/ClienteAvatar';
+import type { AgentClient } from '../../tickets';
+import { ClienteAvatar } from '../../tickets';
 import type { ClientTicket } from '../data/records';
 import { placePopover } from './threadRules';
 import { useFormatTicketStatus } from './useFormatTicketStatus';

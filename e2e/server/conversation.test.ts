@@ -147,6 +147,9 @@ test('the media of a message is served by the stand-in', async () => {
     assert.equal(r.type, type);
     assert.equal(r.bytes.subarray(0, magic.length / 2).toString('hex'), magic);
   }
+  const video = await call('GET', '/api/v5/media/files/video-defeito.mp4');
+  assert.equal(video.type, 'video/mp4');
+  assert.equal(video.bytes.subarray(4, 8).toString('latin1'), 'ftyp');
 });
 
 test('a text send answers the message, moves the row up, then reports each delivery step', async () => {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { DomainContext } from '../app';
 import { apiError, json, parseMultipart, type Reply } from '../http';
-import { makeJpeg, makePdf, makePng, makeWav } from '../mediaFiles';
+import { makeJpeg, makeMp4, makePdf, makePng, makeWav } from '../mediaFiles';
 import { clientStore } from '../seedClients';
 import {
   SAMPLE_FILES,
@@ -394,7 +394,7 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     png: makePng(64, 48, [244, 162, 97], [42, 157, 143]),
     wav: makeWav(0.8),
     pdf: makePdf('Comprovante de pagamento'),
-    mp4: Buffer.alloc(0),
+    mp4: makeMp4(),
     bin: Buffer.from('PK'),
   };
   router.get(
