@@ -187,12 +187,13 @@ export function TicketThreadHeader({
         <ClienteAvatar cliente={client} size="sm" />
       </Pressable>
       <View style={styles.identity}>
+        {/* A client without a name goes by the number. */}
         <Text
           testID="thread-client-name"
           style={[styles.name, { color: palette.text }]}
           numberOfLines={1}
         >
-          {client.clienteNome ?? ''}
+          {client.clienteNome || client.clienteNumero || ''}
         </Text>
         {ticketLine}
       </View>

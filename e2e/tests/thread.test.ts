@@ -270,11 +270,17 @@ test('dark scheme in Spanish', async () => {
   await openThread(dark.page);
   await settled(dark.page);
   await shot(dark.page, 'thread-11-dark-es');
+  for (let i = 0; i < 6 && !(await dark.page.getByTestId('message-status').count()); i++) {
+    await scrollThread(dark.page, 'oldest');
+    await dark.page.waitForTimeout(400);
+  }
+  await dark.page.getByTestId('message-status').first().scrollIntoViewIfNeeded();
   await dark.page.getByTestId('message-status').first().click();
   await dark.page.getByTestId('status-timeline-item').first().waitFor();
   await settled(dark.page);
   await shot(dark.page, 'thread-12-dark-es-history');
   await dark.page.getByTestId('message-status-close').click();
+  await scrollThread(dark.page, 'newest');
   await dark.page.getByTestId('thread-ticket-line').click();
   await settled(dark.page);
   await shot(dark.page, 'thread-13-dark-es-selector');
