@@ -92,7 +92,7 @@ export interface BroadcastContactPage {
   total: number;
 }
 
-export interface BroadcastQueueStats {
+export interface BroadcastQueue {
   waiting: number;
   active: number;
   completed: number;
@@ -123,7 +123,7 @@ export interface BroadcastInstanceTotals {
 }
 
 export interface BroadcastStatistics {
-  fila?: BroadcastQueueStats | null;
+  fila?: BroadcastQueue | null;
   lista?: BroadcastListCounters | null;
   instancia?: BroadcastInstanceTotals | null;
 }
