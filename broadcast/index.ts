@@ -25,3 +25,4 @@ export { useBroadcastMutations } from './data/useBroadcastMutations';
 export { useBroadcastStatistics } from './data/useBroadcastStatistics';
 export * from './records/rules';
 export type * from './records/types';
+export type * from './events';
