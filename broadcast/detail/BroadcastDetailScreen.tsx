@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { useWebSocketSync } from '../../realtime';
 import type { RateLimitUpdatedEvent } from '../events';
@@ -166,16 +167,12 @@ export function BroadcastDetailScreen() {
         <Text style={[styles.muted, { color: palette.icon }]}>
           {error || t('detailsPage.error.notFound', 'Lista não encontrada')}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          testID="broadcast-detail-error-back"
+          label={t('detailsPage.error.back', 'Voltar')}
+          icon="arrow-left"
           onPress={goBack}
-          style={({ pressed }) => [
-            styles.backButton,
-            { backgroundColor: palette.tint, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          <Text style={styles.backButtonText}>{t('detailsPage.error.back', 'Voltar')}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -619,8 +616,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   errorTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
   muted: { fontSize: 14, textAlign: 'center' },
-  backButton: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12 },
-  backButtonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

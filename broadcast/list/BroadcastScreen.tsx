@@ -14,6 +14,7 @@ import {
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useBroadcastLists } from '../data/useBroadcastLists';
 import type { BroadcastList } from '../records/types';
@@ -78,16 +79,12 @@ export function BroadcastScreen() {
         <IconSymbol name="alert-circle" size={48} color="#ef4444" />
         <Text style={[styles.errorTitle, { color: palette.text }]}>{t('loadError')}</Text>
         <Text style={[styles.muted, { color: palette.icon }]}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          testID="broadcast-retry"
+          label={t('tryAgain')}
+          icon="refresh-cw"
           onPress={() => void refresh()}
-          style={({ pressed }) => [
-            styles.retry,
-            { backgroundColor: palette.tint, opacity: pressed ? 0.85 : 1 },
-          ]}
-        >
-          <Text style={styles.retryText}>{t('tryAgain')}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -173,8 +170,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   muted: { fontSize: 14, textAlign: 'center' },
   errorTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  retry: { marginTop: 8, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 12 },
-  retryText: { color: '#fff', fontSize: 15, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

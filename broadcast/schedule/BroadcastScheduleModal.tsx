@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
 import { useBroadcastMutations } from '../data/useBroadcastMutations';
 import {
   dateLine,
@@ -39,9 +40,7 @@ export function BroadcastScheduleModal({
   onSuccess,
 }: BroadcastScheduleModalProps) {
   const { t, i18n } = useTranslation('broadcast');
-  const scheme = useColorScheme();
-  const palette = Colors[scheme];
-  const dark = scheme === 'dark';
+  const { palette, dark } = usePalette();
   const { scheduleList, isLoading, error, clearError } = useBroadcastMutations();
   const [moment, setMoment] = useState(() => defaultMoment(Date.now()));
   const [dateOpen, setDateOpen] = useState(false);
@@ -96,89 +95,71 @@ export function BroadcastScheduleModal({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View
-          testID="broadcast-schedule-modal"
-          style={[styles.card, { backgroundColor: palette.background }]}
-        >
-          <View style={styles.head}>
-            <Text style={[styles.title, { color: palette.text }]}>{t('schedule.title')}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('schedule.cancel')}
-              hitSlop={8}
-              onPress={close}
-            >
-              <IconSymbol name="x" size={24} color={palette.icon} />
-            </Pressable>
+    <Dialog
+      visible={visible}
+      onClose={close}
+      title={t('schedule.title')}
+      icon="calendar"
+      testID="broadcast-schedule"
+      cardTestID="broadcast-schedule-modal"
+      closeTestID="broadcast-schedule-close"
+      footer={
+        <>
+          <Button
+            testID="broadcast-schedule-cancel"
+            label={t('schedule.cancel')}
+            variant="outline"
+            disabled={isLoading}
+            onPress={close}
+            grow
+          />
+          <Button
+            testID="broadcast-schedule-confirm"
+            label={t('schedule.scheduleButton')}
+            icon="calendar"
+            busy={isLoading}
+            disabled={!valid}
+            onPress={() => void schedule()}
+            grow
+          />
+        </>
+      }
+    >
+      <View style={styles.body}>
+        <Text style={[styles.text, { color: palette.icon }]}>{t('schedule.description')}</Text>
+        {row(
+          'broadcast-schedule-date',
+          'calendar',
+          t('schedule.date'),
+          dateLine(moment, language),
+          false,
+          () => setDateOpen(true),
+        )}
+        {row('broadcast-schedule-time', 'clock', t('schedule.time'), timeLine(moment), true, () =>
+          setTimeOpen(true),
+        )}
+        {!valid && (
+          <View
+            testID="broadcast-schedule-warning"
+            style={[styles.box, { backgroundColor: `${palette.warning}20` }]}
+          >
+            <IconSymbol name="alert-triangle" size={16} color={palette.warning} />
+            <Text style={[styles.boxText, { color: palette.warning }]}>
+              {t('schedule.futureDateWarning')}
+            </Text>
           </View>
-          <Text style={[styles.text, { color: palette.icon }]}>{t('schedule.description')}</Text>
-          {row(
-            'broadcast-schedule-date',
-            'calendar',
-            t('schedule.date'),
-            dateLine(moment, language),
-            false,
-            () => setDateOpen(true),
-          )}
-          {row('broadcast-schedule-time', 'clock', t('schedule.time'), timeLine(moment), true, () =>
-            setTimeOpen(true),
-          )}
-          {!valid && (
-            <View testID="broadcast-schedule-warning" style={[styles.box, styles.warning]}>
-              <IconSymbol name="alert-triangle" size={16} color="#f59e0b" />
-              <Text style={[styles.boxText, { color: '#f59e0b' }]}>
-                {t('schedule.futureDateWarning')}
-              </Text>
-            </View>
-          )}
-          {!!error && (
-            <View testID="broadcast-schedule-error" style={[styles.box, styles.error]}>
-              <IconSymbol name="alert-circle" size={16} color="#ef4444" />
-              <Text style={[styles.boxText, { color: '#ef4444' }]}>{error}</Text>
-            </View>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              testID="broadcast-schedule-cancel"
-              accessibilityRole="button"
-              disabled={isLoading}
-              onPress={close}
-              style={[styles.button, { backgroundColor: rowStyle.backgroundColor }]}
-            >
-              <Text style={[styles.buttonText, { color: palette.text }]}>
-                {t('schedule.cancel')}
-              </Text>
-            </Pressable>
-            <Pressable
-              testID="broadcast-schedule-confirm"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isLoading || !valid, busy: isLoading }}
-              disabled={isLoading || !valid}
-              onPress={() => void schedule()}
-              style={[
-                styles.button,
-                {
-                  backgroundColor: valid ? palette.tint : palette.icon,
-                  opacity: isLoading ? 0.7 : 1,
-                },
-              ]}
-            >
-              {isLoading ? (
-                <ActivityIndicator size="small" color="#ffffff" />
-              ) : (
-                <>
-                  <IconSymbol name="calendar" size={18} color="#ffffff" />
-                  <Text style={[styles.buttonText, styles.white]}>
-                    {t('schedule.scheduleButton')}
-                  </Text>
-                </>
-              )}
-            </Pressable>
+        )}
+        {!!error && (
+          <View
+            testID="broadcast-schedule-error"
+            style={[styles.box, { backgroundColor: `${palette.danger}20` }]}
+          >
+            <IconSymbol name="alert-circle" size={16} color={palette.danger} />
+            <Text style={[styles.boxText, { color: palette.danger }]}>{error}</Text>
           </View>
-        </View>
+        )}
       </View>
+      {/* Inside the dialog, so each picker opens over it on every platform. */}
       <DatePickerModal
         locale={locale}
         mode="single"
@@ -208,21 +189,12 @@ export function BroadcastScheduleModal({
           setMoment((m) => withTime(m, hours, minutes));
         }}
       />
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: { width: '100%', maxWidth: 440, borderRadius: 16, padding: 20, gap: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 18, fontWeight: '600' },
+  body: { padding: 18, gap: 12 },
   text: { fontSize: 14, lineHeight: 20 },
   row: {
     flexDirection: 'row',
@@ -244,19 +216,5 @@ const styles = StyleSheet.create({
   date: { fontSize: 15 },
   time: { fontSize: 22, fontWeight: '700' },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 10 },
-  warning: { backgroundColor: '#f59e0b20' },
-  error: { backgroundColor: '#ef444420' },
   boxText: { fontSize: 13, flex: 1 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-    gap: 8,
-  },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-  white: { color: '#ffffff' },
 });
