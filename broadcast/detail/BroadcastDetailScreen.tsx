@@ -187,7 +187,10 @@ export function BroadcastDetailScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <View
+        testID="broadcast-detail-header"
+        style={[styles.header, { paddingTop: insets.top + 12 }]}
+      >
         <Pressable
           testID="broadcast-detail-back"
           accessibilityRole="button"

@@ -43,7 +43,7 @@ function BroadcastStatusBadgeBase({ status, size = 'md' }: BroadcastStatusBadgeP
 export const BroadcastStatusBadge = memo(BroadcastStatusBadgeBase);
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, alignSelf: 'flex-start' },
+  pill: { borderRadius: 999 },
   sm: { paddingHorizontal: 8, paddingVertical: 2 },
   md: { paddingHorizontal: 12, paddingVertical: 4 },
   text: { fontWeight: '500' },
