@@ -59,7 +59,11 @@ export function useBroadcastContacts(
       if (!current.token || !id) {
         order.newQuery();
         paging.current = { offset: 0, hasMore: true, held: 0, busy: false };
-        apply((st) => ({ ...st, contacts: [], total: 0, isLoading: false, isLoadingMore: false }));
+        apply((st) =>
+          st.contacts.length === 0 && st.total === 0 && !st.isLoading && !st.isLoadingMore
+            ? st
+            : { ...st, contacts: [], total: 0, isLoading: false, isLoadingMore: false },
+        );
         return;
       }
       const skip = more ? paging.current.offset + take : 0;
@@ -106,7 +110,7 @@ export function useBroadcastContacts(
   const refresh = useCallback(async () => {
     order.newQuery();
     paging.current.offset = 0;
-    apply((st) => ({ ...st, hasMore: true }));
+    apply((st) => (st.hasMore ? st : { ...st, hasMore: true }));
     await loadPage(false);
   }, [apply, loadPage, order]);
 

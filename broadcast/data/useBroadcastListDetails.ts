@@ -25,7 +25,9 @@ export function useBroadcastListDetails(listId: number | null) {
     const { auth: current, listId: id } = latest.current;
     if (!current.token || !id) {
       order.newQuery();
-      setState((s) => ({ ...s, details: null, isLoading: false }));
+      setState((s) =>
+        s.details === null && !s.isLoading ? s : { ...s, details: null, isLoading: false },
+      );
       return;
     }
     const ticket = order.begin();

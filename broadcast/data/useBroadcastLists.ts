@@ -36,7 +36,11 @@ export function useBroadcastLists(query: BroadcastListsQuery = {}) {
       const { auth: current, queryText: text } = latest.current;
       if (!current.token) {
         order.newQuery();
-        setState((s) => ({ ...s, lists: [], total: 0, isLoading: false, refreshing: false }));
+        setState((s) =>
+          s.lists.length === 0 && s.total === 0 && !s.isLoading && !s.refreshing
+            ? s
+            : { ...s, lists: [], total: 0, isLoading: false, refreshing: false },
+        );
         return;
       }
       const ticket = order.begin();
