@@ -323,6 +323,7 @@ test('the contacts sheet pages through 250 contacts and searches', async () => {
   const count = () => sheet.locator('[data-testid^="broadcast-contact-2"]').count();
   const pages = async () => (await server.control.requests(path, since)).map((r) => r.query);
   await waitFor(async () => (await count()) > 0, 'first page');
+  await new Promise((r) => setTimeout(r, 700));
   await shot(page, 'broadcast-contacts-light');
   // Scrolling to the end asks for the next 100 until all 250 are held, then for nothing more.
   await waitFor(
