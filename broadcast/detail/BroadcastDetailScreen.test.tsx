@@ -177,6 +177,30 @@ test('a speed change for another list is ignored; for this one it alerts and rel
   await waitFor(() => expect(gets('lista-transmissao/7')).toBe(2));
 });
 
+test('in Spanish the speed alert fills every value', async () => {
+  await i18n.changeLanguage('es-CL');
+  try {
+    await show();
+    await screen.findByText('Lista de teste');
+    await act(async () => {
+      mockSocket.onRateLimitUpdated?.({
+        listaId: 7,
+        listaNome: 'Lista de teste',
+        velocidadeAnterior: 900,
+        velocidadeEfetiva: 300,
+        campanhasAtivasNaInstancia: 3,
+      });
+    });
+    const [[, message]] = alerts();
+    expect(message).toMatch(/900.*300.*3/);
+    expect(message).not.toMatch(/{{|}}/);
+    // The import action's short label has no translation of its own.
+    expect(screen.getByText('Contatos')).toBeTruthy();
+  } finally {
+    await i18n.changeLanguage('pt-BR');
+  }
+});
+
 test.each(['12abc', 'abc', '-7'])(
   'the route id %s opens nothing and asks for nothing',
   async (id) => {

@@ -138,6 +138,28 @@ test('the chips and the search send their queries, and a slow older search stays
   await page.getByTestId(`broadcast-card-${RUNNING}`).waitFor();
 });
 
+test('a failed first load offers "Tentar novamente"; coming back from a list reloads the tab', async () => {
+  await server.control.raw('POST', 'broadcast/fail', {
+    op: 'listar',
+    status: 503,
+    message: 'Serviço indisponível',
+  });
+  await page.reload();
+  await page.getByTestId('broadcast-error').waitFor();
+  await page.getByText('Erro ao carregar listas').waitFor();
+  await page.getByText('Serviço indisponível (503)').waitFor();
+  await page.getByText('Tentar novamente').click();
+  await page.getByTestId(`broadcast-card-${RUNNING}`).waitFor();
+
+  await page.getByTestId(`broadcast-card-${BLACK_FRIDAY}`).click();
+  await page.getByTestId('broadcast-detail-name').getByText('Campanha Black Friday').waitFor();
+  const since = await server.control.mark();
+  await page.getByTestId('broadcast-detail-back').click();
+  await page.getByTestId('broadcast-detail-name').waitFor({ state: 'detached' });
+  await waitFor(async () => (await listGets(since)).length === 1, 'reload on focus');
+  assert.deepEqual((await listGets(since))[0].query, {});
+});
+
 test('a draft is scheduled with its moment in UTC and shows as scheduled', async () => {
   await page.getByTestId(`broadcast-card-${SURVEY}`).click();
   await page

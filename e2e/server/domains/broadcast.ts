@@ -201,6 +201,8 @@ export function register({ router, control, realtime, state }: DomainContext) {
     if (!Number.isInteger(limit) || limit < 1 || limit > 1000) {
       return apiError(400, 'limit deve estar entre 1 e 1000');
     }
+    const refused = failureFor('listar');
+    if (refused) return refused;
     const delay = store.delays.find(
       (d) =>
         (d.search === null || d.search === search) && (d.status === null || d.status === status),
