@@ -11,11 +11,12 @@ export async function markClientAsRead(
   clienteId: number,
   token: string | null | undefined,
   refreshAndGetToken: RefreshTokenFn,
-): Promise<MarkAsReadResponse> {
+): Promise<MarkAsReadResponse | undefined> {
   if (!token) throw new Error('Não autenticado');
   return apiJson<MarkAsReadResponse>(
     { token, refreshAndGetToken },
     `agente/tickets/clientes/${pathSegment(clienteId)}/marcar-como-lido`,
-    { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas' },
+    // An empty 2xx is a success too: the caller knows which client it marked.
+    { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas', allowEmpty: true },
   );
 }

@@ -52,7 +52,7 @@ export function markClientReadInLists(queryClient: QueryClient, clienteId: unkno
 export function useMarkAsRead() {
   const { token, refreshAndGetToken } = useAuth();
   const queryClient = useQueryClient();
-  return useMutation<MarkAsReadResponse, Error, number>({
+  return useMutation<MarkAsReadResponse | undefined, Error, number>({
     mutationFn: (clienteId) => markClientAsRead(clienteId, token, refreshAndGetToken),
     onSuccess: (answer, clienteId) => {
       markClientReadInLists(queryClient, answer?.clienteId ?? clienteId);

@@ -10,7 +10,7 @@ import {
 import { agentClientsKeys, transferAvailableAgentsKeys, transferPendingKeys } from './keys';
 
 // Ticket transfers between agents. The outcome of a request never comes back in these answers:
-// the server reports it later through the transfer socket events.
+// the server reports it later through the transfer socket events, so an empty 2xx is a success.
 
 /** An agent offered as transfer target (tickets and calls). */
 export interface AgenteDisponivel {
@@ -70,6 +70,7 @@ export function solicitarTransferencia(
     method: 'POST',
     body: { para_agente_id, para_fila, motivo },
     fallback: 'Erro ao solicitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -81,6 +82,7 @@ export function aceitarTransferencia(
     method: 'POST',
     body: fila_destino ? { fila_destino } : undefined,
     fallback: 'Erro ao aceitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -92,6 +94,7 @@ export function rejeitarTransferencia(
     method: 'POST',
     body: { motivo },
     fallback: 'Erro ao rejeitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -99,6 +102,7 @@ export function cancelarTransferencia(auth: RequestAuth, transferenciaId: number
   return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}`, {
     method: 'DELETE',
     fallback: 'Erro ao cancelar transferência',
+    allowEmpty: true,
   });
 }
 
