@@ -317,7 +317,7 @@ describe('rejecting', () => {
     expect(platform.requests('POST', 'rejeitar')[0].rawBody).toBe('{}');
   });
 
-  test('a failed rejection without a text falls back to the fixed message', async () => {
+  test('a rejection without an answer shows the connection error', async () => {
     const error = jest.spyOn(toast, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     platform.on('POST agente/transferencias/1/rejeitar', () => Promise.reject('offline'));
@@ -328,7 +328,7 @@ describe('rejecting', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         'Erro ao recusar transferência',
-        'Não foi possível recusar a transferência',
+        i18n.t('errors.network', { ns: 'common' }),
       ),
     );
   });
