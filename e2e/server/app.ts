@@ -229,6 +229,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const bearer = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
     const agent = state.agentForAccessToken(bearer);
 
+    if (!tooling) await state.heldUntil(method, routePath);
     let reply;
     if (!found) {
       reply = apiError(table.hasPath(routePath) ? 405 : 404, `Rota não encontrada: ${routePath}`);

@@ -35,6 +35,18 @@ export function registerControl({ control, state, realtime }: DomainContext) {
     return json(200, { delivered: realtime.emit(event, payload ?? {}, agentId) });
   });
   control.post('drop-sockets', () => json(200, { dropped: realtime.dropSockets() }));
+  // The route's requests get no answer until released: a stalled server, for time-out checks.
+  control.post('hold', ({ body }) => {
+    const { method, path } = (body ?? {}) as { method?: string; path?: string };
+    if (!method || !path) return json(400, { message: 'method and path' });
+    state.hold(method, path);
+    return json(204);
+  });
+  control.post('release', ({ body }) => {
+    const { method, path } = (body ?? {}) as { method?: string; path?: string };
+    state.release(method, path);
+    return json(204);
+  });
   control.post('expire-tokens', () => {
     state.expireAccessTokens();
     return json(204);
