@@ -67,6 +67,15 @@ export function TransferAgentModal({
 
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [reason, setReason] = useState('');
+  // However the window closes (its buttons, a transfer event, a logout) or whatever ticket it
+  // opens for next, it opens clean: the last ticket's agent and reason must not be offered.
+  const opening = isVisible ? ticketId : null;
+  const [choicesFor, setChoicesFor] = useState(opening);
+  if (choicesFor !== opening) {
+    setChoicesFor(opening);
+    setChosenId(null);
+    setReason('');
+  }
   // The backdrop listens only once the window is in: the second tap of a double tap on the
   // opening button would otherwise land on it and close the window at once.
   const [shown, onShow] = useShownGate(isVisible);
