@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
@@ -12,6 +12,7 @@ import {
 } from './auth';
 import { i18n } from './i18n';
 import { queryClient } from './queryClient';
+import { ModalToastHost, whenOnRootHost } from './toast';
 
 const BASE = 'https://srv.example.com:8011/api/v5';
 
@@ -540,6 +541,16 @@ describe('logout sequence', () => {
     // a failed callback neither stops the others nor the logout request
     expect(server.paths()).toContain('logout/cookie');
     expect(result.current.status).toBe('unauthenticated');
+  });
+
+  test('toasts held for the root host are dropped when the login ends', async () => {
+    const { result } = await loggedIn();
+    const host = await render(<ModalToastHost scheme="light" />);
+    const held = jest.fn();
+    whenOnRootHost(held);
+    await act(() => result.current.logout());
+    await host.unmount();
+    expect(held).not.toHaveBeenCalled();
   });
 
   test('a callback that never ends holds the logout 5 s at most', async () => {

@@ -14,6 +14,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApiBaseUrlCached, readBodyText, timedFetch } from './api';
 import { queryClient } from './queryClient';
 import { connectionErrorText, isConnectionFailure, RequestError } from './requestError';
+import { dropWaitingToasts } from './toast';
 
 export type Agent = {
   id: number;
@@ -224,6 +225,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (!overtaken()) {
         queryClient.clear();
+        // Before the state change closes the modals, whose hosts would hand held toasts on.
+        dropWaitingToasts();
         setAgent(null);
         setToken(null);
         setStatus('unauthenticated');
