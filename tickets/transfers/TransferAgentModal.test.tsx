@@ -115,6 +115,19 @@ describe('agent list', () => {
     expect(screen.queryByText('Disponivel')).toBeNull();
   });
 
+  test.each([
+    ['a status with the name the server sends', { status: 4, statusNome: 'Em pausa' }, 'Em pausa'],
+    ['a status sent as its name', { status: 'Almoço' }, 'Almoço'],
+    ['a status without a name', { status: 7, statusNome: '  ' }, '7'],
+  ] as const)('%s, missing from the table, is named', async (_n, over, label) => {
+    platform.on(AGENTS_ROUTE, listOf([agente(8, { fullname: 'Bruno Lima', ...over })]));
+    await setup();
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-agent-status-8')).toHaveStyle({
+      backgroundColor: '#808080',
+    });
+  });
+
   test('while the first load runs: a spinner and the loading text', async () => {
     const answer = held();
     platform.on(AGENTS_ROUTE, () => answer.promise);

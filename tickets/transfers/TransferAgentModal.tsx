@@ -40,6 +40,14 @@ export interface TransferAgentModalProps {
 }
 
 /** Target queue of a request: the agent's first queue, else the ticket's own, else none. */
+/** A status the app has no entry for is named as the server names it; a bare dot says nothing. */
+export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'statusNome'>) {
+  const nome = typeof agente.statusNome === 'string' ? agente.statusNome.trim() : '';
+  if (nome) return nome;
+  if (typeof agente.status === 'string' && agente.status.trim()) return agente.status.trim();
+  return String(agente.status);
+}
+
 export function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null): string {
   const first = agente.filas?.[0];
   if (typeof first === 'string' && first !== '') return first;
@@ -301,14 +309,18 @@ function AgentRow({
   border: string;
 }) {
   const { t } = useTranslation('phone');
-  const color =
-    AGENT_STATUS_COLORS[agente.status] ?? AGENT_STATUS_COLORS[AGENT_STATUS.DESCONECTADO];
+  const known = typeof agente.status === 'number' && agente.status in AGENT_STATUS_COLORS;
+  const color = known
+    ? AGENT_STATUS_COLORS[agente.status as number]
+    : AGENT_STATUS_COLORS[AGENT_STATUS.DESCONECTADO];
   const label =
     agente.status === AGENT_STATUS.CONECTADO
       ? t('transferAgent.connected')
       : agente.status === AGENT_STATUS.DISPONIVEL
         ? t('transferAgent.available')
-        : null;
+        : known
+          ? null
+          : unknownStatusName(agente);
   const vacancies =
     agente.vagas === 1
       ? t('transferAgent.vacancies', { count: agente.vagas })

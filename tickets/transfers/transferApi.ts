@@ -19,8 +19,13 @@ export interface AgenteDisponivel {
   nome: string;
   fullname: string;
   ramal: string;
-  /** Presence status: 0 disconnected, 1 connected, 2 available, 3 in a call. */
-  status: number;
+  /**
+   * Presence status: 0 disconnected, 1 connected, 2 available, 3 in a call; a server with more
+   * statuses may send others, or the status as its name.
+   */
+  status: number | string;
+  /** The status's name, when the server sends one. */
+  statusNome?: string | null;
   chats_atuais: number;
   max_chats: number;
   vagas: number;
