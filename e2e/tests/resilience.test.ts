@@ -82,3 +82,25 @@ test('after "auth_error" the app renews its token, authenticates again and offer
   await page.getByTestId('ticket-offer-modal').getByText('Novo Atendimento').waitFor();
   assert.deepEqual(app.pageErrors, []);
 });
+
+test('the search fields draw no rectangular focus ring inside their rounded box', async () => {
+  const app = await openApp(server);
+  const { page } = app;
+  await signIn(page, server);
+  const ring = async (testId: string) => {
+    const input = page.getByTestId(testId);
+    await input.focus();
+    return input.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        focused: document.activeElement === el,
+        width: style.outlineWidth,
+        style: style.outlineStyle,
+      };
+    });
+  };
+  const inbox = await ring('ticket-search-input');
+  assert.equal(inbox.focused, true);
+  assert.ok(inbox.style !== 'auto' && inbox.width === '0px', JSON.stringify(inbox));
+  await shot(page, 'resilience-search-focus');
+});
