@@ -46,6 +46,7 @@ export class DemoActions {
       query: new URLSearchParams(),
       body,
       rawBody: body === undefined ? '' : JSON.stringify(body),
+      rawBytes: Buffer.from(body === undefined ? '' : JSON.stringify(body)),
       cookies: {},
       agent: undefined as never,
       state: this.state,

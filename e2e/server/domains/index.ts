@@ -1,5 +1,6 @@
 import type { DomainContext } from '../app';
 import { register as clientes } from './clientes';
+import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
 import { register as presence } from './presence';
@@ -15,4 +16,6 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   transfers,
   tickets,
   distribution,
+  // After tickets: a conversation is built on the inbox rows.
+  conversation,
 ];
