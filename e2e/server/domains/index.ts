@@ -1,4 +1,5 @@
 import type { DomainContext } from '../app';
+import { register as broadcast } from './broadcast';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
@@ -18,4 +19,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   distribution,
   // After tickets: a conversation is built on the inbox rows.
   conversation,
+  broadcast,
 ];
