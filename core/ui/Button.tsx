@@ -12,7 +12,7 @@ import { withAlpha, type Palette } from '../theme';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 
-export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'ghost' | 'success';
+export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerSoft' | 'ghost' | 'success';
 
 export interface ButtonProps {
   label: string;
@@ -38,12 +38,18 @@ interface Look {
   text: string;
 }
 
-function lookOf(variant: ButtonVariant, palette: Palette): Look {
+function lookOf(variant: ButtonVariant, palette: Palette, dark: boolean): Look {
   switch (variant) {
     case 'primary':
       return { background: palette.tint, border: palette.tint, text: palette.onTint };
     case 'danger':
       return { background: palette.danger, border: palette.danger, text: palette.onTint };
+    case 'dangerSoft':
+      return {
+        background: withAlpha(palette.danger, dark ? 0.18 : 0.1),
+        border: 'transparent',
+        text: palette.danger,
+      };
     case 'success':
       return { background: palette.success, border: palette.success, text: palette.onTint };
     case 'outline':
@@ -68,8 +74,8 @@ export function Button({
   style,
   children,
 }: ButtonProps) {
-  const { palette } = usePalette();
-  const look = lookOf(variant, palette);
+  const { palette, dark } = usePalette();
+  const look = lookOf(variant, palette, dark);
   const refused = disabled || busy;
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,9 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import Toast from 'react-native-toast-message';
 
-import { withAlpha } from '../theme';
-import { ModalToastHost } from '../toast';
+import { withAlpha, type ColorSchemeName } from '../theme';
+import { ModalToastHost, toastConfig } from '../toast';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 import { useShownGate } from './useShownGate';
@@ -35,8 +36,11 @@ export interface DialogProps {
   dismissible?: boolean;
   /** Leave out the X (a dialog answered only by its buttons). */
   hideClose?: boolean;
-  /** The dialog's own toast host, so toasts show above it; on by default. */
-  toastHost?: boolean;
+  /**
+   * The dialog's own toast host, so toasts show above it; on by default. "plain" is a bare host
+   * that does not hold the root's toasts back while the dialog is open.
+   */
+  toastHost?: boolean | 'plain';
   maxWidth?: number;
   /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
   testID?: string;
@@ -141,9 +145,18 @@ export function Dialog({
         </View>
       </KeyboardAvoidingView>
       {/* Mounted only while open, so it is the newest host then and gone once closed. */}
-      {toastHost && visible ? <ModalToastHost scheme={scheme} /> : null}
+      {toastHost === 'plain' ? (
+        <PlainToastHost scheme={scheme} />
+      ) : toastHost && visible ? (
+        <ModalToastHost scheme={scheme} />
+      ) : null}
     </Modal>
   );
+}
+
+function PlainToastHost({ scheme }: { scheme: ColorSchemeName }) {
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  return <Toast config={config} />;
 }
 
 const styles = StyleSheet.create({
