@@ -88,12 +88,10 @@ jest.mock('../../realtime/useWebSocketSync', () => ({
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useNotificationSound: () => mockSound }));
 
-const mockAuth = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 // The list panel, the conversation and the modal have tests of their own; here they only
 // show which one is on screen and hand their props to the test.

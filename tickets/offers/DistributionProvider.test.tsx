@@ -7,10 +7,7 @@ import { useDistribution, type DistributionContextValue } from './DistributionPr
 import type { TicketOfferModalProps } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
-);
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 
 const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
 jest.mock('../../realtime/useWebSocketSync', () => ({

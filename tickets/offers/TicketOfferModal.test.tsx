@@ -10,16 +10,12 @@ import {
   ringColor,
 } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
-import { FakePlatform, held } from '../transfers/__fixtures__/transfers';
+import { FakePlatform, held } from '../../core/testing/platform';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
 
 const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
 jest.mock('../../realtime/useWebSocketSync', () => ({

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthStatus } from '../../core/auth';
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
 import type { Transferencia, WebSocketSyncCallbacks } from '../../realtime/events';
@@ -13,17 +12,12 @@ import {
   transferencia,
   withClient,
 } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth = {
-  status: 'authenticated' as AuthStatus,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: async () => null,
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
 jest.mock('../../realtime/useWebSocketSync', () => ({
@@ -47,8 +41,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 beforeEach(() => {
-  mockAuth.status = 'authenticated';
-  mockAuth.token = 'tok-1';
+  testAuth.status = 'authenticated';
+  testAuth.token = 'tok-1';
   mockSound.play.mockReset();
   platform = new FakePlatform();
   platform.on('GET agente/filas', queues('Suporte', 'Vendas', 'Financeiro'));
@@ -362,14 +356,14 @@ describe('logout', () => {
     await arrive(transferencia(2));
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
 
-    mockAuth.status = 'unauthenticated';
-    mockAuth.token = null;
+    testAuth.status = 'unauthenticated';
+    testAuth.token = null;
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(screen.queryByText('Cliente 1')).toBeNull();
 
-    mockAuth.status = 'authenticated';
-    mockAuth.token = 'tok-of-the-next-agent';
+    testAuth.status = 'authenticated';
+    testAuth.token = 'tok-of-the-next-agent';
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(platform.sent.filter((r) => r.method === 'POST')).toEqual([]);
