@@ -26,6 +26,8 @@ export interface ButtonProps {
   grow?: boolean;
   compact?: boolean;
   testID?: string;
+  /** The spinner's id; `${testID}-busy` when left out. */
+  busyTestID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   /** Replaces the label's text, for a label with parts (a count, a timer). */
@@ -70,6 +72,7 @@ export function Button({
   grow = false,
   compact = false,
   testID,
+  busyTestID,
   accessibilityLabel,
   style,
   children,
@@ -101,7 +104,7 @@ export function Button({
     >
       {busy ? (
         <ActivityIndicator
-          testID={testID ? `${testID}-busy` : undefined}
+          testID={busyTestID ?? (testID ? `${testID}-busy` : undefined)}
           size="small"
           color={look.text}
         />

@@ -80,8 +80,8 @@ export function Chip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      disabled={disabled || undefined}
       onPress={onPress}
       style={face}
     >

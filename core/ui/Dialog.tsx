@@ -49,6 +49,8 @@ export interface DialogProps {
   closeTestID?: string;
   cardStyle?: StyleProp<ViewStyle>;
   onShow?: () => void;
+  /** Android: the backdrop also covers the status bar. */
+  statusBarTranslucent?: boolean;
 }
 
 /**
@@ -75,6 +77,7 @@ export function Dialog({
   closeTestID,
   cardStyle,
   onShow,
+  statusBarTranslucent,
 }: DialogProps) {
   const { t } = useTranslation('common');
   const { scheme, palette } = usePalette();
@@ -94,6 +97,7 @@ export function Dialog({
       visible={visible}
       onRequestClose={onClose}
       onShow={handleShow}
+      statusBarTranslucent={statusBarTranslucent}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
