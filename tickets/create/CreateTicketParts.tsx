@@ -250,52 +250,8 @@ export function NewClientFields({ state, dispatch }: { state: FormState; dispatc
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    borderRadius: 16,
-    borderWidth: 1,
-    overflow: 'hidden',
-    elevation: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: 1,
-  },
-  title: {
-    flex: 1,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   iconButton: {
     padding: 2,
-  },
-  body: {
-    flexGrow: 0,
-    flexShrink: 1,
-  },
-  bodyContent: {
-    padding: 16,
-    gap: 16,
-  },
-  loadingField: {
-    minHeight: 68,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   section: {
     gap: 8,
@@ -384,28 +340,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  chip: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipText: {
-    fontSize: 13,
-  },
-  chipTextActive: {
-    fontWeight: '600',
-  },
-  input: {
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderRadius: 8,
-    fontSize: 15,
-  },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -418,32 +352,5 @@ const styles = StyleSheet.create({
     flex: 1,
     // Lets a browser's text field shrink beside the country select.
     minWidth: 0,
-  },
-  footer: {
-    flexDirection: 'row',
-    gap: 12,
-    padding: 16,
-    borderTopWidth: 1,
-  },
-  button: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  cancelButton: {
-    borderWidth: 1,
-  },
-  disabled: {
-    opacity: 0.5,
-  },
-  buttonText: {
-    fontSize: 15,
-    fontWeight: '600',
-  },
-  submitText: {
-    color: '#fff',
   },
 });
