@@ -12,6 +12,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  visibleCount,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -23,8 +24,6 @@ const CREATE = 'agente/tickets/criar';
 const login = (p: Page) => signIn(p, server);
 
 const modalOf = (p: Page) => p.getByTestId('create-ticket-modal');
-const visibleCount = (p: Page, testId: string) =>
-  p.getByTestId(testId).filter({ visible: true }).count();
 
 const closedCountry = (modal: Locator) =>
   modal.getByTestId('create-ticket-country').getByText('+55', { exact: true });

@@ -13,6 +13,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  visibleCount,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -53,8 +54,6 @@ const rows = (p: Page) =>
   p.locator('[data-testid^="ticket-row-"]:not([data-testid="ticket-row-unread"])');
 const row = (p: Page, ticketId: number, clienteId: number) =>
   p.getByTestId(`ticket-row-${ticketId}-${clienteId}`);
-const visibleCount = (p: Page, testId: string) =>
-  p.getByTestId(testId).filter({ visible: true }).count();
 
 async function scrollListToEnd(p: Page) {
   await p.getByTestId('ticket-list').evaluate((el) => {

@@ -12,6 +12,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  settle,
 } from '../support/harness';
 
 interface OfferReply {
@@ -54,7 +55,6 @@ const ringColour = (page: Page) =>
 const secondsShown = async (page: Page) =>
   Number((await page.getByTestId('ticket-offer-seconds').textContent())?.replace('s', ''));
 // The modal fades in; a picture taken during the fade shows it see-through.
-const settle = (page: Page) => page.waitForTimeout(400);
 
 test('an offer of 30 s: the modal, its ring running green to amber to red, and the accept', async () => {
   const app = await openApp(server);

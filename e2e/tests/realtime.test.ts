@@ -14,6 +14,7 @@ import {
   type AppPage,
   type ServerHandle,
   type SocketLogEntry,
+  settle,
 } from '../support/harness';
 
 // The colours of realtime/presence.ts (PAUSE_COLOR and AGENT_STATUS_COLORS), as the browser
@@ -39,7 +40,6 @@ const ringColour = () =>
 const ringBecomes = (rgb: string, what: string) =>
   waitFor(async () => (await ringColour()) === rgb, `${what} (ring ${rgb})`);
 // The panel fades in; a screenshot taken during the fade shows it see-through.
-const settle = () => page.waitForTimeout(400);
 
 const entries = async (since: number, event: string, socketId?: string) =>
   (await server.control.socketLog(since)).filter(
@@ -212,7 +212,7 @@ test('the modal: a pause, a change of pause and the return show in the header', 
     'header label with the new pause',
   );
   assert.equal(await ringColour(), AMBER);
-  await settle();
+  await settle(page);
   await shot(page, 'realtime-05-modal-paused');
 
   await card().getByText('Voltar a Atender').click();
@@ -258,7 +258,7 @@ test('the modal: switching one queue on sends only that queue', async () => {
       nome,
     );
   }
-  await settle();
+  await settle(page);
   await shot(page, 'realtime-06-queue-on');
   await card().getByTestId('user-status-close').click();
   await card().waitFor({ state: 'hidden' });

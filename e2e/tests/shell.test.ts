@@ -13,6 +13,7 @@ import {
   toastGone,
   waitFor,
   type ServerHandle,
+  toastShown,
 } from '../support/harness';
 
 // The set-up screen always derives port 8011 from the typed host, so the server must listen there.
@@ -40,14 +41,6 @@ async function pressThemeButton(page: Page) {
   const box = await page.getByTestId('theme-toggle').first().boundingBox();
   assert.ok(box, 'theme button on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Waits until the toast with this title has slid fully into view. */
-async function toastShown(page: Page, title: string) {
-  const el = page.getByText(title).first();
-  await el.waitFor();
-  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
-  await page.waitForTimeout(150);
 }
 
 test('first start with nothing stored: spinner, server set-up, then the login', async () => {
