@@ -28,7 +28,6 @@ import type {
 import type { AgentStatus } from './presence';
 
 export type {
-  AgentStatus,
   CallLink,
   CallRequest,
   ListaTransmissaoAckEvent,

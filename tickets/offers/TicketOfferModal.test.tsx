@@ -11,19 +11,17 @@ import {
 } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
 import { FakePlatform, held } from '../../core/testing/platform';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 jest.mock('../../core/api', () =>
   jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 jest.mock('../../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: () => {} }) }));
 
 const ACCEPT = 'POST agente/distribuicao/aceitar';
@@ -47,7 +45,7 @@ afterEach(() => {
 });
 
 const event = (name: keyof WebSocketSyncCallbacks, payload: unknown) =>
-  act(async () => (mockSync.callbacks[name] as (p: unknown) => void)(payload));
+  act(async () => (syncStub.callbacks[name] as (p: unknown) => void)(payload));
 const tick = (ms = 1000) => act(async () => jest.advanceTimersByTime(ms));
 const seconds = () => screen.getByTestId('ticket-offer-seconds');
 const modal = () => screen.queryByTestId('ticket-offer-modal');

@@ -13,19 +13,17 @@ import {
   withClient,
 } from './__fixtures__/transfers';
 import { testAuth } from '../../core/testing/auth';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 jest.mock('../../core/api', () =>
   jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useTransferSound: () => mockSound }));
@@ -69,9 +67,9 @@ async function setup() {
 }
 
 const arrive = (t: Transferencia) =>
-  act(async () => mockSync.callbacks.onTransferenciaSolicitada?.(t));
+  act(async () => syncStub.callbacks.onTransferenciaSolicitada?.(t));
 const event = (name: keyof WebSocketSyncCallbacks, t: Transferencia) =>
-  act(async () => (mockSync.callbacks[name] as (p: Transferencia) => void)(t));
+  act(async () => (syncStub.callbacks[name] as (p: Transferencia) => void)(t));
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 const tick = (ms = 1000) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -191,7 +189,7 @@ describe('countdown', () => {
     await arrive(transferencia(2, { data_expiracao: inSeconds(40.5) }));
     // The event and the last tick land before the screen catches up with either.
     await act(async () => {
-      mockSync.callbacks.onTransferenciaExpirada?.(transferencia(1));
+      syncStub.callbacks.onTransferenciaExpirada?.(transferencia(1));
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
