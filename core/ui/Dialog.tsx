@@ -120,11 +120,7 @@ export function Dialog({
           {header ??
             (title !== undefined || !hideClose ? (
               <View style={[styles.header, { borderBottomColor: palette.border }]}>
-                {icon ? (
-                  <View style={[styles.headerIcon, { backgroundColor: withAlpha(accent, 0.12) }]}>
-                    <IconSymbol name={icon} size={18} color={accent} />
-                  </View>
-                ) : null}
+                {icon ? <DialogIcon name={icon} color={accent} /> : null}
                 <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
                   {title ?? ''}
                 </Text>
@@ -155,6 +151,15 @@ export function Dialog({
         <ModalToastHost scheme={scheme} />
       ) : null}
     </Modal>
+  );
+}
+
+/** The tinted round icon before a dialog's title; for headers a dialog draws itself. */
+export function DialogIcon({ name, color }: { name: IconSymbolName; color: string }) {
+  return (
+    <View style={[styles.headerIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+      <IconSymbol name={name} size={18} color={color} />
+    </View>
   );
 }
 

@@ -177,6 +177,12 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** The end of a test file: the browser, then the file's stand-in server. */
+export async function closeAll(server: ServerHandle | undefined) {
+  await closeBrowser();
+  await server?.stop();
+}
+
 export async function closeBrowser() {
   await browser?.close();
   browser = undefined;

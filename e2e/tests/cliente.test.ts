@@ -3,15 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  waitFor,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, shot, signIn, startServer, waitFor, type ServerHandle, closeAll } from '../support/harness';
 
 let server: ServerHandle;
 let page: Page;
@@ -31,10 +23,7 @@ before(async () => {
   await signIn(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the record shows under the stack header with its edit button', async () => {
   const since = await server.control.mark();

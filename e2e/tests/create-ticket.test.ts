@@ -3,17 +3,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  visibleCount,
-} from '../support/harness';
+import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, visibleCount, closeAll } from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;
@@ -125,10 +115,7 @@ afterEach(async () => {
   await page.getByTestId('ticket-list').waitFor();
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('"Novo" with +55 and a leading zero sends the full number, then opens the new ticket', async () => {
   const modal = await openModal(page);

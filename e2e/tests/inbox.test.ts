@@ -3,18 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  toastGone,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  visibleCount,
-} from '../support/harness';
+import { openApp, shot, signIn, startServer, toastGone, waitFor, type AppPage, type ServerHandle, visibleCount, closeAll } from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;
@@ -72,10 +61,7 @@ before(async () => {
   await welcomeGone(page);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the list pages by 20, the chips filter by status and the search asks once after the pause', async () => {
   await waitFor(async () => (await rows(page).count()) === 20, 'first page of 20 rows');

@@ -3,17 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  startServer,
-  submitLogin,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  settle,
-} from '../support/harness';
+import { openApp, shot, startServer, submitLogin, waitFor, type AppPage, type ServerHandle, settle, closeAll } from '../support/harness';
 
 interface OfferReply {
   offer: { ticketPendenteId: number; cliente: { nome: string }; fila: string };
@@ -28,10 +18,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const offerTicket = (body: Record<string, unknown>) =>
   server.control.raw<OfferReply>('POST', 'distribution/offer', body);

@@ -3,17 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  settle,
-} from '../support/harness';
+import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, settle, closeAll } from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;
@@ -29,10 +19,7 @@ before(async () => {
   await signIn(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the header button shows the agent and opens the status panel', async () => {
   // Available with queues served: the ring turns green once the status has been read.

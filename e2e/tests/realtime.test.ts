@@ -3,19 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  startServer,
-  submitLogin,
-  toastGone,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  type SocketLogEntry,
-  settle,
-} from '../support/harness';
+import { openApp, shot, startServer, submitLogin, toastGone, waitFor, type AppPage, type ServerHandle, type SocketLogEntry, settle, closeAll } from '../support/harness';
 
 // The colours of realtime/presence.ts (PAUSE_COLOR and AGENT_STATUS_COLORS), as the browser
 // reports them.
@@ -107,10 +95,7 @@ before(async () => {
   await page.getByTestId('login-username').waitFor();
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('after login the socket authenticates twice with the current access token', async () => {
   const since = await server.control.mark();

@@ -3,28 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  DEMO_LOGIN,
-  openApp,
-  shot,
-  startServer,
-  submitLogin,
-  toastGone,
-  waitFor,
-  type ServerHandle,
-  toastShown,
-} from '../support/harness';
+import { DEMO_LOGIN, openApp, shot, startServer, submitLogin, toastGone, waitFor, type ServerHandle, toastShown, closeAll } from '../support/harness';
 
 // The set-up screen always derives port 8011 from the typed host, so the server must listen there.
 let server: ServerHandle;
 before(async () => {
   server = await startServer({ port: 8011 });
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const TAB_TITLES = ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão'];
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });

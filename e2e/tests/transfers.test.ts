@@ -3,18 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  toastShown,
-  settle,
-} from '../support/harness';
+import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, toastShown, settle, closeAll } from '../support/harness';
 
 interface TransferPayload {
   transferencia_id: number;
@@ -25,10 +14,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const login = (page: Page) => signIn(page, server);
 

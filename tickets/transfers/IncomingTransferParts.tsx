@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha, type Palette } from '../../core/theme';
 import { Chip } from '../../core/ui/Chip';
+import { DialogIcon } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { TextField } from '../../core/ui/TextField';
 import type { Transferencia } from '../events';
@@ -24,9 +25,7 @@ export function IncomingTransferHeader({
   const countdownColor = urgent ? palette.danger : palette.muted;
   return (
     <View style={styles.header}>
-      <View style={[styles.headerIcon, { backgroundColor: withAlpha(palette.tint, 0.12) }]}>
-        <IconSymbol name="repeat" size={18} color={palette.tint} />
-      </View>
+      <DialogIcon name="repeat" color={palette.tint} />
       <Text style={[styles.title, { color: palette.text }]} numberOfLines={2}>
         {t('incomingTransfer.title')}
       </Text>
@@ -234,13 +233,6 @@ export function RejectReason({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 18 },
-  headerIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
   countdown: {
     flexDirection: 'row',
