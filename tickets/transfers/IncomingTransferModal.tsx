@@ -65,27 +65,11 @@ interface CardProps extends IncomingTransferModalProps {
   rejeitar: ReturnType<typeof useRejeitarTransferencia>;
 }
 
-function IncomingTransferCard({
-  transferencia,
-  transferencias,
-  currentIndex,
-  onClose,
-  onPrevious,
-  onNext,
-  queueNames,
-  aceitar,
-  rejeitar,
-}: CardProps) {
+function IncomingTransferCard(props: CardProps) {
+  const { transferencia, transferencias, currentIndex, onPrevious, onNext, queueNames } = props;
   const { t } = useTranslation('phone');
   const { palette } = usePalette();
-  const form = useIncomingTransferForm({
-    transferencia,
-    currentIndex,
-    queueNames,
-    onClose,
-    aceitar,
-    rejeitar,
-  });
+  const form = useIncomingTransferForm(props);
   const count = transferencias.length;
 
   return (
