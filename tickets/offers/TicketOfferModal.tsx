@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
@@ -9,6 +9,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import type { TicketOffer } from '../../realtime/events';
 import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
+import { useLatest } from '../../core/useLatest';
 
 export const RING_GREEN = Colors.light.success;
 export const RING_AMBER = Colors.light.warning;
@@ -69,10 +70,7 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   const secondsLeft = useCountdown(oferta);
   const { palette } = usePalette();
 
-  const ofertaRef = useRef(oferta);
-  useLayoutEffect(() => {
-    ofertaRef.current = oferta;
-  });
+  const ofertaRef = useLatest(oferta);
   const answerOnce = useOneAtATime();
 
   if (!oferta) return null;

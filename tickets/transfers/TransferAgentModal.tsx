@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import {
   useSolicitarTransferencia,
   type AgenteDisponivel,
 } from './transferApi';
+import { useLatest } from '../../core/useLatest';
 
 export interface TransferAgentModalProps {
   isVisible: boolean;
@@ -53,16 +54,13 @@ export function TransferAgentModal({
 
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [reason, setReason] = useState('');
-  const refetchRef = useRef(agentsQuery.refetch);
-  useLayoutEffect(() => {
-    refetchRef.current = agentsQuery.refetch;
-  });
+  const refetchRef = useLatest(agentsQuery.refetch);
 
   // Every opening asks for the list again: presence and vacancies change all the time.
   const hasToken = Boolean(token);
   useEffect(() => {
     if (isVisible && hasToken) void refetchRef.current();
-  }, [isVisible, hasToken]);
+  }, [isVisible, hasToken, refetchRef]);
 
   // A choice and a reason typed under one login must not show up under the next one.
   useOnLoginEnd(() => {
