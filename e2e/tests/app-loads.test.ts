@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import auth from '../../locales/pt-BR/auth';
-import { openApp, shot, signIn, startServer, type ServerHandle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  type ServerHandle,
+  closeAll,
+} from '../support/harness';
 
 let server: ServerHandle;
 before(async () => {

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, signIn, startServer, waitFor, type ServerHandle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  waitFor,
+  type ServerHandle,
+  closeAll,
+} from '../support/harness';
 
 let server: ServerHandle;
 let page: Page;

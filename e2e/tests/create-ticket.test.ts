@@ -3,7 +3,17 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, visibleCount, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  visibleCount,
+  closeAll,
+} from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;

@@ -3,7 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, shot, signIn, startServer, toastGone, waitFor, type AppPage, type ServerHandle, visibleCount, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  toastGone,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  visibleCount,
+  closeAll,
+} from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;

@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, startServer, submitLogin, waitFor, type AppPage, type ServerHandle, settle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  startServer,
+  submitLogin,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  settle,
+  closeAll,
+} from '../support/harness';
 
 interface OfferReply {
   offer: { ticketPendenteId: number; cliente: { nome: string }; fila: string };

@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, settle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  settle,
+  closeAll,
+} from '../support/harness';
 
 let server: ServerHandle;
 let app: AppPage;

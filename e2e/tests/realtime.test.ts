@@ -3,7 +3,19 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, startServer, submitLogin, toastGone, waitFor, type AppPage, type ServerHandle, type SocketLogEntry, settle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  startServer,
+  submitLogin,
+  toastGone,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  type SocketLogEntry,
+  settle,
+  closeAll,
+} from '../support/harness';
 
 // The colours of realtime/presence.ts (PAUSE_COLOR and AGENT_STATUS_COLORS), as the browser
 // reports them.

@@ -3,7 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, openApp, shot, startServer, submitLogin, toastGone, waitFor, type ServerHandle, toastShown, closeAll } from '../support/harness';
+import {
+  DEMO_LOGIN,
+  openApp,
+  shot,
+  startServer,
+  submitLogin,
+  toastGone,
+  waitFor,
+  type ServerHandle,
+  toastShown,
+  closeAll,
+} from '../support/harness';
 
 // The set-up screen always derives port 8011 from the typed host, so the server must listen there.
 let server: ServerHandle;

@@ -3,7 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, shot, signIn, startServer, waitFor, type AppPage, type ServerHandle, toastShown, settle, closeAll } from '../support/harness';
+import {
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  waitFor,
+  type AppPage,
+  type ServerHandle,
+  toastShown,
+  settle,
+  closeAll,
+} from '../support/harness';
 
 interface TransferPayload {
   transferencia_id: number;
