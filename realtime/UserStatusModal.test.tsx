@@ -6,6 +6,7 @@ import { i18n } from '../core/i18n';
 import type { AgentPause, AgentQueue, AgentStatus } from './presence';
 import { formatDuration, UserStatusModal } from './UserStatusModal';
 import { testAuth } from '../core/testing/auth';
+import { renderWithProviders } from '../core/testing/render';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
@@ -39,11 +40,9 @@ async function open(cache: Cache = {}, onClose = jest.fn()) {
   if (filas) client.setQueryData(['agent-queues'], { filas });
   else if (filas === null) client.setQueryData(['agent-queues'], {});
   client.setQueryData(['agent-pauses'], { pausas });
-  await render(
-    <QueryClientProvider client={client}>
-      <UserStatusModal isVisible onClose={onClose} theme="light" />
-    </QueryClientProvider>,
-  );
+  await renderWithProviders(<UserStatusModal isVisible onClose={onClose} theme="light" />, {
+    client,
+  });
   return onClose;
 }
 
