@@ -12,6 +12,7 @@ import { domains } from './domains';
 import { API_PREFIX, apiError, json, parseCookies, readBody, Router, send } from './http';
 import { createRealtime, type Realtime } from './realtime';
 import { seedAgents, type SeedName } from './seed';
+import { clientStore, padClients } from './seedClients';
 import { StandInState } from './state';
 
 export interface StandInOptions {
@@ -21,6 +22,8 @@ export interface StandInOptions {
   /** Exposes /__control/ for tests: request log, event pushes, socket drops. */
   testControl?: boolean;
   seed?: SeedName;
+  /** Pads the seed's client records (each with a ticket) to this many, for the inbox benchmark. */
+  clients?: number;
   corsOrigins?: string[];
   cookieSameSite?: string;
   /** Forwards everything that is not the API or the socket to a dev server (Metro). */
@@ -152,6 +155,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerAuth(router, state, opts.cookieSameSite ?? 'Lax');
   router.get('health', () => json(200, { status: 'ok' }), { auth: false });
+  if (opts.clients) padClients(clientStore(state, seed), opts.clients);
   const ctx: DomainContext = { router, control, state, realtime, seed };
   for (const register of domains) register(ctx);
   if (opts.testControl) registerControl(ctx);
