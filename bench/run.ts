@@ -24,7 +24,7 @@ async function main() {
   let failed = false;
 
   if (parts.has('size') || parts.has('startup') || parts.has('inbox')) {
-    const dist = webBuild();
+    const { dist, dispose } = webBuild();
     const browser = await benchBrowser();
     try {
       if (parts.has('size') || parts.has('startup')) {
@@ -83,6 +83,7 @@ async function main() {
       }
     } finally {
       await closeBrowser();
+      dispose();
     }
   }
 

@@ -1,7 +1,7 @@
 // The web export the browser benchmarks and the bundle budget run against, and the stand-in
 // server and Chromium they drive (the browser tests' own harness).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,21 +16,26 @@ type Cookie = Parameters<BrowserContext['addCookies']>[0][number];
 export const root = path.resolve(__dirname, '..');
 
 /**
- * BENCH_DIST (or the browser tests' E2E_DIST) reuses an export; otherwise one is built into
- * bench/.build/dist (about 15 s).
+ * BENCH_DIST (or the browser tests' E2E_DIST) reuses an export; otherwise one is built (about
+ * 15 s) into a folder of this run's own, removed by `dispose`.
  */
-export function webBuild(): string {
+export function webBuild(): { dist: string; dispose: () => void } {
   const reuse = process.env.BENCH_DIST ?? process.env.E2E_DIST;
-  if (reuse && existsSync(path.join(reuse, 'index.html'))) return reuse;
-  const dist = path.join(root, 'bench', '.build', 'dist');
-  console.info(`building the web export into ${path.relative(root, dist)} …`);
+  if (reuse && existsSync(path.join(reuse, 'index.html')))
+    return { dist: reuse, dispose: () => {} };
+  const dist = path.join(root, 'bench', '.build', `dist-${process.pid}`);
+  console.info('building the web export …');
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (built.status !== 0) throw new Error('web export failed');
-  return dist;
+  const dispose = () => rmSync(dist, { recursive: true, force: true });
+  if (built.status !== 0) {
+    dispose();
+    throw new Error('web export failed');
+  }
+  return { dist, dispose };
 }
 
 export async function benchBrowser(): Promise<Browser> {
