@@ -174,16 +174,19 @@ const i18n = createInstance();
 
 // changeLanguage waits for the new language's tables before it switches, so no screen shows keys
 // or a mix of languages; until the start language has arrived, texts come from pt-BR.
-void i18n.use(lazyTables).use(initReactI18next).init({
-  resources: { 'pt-BR': ptBR },
-  partialBundledLanguages: true,
-  lng: startLanguage(),
-  fallbackLng: 'pt-BR',
-  ns: [...namespaces],
-  defaultNS: 'common',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-});
+void i18n
+  .use(lazyTables)
+  .use(initReactI18next)
+  .init({
+    resources: { 'pt-BR': ptBR },
+    partialBundledLanguages: true,
+    lng: startLanguage(),
+    fallbackLng: 'pt-BR',
+    ns: [...namespaces],
+    defaultNS: 'common',
+    initAsync: false,
+    interpolation: { escapeValue: false },
+  });
 
 export { i18n };
 export default i18n;
