@@ -1,4 +1,5 @@
 import '../i18n';
+import './idleScheduling';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
