@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { CallRequestOverlay } from '../../calls/CallRequestOverlay';
 import { IncomingCallOverlay } from '../../calls/IncomingCallOverlay';
-import { PreviewOverlay } from '../../campaigns/PreviewOverlay';
+import { PreviewOverlay } from '../../campaigns';
 import { CallErrorModal } from '../../telephony/CallErrorModal';
 import { TransferAgentModal } from '../../tickets/TransferAgentModal';
 import { useTransfer } from '../../tickets/TransferProvider';

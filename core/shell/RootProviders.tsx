@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { PreviewCampaignProvider } from '../../campaigns/PreviewCampaignProvider';
+import { PreviewCampaignProvider } from '../../campaigns';
 import { PushNotificationProvider } from '../../realtime/PushNotificationProvider';
 import { WebSocketProvider } from '../../realtime/WebSocketProvider';
 import { CallRequestProvider } from '../../telephony/CallRequestProvider';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { usePreviewCampaign } from '../../campaigns/PreviewCampaignProvider';
+import { usePreviewCampaign } from '../../campaigns';
 import { useCallRequest } from '../../telephony/CallRequestProvider';
 import { usePendingDial } from '../../telephony/PendingDialProvider';
 import { useSip, useSipOptional } from '../../telephony/SipProvider';

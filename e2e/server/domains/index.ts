@@ -1,4 +1,5 @@
 import type { DomainContext } from '../app';
+import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
@@ -15,4 +16,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   transfers,
   tickets,
   distribution,
+  campaigns,
 ];
