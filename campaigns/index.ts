@@ -1,6 +1,8 @@
-// What other features may use of the voice campaigns.
-export { CampaignsScreen } from './CampaignsScreen';
+// What other features use of the voice campaigns: the campaign records and their reads, the
+// preview dialer's state, its overlay and card.
+export type * from './events';
 export type * from './data/types';
+export { CampaignsScreen } from './CampaignsScreen';
 export {
   useAgentCallDetail,
   useAgentCallHistory,
@@ -14,6 +16,7 @@ export {
   usePreviewCampaign,
   type PreviewCampaignValue,
 } from './preview/PreviewCampaignProvider';
+export type { PreviewCampaignState } from './preview/types';
 export { PreviewOverlay, type PreviewOverlayProps } from './preview/PreviewOverlay';
 export {
   PreviewContactCard,
@@ -26,10 +29,3 @@ export {
   usePularPreview,
   useRejeitarPreview,
 } from './preview/previewApi';
-export type {
-  PreviewCampaignState,
-  PreviewData,
-  PreviewExpiredEvent,
-  PreviewNoContactsEvent,
-  PreviewPhone,
-} from './preview/types';

@@ -3,14 +3,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../core/i18n';
-import type { AgentClient } from '../tickets/api';
-import { PreferencesProvider, usePreferences } from '../tickets/PreferencesProvider';
+import type { AgentClient } from '../tickets';
+import { PreferencesProvider, usePreferences } from '../tickets';
 import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockOpenTransferModal = jest.fn();
-jest.mock('../tickets/TransferProvider', () => ({
+jest.mock('../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockMarkAsRead = jest.fn();

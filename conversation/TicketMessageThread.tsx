@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type ColorSchemeName } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
-import type { AgentClient } from '../tickets/api';
-import { getFileMessageLabel, formatTimestamp } from '../tickets/messageFormat';
-import { MessageTypeIcon } from '../tickets/MessageTypeIcon';
-import { useTransfer } from '../tickets/TransferProvider';
+import type { AgentClient } from '../tickets';
+import { getFileMessageLabel, formatTimestamp } from './message/messageFormat';
+import { MessageTypeIcon } from './message/MessageTypeIcon';
+import { useTransfer } from '../tickets';
 import { useMarkAsRead } from './queries';
 import { TicketThreadHeader, useTicketStatusLabel } from './TicketThreadHeader';
 

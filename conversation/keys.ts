@@ -3,15 +3,15 @@
 
 export const ticketMessagesKeys = {
   all: ['ticket-messages'] as const,
-  client: (clienteId: number) => ['ticket-messages', clienteId] as const,
+  client: (clienteId: number) => [...ticketMessagesKeys.all, clienteId] as const,
   /** One thread: all tickets or the current one, with the trimmed search text ("" without). */
   thread: (clienteId: number, todasMensagens: boolean, search?: string) =>
-    ['ticket-messages', clienteId, todasMensagens, (search ?? '').trim()] as const,
+    [...ticketMessagesKeys.all, clienteId, todasMensagens, (search ?? '').trim()] as const,
 };
 
 export const clientTicketsKeys = {
   all: ['client-tickets'] as const,
-  client: (clienteId: number) => ['client-tickets', clienteId] as const,
+  client: (clienteId: number) => [...clientTicketsKeys.all, clienteId] as const,
   list: (clienteId: number, apenasAbertos: boolean, limit: number) =>
-    ['client-tickets', clienteId, apenasAbertos, limit] as const,
+    [...clientTicketsKeys.all, clienteId, apenasAbertos, limit] as const,
 };

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { queryTimes } from '../../core/queryTimes';
 import { useRequestAuth } from '../../core/request';
 import {
   agentCallDetailKeys,
@@ -18,14 +19,6 @@ import {
 } from './campaignApi';
 import type { CallHistoryFilters, CampaignId, UpdateCallHistoryArgs } from './types';
 
-// How long each answer counts as fresh; the detail keeps the cache's default.
-export const CAMPAIGN_STALE_TIMES = {
-  campaigns: 30000,
-  history: 15000,
-  metrics: 30000,
-  tags: 60000,
-} as const;
-
 // None waits for a token: the shell mounts these screens only while someone is logged in, and a
 // 401 goes through the request layer's renewal.
 
@@ -34,7 +27,7 @@ export function useAgentCampaigns() {
   return useQuery({
     queryKey: agentCampaignsKeys.all,
     queryFn: () => fetchAgentCampaigns(auth),
-    staleTime: CAMPAIGN_STALE_TIMES.campaigns,
+    ...queryTimes.agentCampaigns,
   });
 }
 
@@ -43,7 +36,7 @@ export function useAgentCallHistory(filters: CallHistoryFilters = {}) {
   return useQuery({
     queryKey: agentCallHistoryKeys.list(filters),
     queryFn: () => fetchAgentCallHistory(auth, filters),
-    staleTime: CAMPAIGN_STALE_TIMES.history,
+    ...queryTimes.agentCallHistory,
   });
 }
 
@@ -55,6 +48,7 @@ export function useAgentCallDetail(historicoId: CampaignId | null | undefined) {
   return useQuery({
     queryKey: agentCallDetailKeys.detail(historicoId),
     queryFn: () => fetchAgentCallDetail(auth, historicoId as CampaignId),
+    // Freshness is the cache's default: a detail is read when its modal opens.
     enabled: hasId(historicoId),
   });
 }
@@ -64,7 +58,7 @@ export function useAgentCampaignMetrics(periodo?: string, campanhaId?: CampaignI
   return useQuery({
     queryKey: agentCampaignMetricsKeys.detail(periodo, campanhaId),
     queryFn: () => fetchAgentCampaignMetrics(auth, periodo, campanhaId),
-    staleTime: CAMPAIGN_STALE_TIMES.metrics,
+    ...queryTimes.agentCampaignMetrics,
   });
 }
 
@@ -73,7 +67,7 @@ export function useAgentCampaignTags() {
   return useQuery({
     queryKey: agentCampaignTagsKeys.all,
     queryFn: () => fetchAgentCampaignTags(auth),
-    staleTime: CAMPAIGN_STALE_TIMES.tags,
+    ...queryTimes.agentCampaignTags,
   });
 }
 

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import type { AuthStatus } from '../../core/auth';
 import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
 import { FakeSocket } from '../../realtime/__fixtures__/fakeSocket';
-import { WebSocketProvider } from '../../realtime/WebSocketProvider';
+import { WebSocketProvider } from '../../realtime';
 import { FakePlatform, held, previewOffer } from '../__fixtures__/platform';
 import { LOST_EXPIRY_GRACE_MS } from './previewRules';
 import {

@@ -12,9 +12,14 @@ import {
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
-import { useNewTicketSound } from '../../realtime/sounds';
-import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime/useWebSocketSync';
-import { useWebSocket } from '../../realtime/WebSocketProvider';
+import { requestErrorText } from '../../core/requestErrorText';
+import { useLatest } from '../../core/useLatest';
+import {
+  useNewTicketSound,
+  useWebSocket,
+  useWebSocketSync,
+  type WebSocketSyncCallbacks,
+} from '../../realtime';
 import {
   canAct,
   expiryNamesAnother,
@@ -74,9 +79,6 @@ type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
 
 const PreviewCampaignContext = createContext<PreviewCampaignValue | undefined>(undefined);
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 const FAILURE: Record<DialerAction, { log: string; fallback: string }> = {
   accept: { log: '[PreviewCampaign] Erro ao aceitar:', fallback: 'Falha ao aceitar preview' },
   skip: { log: '[PreviewCampaign] Erro ao pular:', fallback: 'Falha ao pular contato' },
@@ -110,11 +112,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
     signedInRef.current = signedIn;
   }, [signedIn]);
 
-  const sound = useNewTicketSound();
-  const soundRef = useRef(sound);
-  useLayoutEffect(() => {
-    soundRef.current = sound;
-  });
+  const soundRef = useLatest(useNewTicketSound());
 
   // One-shot timers are not cancelled by the dialer (each checks what it was set for when it
   // fires), only when the provider goes away.
@@ -205,7 +203,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
         later(NO_CONTACTS_HOLD_MS, () => dispatch({ type: 'noContactsTimer' }));
       },
     }),
-    [dispatch, announce, later],
+    [dispatch, announce, later, soundRef],
   );
   useWebSocketSync(callbacks);
 
@@ -270,12 +268,10 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [snapshot, dispatch]);
 
-  const aceitar = useAceitarPreview();
-  const pular = usePularPreview();
-  const rejeitar = useRejeitarPreview();
-  const sendRef = useRef({ aceitar, pular, rejeitar });
-  useLayoutEffect(() => {
-    sendRef.current = { aceitar, pular, rejeitar };
+  const sendRef = useLatest({
+    aceitar: useAceitarPreview(),
+    pular: usePularPreview(),
+    rejeitar: useRejeitarPreview(),
   });
 
   /** Runs one action on the held offer; an answer for an offer no longer held changes nothing. */
@@ -299,7 +295,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
         announce({
           type: 'error',
           text1: 'Erro',
-          text2: errorText(error, FAILURE[action].fallback),
+          text2: requestErrorText(error, FAILURE[action].fallback),
         });
         return;
       }
@@ -335,7 +331,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
         later(CALLING_HOLD_MS, () => dispatch({ type: 'callingTimer', epoch: sentEpoch }));
       },
     );
-  }, [act, announce, later, dispatch]);
+  }, [act, announce, later, dispatch, sendRef]);
 
   const skipPreview = useCallback(
     async (motivo?: string) => {
@@ -353,7 +349,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
           }),
       );
     },
-    [act, announce],
+    [act, announce, sendRef],
   );
 
   const rejectPreview = useCallback(
@@ -372,7 +368,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
           }),
       );
     },
-    [act, announce],
+    [act, announce, sendRef],
   );
 
   const setSelectedPhoneIndex = useCallback(

@@ -1,10 +1,12 @@
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CallHeader } from '../../calls';
 import { applyTransform } from '../../core/masks';
 import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
+import { Chip } from '../../core/ui/Chip';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { phonesOf, phoneText, visibleFields } from './previewRules';
 import type { PreviewCampaignState, PreviewData } from './types';
@@ -28,11 +30,11 @@ export interface PreviewContactCardProps {
 /** The colour of preview campaigns, the same in both themes. */
 export const PREVIEW_ACCENT = '#8b5cf6';
 const RED = '#ef4444';
-const GREEN = '#22c55e';
 
-const SURFACES = {
-  light: { card: '#ffffff', border: '#e5e7eb', box: '#f9fafb', chip: '#f3f4f6', red: 0.1 },
-  dark: { card: '#1c1e20', border: '#2e3235', box: '#24272a', chip: '#2a2d30', red: 0.18 },
+// The card's own faces per theme; its borders, fields and chips follow the palette.
+const FACES = {
+  light: { card: '#ffffff', red: 0.1, accent: 0.1 },
+  dark: { card: '#1c1e20', red: 0.18, accent: 0.22 },
 } as const;
 
 const MAX_FIELDS = { compact: 4, full: 8 } as const;
@@ -60,8 +62,8 @@ function PreviewContactCardBase({
   const [confirmFor, setConfirmFor] = useState<PreviewData | null>(null);
   const confirmOpen = confirmFor !== null && confirmFor === preview;
 
-  const surface = theme === 'dark' ? SURFACES.dark : SURFACES.light;
-  const redArea = withAlpha(RED, surface.red);
+  const face = theme === 'dark' ? FACES.dark : FACES.light;
+  const redArea = withAlpha(RED, face.red);
   const callingBusy = state === 'accepting' || state === 'calling';
   const skippingBusy = state === 'skipping';
   const rejectingBusy = state === 'rejecting';
@@ -83,7 +85,7 @@ function PreviewContactCardBase({
       style={[
         styles.card,
         compact ? styles.compact : styles.full,
-        { backgroundColor: surface.card, borderColor: surface.border },
+        { backgroundColor: face.card, borderColor: palette.border },
       ]}
     >
       <CallHeader
@@ -131,7 +133,7 @@ function PreviewContactCardBase({
         {fields.length > 0 ? (
           <View
             testID="preview-fields"
-            style={[styles.box, { backgroundColor: surface.box, borderColor: surface.border }]}
+            style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.border }]}
           >
             <View style={styles.heading}>
               <IconSymbol name="file-text" size={14} color={palette.icon} />
@@ -161,38 +163,21 @@ function PreviewContactCardBase({
               {phones.map((phone, index) => {
                 const chosen = index === selectedPhoneIndex;
                 return (
-                  <Pressable
+                  <Chip
                     key={index}
                     testID={`preview-phone-${index}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ selected: chosen, disabled: busy }}
+                    label={phoneText(phone)}
+                    icon={chosen ? 'check-circle' : 'phone'}
+                    color={PREVIEW_ACCENT}
+                    selected={chosen}
                     disabled={busy}
                     onPress={() => onPhoneIndexChange(index)}
                     style={[
                       styles.chip,
-                      chosen
-                        ? {
-                            borderColor: PREVIEW_ACCENT,
-                            backgroundColor: withAlpha(
-                              PREVIEW_ACCENT,
-                              theme === 'dark' ? 0.22 : 0.1,
-                            ),
-                          }
-                        : { borderColor: surface.border, backgroundColor: surface.chip },
+                      chosen && { backgroundColor: withAlpha(PREVIEW_ACCENT, face.accent) },
                       busy && styles.dim60,
                     ]}
-                  >
-                    <IconSymbol
-                      name={chosen ? 'check-circle' : 'phone'}
-                      size={14}
-                      color={chosen ? PREVIEW_ACCENT : palette.icon}
-                    />
-                    <Text
-                      style={[styles.chipText, { color: chosen ? PREVIEW_ACCENT : palette.text }]}
-                    >
-                      {phoneText(phone)}
-                    </Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -216,67 +201,57 @@ function PreviewContactCardBase({
               {t('preview.confirmReject.message')}
             </Text>
             <View style={styles.confirmButtons}>
-              <Pressable
+              <Button
                 testID="preview-reject-cancel"
-                accessibilityRole="button"
+                variant="outline"
+                grow
+                label={t('preview.confirmReject.cancel')}
                 onPress={() => setConfirmFor(null)}
-                style={[
-                  styles.confirmButton,
-                  { borderColor: surface.border, backgroundColor: surface.card },
-                ]}
-              >
-                <Text style={[styles.buttonText, { color: palette.text }]}>
-                  {t('preview.confirmReject.cancel')}
-                </Text>
-              </Pressable>
-              <Pressable
+              />
+              <Button
                 testID="preview-reject-confirm"
-                accessibilityRole="button"
+                variant="danger"
+                grow
+                label={t('preview.confirmReject.confirm')}
                 onPress={() => {
                   setConfirmFor(null);
                   onReject();
                 }}
-                style={[styles.confirmButton, { backgroundColor: RED, borderColor: RED }]}
-              >
-                <Text style={[styles.buttonText, styles.white]}>
-                  {t('preview.confirmReject.confirm')}
-                </Text>
-              </Pressable>
+              />
             </View>
           </View>
         ) : (
           <View style={styles.actions}>
-            <Pressable
+            <Button
               testID="preview-reject"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
+              variant="outline"
+              label={t('preview.actions.reject')}
               disabled={busy}
               onPress={() => setConfirmFor(preview)}
-              style={[styles.action, { backgroundColor: redArea }, busy && styles.dim60]}
+              style={[
+                styles.action,
+                { backgroundColor: redArea, borderColor: redArea },
+                busy && styles.dim60,
+              ]}
             >
               {rejectingBusy ? (
                 <ActivityIndicator size="small" color={RED} />
               ) : (
                 <>
                   <IconSymbol name="x-circle" size={16} color={RED} />
-                  <Text style={[styles.buttonText, { color: RED }]}>
+                  <Text style={[styles.buttonText, { color: RED }]} numberOfLines={1}>
                     {t('preview.actions.reject')}
                   </Text>
                 </>
               )}
-            </Pressable>
-            <Pressable
+            </Button>
+            <Button
               testID="preview-skip"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: skipOff }}
+              variant="outline"
+              label={t('preview.actions.skip')}
               disabled={skipOff}
               onPress={onSkip}
-              style={[
-                styles.action,
-                styles.skip,
-                { backgroundColor: surface.chip, borderColor: surface.border },
-                skipOff && styles.dim50,
-              ]}
+              style={[styles.action, { backgroundColor: palette.surface }]}
             >
               {skippingBusy ? (
                 <ActivityIndicator size="small" color={palette.text} />
@@ -284,7 +259,7 @@ function PreviewContactCardBase({
                 <View style={styles.skipContent}>
                   <View style={styles.skipLine}>
                     <IconSymbol name="skip-forward" size={16} color={palette.text} />
-                    <Text style={[styles.buttonText, { color: palette.text }]}>
+                    <Text style={[styles.buttonText, { color: palette.text }]} numberOfLines={1}>
                       {t('preview.actions.skip')}
                     </Text>
                   </View>
@@ -298,11 +273,11 @@ function PreviewContactCardBase({
                   ) : null}
                 </View>
               )}
-            </Pressable>
-            <Pressable
+            </Button>
+            <Button
               testID="preview-call"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: callDisabled }}
+              variant="success"
+              label={t('preview.actions.call')}
               disabled={callDisabled}
               onPress={onAccept}
               style={[styles.action, styles.call, callDisabled && styles.dim60]}
@@ -310,17 +285,19 @@ function PreviewContactCardBase({
               {callingBusy ? (
                 <>
                   <ActivityIndicator size="small" color="#fff" />
-                  <Text style={[styles.buttonText, styles.white]}>
+                  <Text style={[styles.buttonText, styles.white]} numberOfLines={1}>
                     {t('preview.actions.calling')}
                   </Text>
                 </>
               ) : (
                 <>
                   <IconSymbol name="phone-outgoing" size={16} color="#fff" />
-                  <Text style={[styles.buttonText, styles.white]}>{t('preview.actions.call')}</Text>
+                  <Text style={[styles.buttonText, styles.white]} numberOfLines={1}>
+                    {t('preview.actions.call')}
+                  </Text>
                 </>
               )}
-            </Pressable>
+            </Button>
           </View>
         )}
       </View>
@@ -353,48 +330,20 @@ const styles = StyleSheet.create({
   fieldValue: { fontSize: 13, fontWeight: '600', maxWidth: '60%', textAlign: 'right' },
   phones: { gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipText: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  chip: { paddingHorizontal: 12, paddingVertical: 6 },
   onePhone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   onePhoneText: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
   actions: { flexDirection: 'row', gap: 8 },
-  action: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 6,
-  },
-  skip: { borderWidth: 1 },
+  action: { flex: 1, minHeight: 48, borderRadius: 10, gap: 6, paddingHorizontal: 6 },
   skipContent: { alignItems: 'center' },
   skipLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   skipCount: { fontSize: 10, marginTop: 1 },
-  call: { flex: 1.3, backgroundColor: GREEN },
+  call: { flex: 1.3 },
   buttonText: { fontSize: 14, fontWeight: '600' },
   white: { color: '#fff' },
   dim60: { opacity: 0.6 },
-  dim50: { opacity: 0.5 },
   confirm: { borderRadius: 10, padding: 12, gap: 8 },
   confirmTitle: { color: RED, fontSize: 15, fontWeight: '700' },
   confirmMessage: { fontSize: 13, lineHeight: 18 },
   confirmButtons: { flexDirection: 'row', gap: 8 },
-  confirmButton: {
-    flex: 1,
-    minHeight: 44,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

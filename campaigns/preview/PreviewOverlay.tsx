@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
-import { ModalToastHost } from '../../core/toast';
+import { Dialog } from '../../core/ui/Dialog';
+import { usePalette } from '../../core/ui/usePalette';
 import { SHOWN_STATES } from './dialerMachine';
 import { usePreviewCampaign } from './PreviewCampaignProvider';
 import { PreviewContactCard } from './PreviewContactCard';
@@ -18,50 +17,47 @@ const ignore = () => {};
 /** The offered preview contact over every screen. */
 export function PreviewOverlay({ hidden = false }: PreviewOverlayProps) {
   const dialer = usePreviewCampaign();
-  const scheme = useColorScheme() ?? 'light';
+  const { scheme, palette } = usePalette();
   const { skipPreview, rejectPreview, previewData, state } = dialer;
   const skip = useCallback(() => void skipPreview(), [skipPreview]);
   const reject = useCallback(() => void rejectPreview(), [rejectPreview]);
   if (hidden || !previewData || !SHOWN_STATES.includes(state)) return null;
 
   return (
-    <Modal
-      testID="preview-overlay"
-      transparent
-      animationType="fade"
+    <Dialog
       visible
-      onRequestClose={ignore}
+      onClose={ignore}
+      dismissible={false}
+      hideClose
+      maxWidth={400}
+      dim={0.6}
+      testID="preview-overlay"
+      backdropTestID="preview-overlay-backdrop"
+      cardStyle={styles.frame}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.column}>
-          <PreviewContactCard
-            preview={previewData}
-            timeRemaining={dialer.timeRemaining}
-            selectedPhoneIndex={dialer.selectedPhoneIndex}
-            onPhoneIndexChange={dialer.setSelectedPhoneIndex}
-            onAccept={dialer.acceptPreview}
-            onSkip={skip}
-            onReject={reject}
-            skipDisabled={dialer.skipDisabled}
-            state={state}
-            palette={Colors[scheme] ?? Colors.light}
-            theme={scheme}
-            compact
-          />
-        </View>
-      </View>
-      {/* Toasts of the offer shown (a failed call, say) must show above the dimmed screen. */}
-      <ModalToastHost scheme={scheme} />
-    </Modal>
+      {/* A tall card on a short screen scrolls instead of losing its buttons. */}
+      <ScrollView bounces={false} style={styles.scroll}>
+        <PreviewContactCard
+          preview={previewData}
+          timeRemaining={dialer.timeRemaining}
+          selectedPhoneIndex={dialer.selectedPhoneIndex}
+          onPhoneIndexChange={dialer.setSelectedPhoneIndex}
+          onAccept={dialer.acceptPreview}
+          onSkip={skip}
+          onReject={reject}
+          skipDisabled={dialer.skipDisabled}
+          state={state}
+          palette={palette}
+          theme={scheme}
+          compact
+        />
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  column: { width: '100%', maxWidth: 400, paddingHorizontal: 16 },
+  // The card draws its own face; the frame only places it.
+  frame: { backgroundColor: 'transparent', borderWidth: 0, borderRadius: 16 },
+  scroll: { flexGrow: 0 },
 });

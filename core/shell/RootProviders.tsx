@@ -8,14 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { PreviewCampaignProvider } from '../../campaigns';
-import { PushNotificationProvider } from '../../realtime/PushNotificationProvider';
-import { WebSocketProvider } from '../../realtime/WebSocketProvider';
-import { CallRequestProvider } from '../../telephony/CallRequestProvider';
-import { PendingDialProvider } from '../../telephony/PendingDialProvider';
-import { SipProvider } from '../../telephony/SipProvider';
-import { DistributionProvider } from '../../tickets/DistributionProvider';
-import { PreferencesProvider } from '../../tickets/PreferencesProvider';
-import { TransferProvider } from '../../tickets/TransferProvider';
+import { PushNotificationProvider, WebSocketProvider } from '../../realtime';
+import { CallRequestProvider, PendingDialProvider, SipProvider } from '../../telephony';
+import { DistributionProvider, PreferencesProvider, TransferProvider } from '../../tickets';
 import { AuthProvider } from '../auth';
 import { ColorSchemeProvider, useColorScheme } from '../ColorSchemeProvider';
 import { LanguageProvider } from '../LanguageProvider';
