@@ -535,6 +535,16 @@ export function register({ router, control, realtime, state }: DomainContext) {
     return json(204);
   });
 
+  // Back to the seed's dialer: no open offers, skips, rejected campaigns or forced failures.
+  control.post('campaigns/preview/reset', () => {
+    for (const o of [...offers.values()]) end(o);
+    skips.clear();
+    rejected.clear();
+    failNext.clear();
+    counts.clear();
+    return json(204);
+  });
+
   control.get('campaigns/preview/pending', () =>
     json(
       200,
