@@ -204,6 +204,23 @@ describe('an offer', () => {
   });
 });
 
+test('an accept that never answers does not keep the card up past the lapse', async () => {
+  const app = await mount();
+  const answer = held();
+  platform.on(ACCEPT, () => answer.promise);
+  await app.offer(previewOffer(9001, NOW));
+  const { done } = await start(() => dialer().acceptPreview());
+  await advance(30_000 + LOST_EXPIRY_GRACE_MS);
+  expect(dialer()).toMatchObject({ state: 'idle', previewData: null });
+  await act(async () => {
+    answer.resolve({ status: 200, body: {} });
+    await done;
+  });
+  await flush();
+  expect(dialer().state).toBe('idle');
+  expect(toasts()).toEqual([]);
+});
+
 describe('"expired"', () => {
   test.each([
     ['AUTO_DIAL', 'Chamada sendo originada automaticamente'],

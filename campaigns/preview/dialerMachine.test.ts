@@ -103,9 +103,7 @@ const TABLE: [string, DialerEvent, Expect[]][] = [
     'a lapse of this offer (its expiry event lost)',
     { type: 'lapsed', epoch: 5 },
     STATES.map((s) =>
-      s === 'active' || s === 'calling'
-        ? { state: 'idle', offer: null }
-        : { state: s, offer: inState(s).offer ? 'held' : null },
+      s === 'no_contacts' ? { state: 'no_contacts', offer: null } : { state: 'idle', offer: null },
     ),
   ],
   [

@@ -52,11 +52,10 @@ const BUSY: Record<DialerAction, PreviewCampaignState> = {
 /** The states in which the overlay shows the offer. */
 export const SHOWN_STATES: readonly PreviewCampaignState[] = ['active', 'accepting', 'calling'];
 
-// States a held offer may lapse in when its expiry event is lost. A request under way is left to
-// its answer.
-const LAPSING_STATES: readonly PreviewCampaignState[] = ['active', 'calling'];
-
-export const canLapse = (s: DialerSnapshot) => s.offer !== null && LAPSING_STATES.includes(s.state);
+// Any held offer lapses when its expiry event is lost, a request still under way included: a
+// request that never answers must not keep the card over every screen. Its late answer then
+// finds a newer epoch and changes nothing.
+export const canLapse = (s: DialerSnapshot) => s.offer !== null;
 
 const take = (s: DialerSnapshot, offer: PreviewData, at: number): DialerSnapshot => ({
   ...s,
