@@ -15,6 +15,8 @@ jest.mock('../tickets/transfers/TransferProvider', () => ({
 }));
 const mockMarkAsRead = jest.fn();
 jest.mock('./queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
+// The reply line reads the thread's cache; it has tests of its own.
+jest.mock('./QuickReply', () => ({ QuickReply: () => null }));
 
 const client = (fields: Partial<AgentClient> = {}): AgentClient => ({
   ticketId: 7001,

@@ -11,6 +11,7 @@ import { getFileMessageLabel, formatTimestamp } from './message/messageFormat';
 import { MessageTypeIcon } from './message/MessageTypeIcon';
 import { useTransfer } from '../tickets';
 import { useMarkAsRead } from './queries';
+import { QuickReply } from './QuickReply';
 import { TicketThreadHeader, useTicketStatusLabel } from './TicketThreadHeader';
 
 export interface TicketMessageThreadProps {
@@ -142,6 +143,7 @@ export function TicketMessageThread({
           },
         ]}
       >
+        <QuickReply client={client} includeAll={includeAll} />
         <Pressable
           testID="thread-transfer"
           accessibilityRole="button"

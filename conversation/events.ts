@@ -2,7 +2,7 @@
 // Free of React, so the socket hook and the benchmark drive the same code.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { mapPagedItems } from '../core/pagedCache';
+import { updatePagedItemsById } from '../core/pagedCache';
 import type { RealtimeEventEffects } from '../realtime';
 import { agentClientsKeys } from '../tickets/keys';
 import { ticketMessagesKeys } from './keys';
@@ -41,11 +41,9 @@ interface MessageLike {
  * copy where only the pages holding the message are new; every other page keeps its reference.
  */
 export function patchPagedMessageStatus<T>(data: T, messageId: unknown, status: unknown): T {
-  return mapPagedItems<T, MessageLike | null>(data, (item) => {
-    if (item === null || typeof item !== 'object' || item.id !== messageId) return item;
-    if (item.status === status) return item;
-    return { ...item, status };
-  });
+  return updatePagedItemsById<T, MessageLike>(data, messageId, (item) =>
+    item.status === status ? item : { ...item, status },
+  );
 }
 
 /** Sets the delivery status of one message in every cached thread of the client, in place. */
@@ -67,10 +65,10 @@ export function patchMessageStatus(
     if (next === data) continue;
     // A patch is not a fetch: the entry keeps its age, and one that an earlier event marked stale
     // (a new message while the thread is closed) stays stale, so its next view still refetches.
-    const { dataUpdatedAt, isInvalidated } = query.state;
-    // Straight onto the entry found: setQueryData would look it up and re-default it again.
-    query.setData(next, { manual: true, updatedAt: dataUpdatedAt });
-    if (isInvalidated) query.invalidate();
+    // Only the data changes, straight onto the entry found. The new pages already share every
+    // unchanged page, so the cache's deep comparison of old and new (linear in the thread) is
+    // skipped, and the message index stays with the stored pages.
+    query.setState({ data: next });
   }
 }
 

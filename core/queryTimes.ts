@@ -21,6 +21,12 @@ export const queryTimes = {
   agentStatus: { staleTime: 30 * SECOND },
   agentQueues: { staleTime: 5 * MINUTE },
   agentPauses: { staleTime: 10 * MINUTE },
+  /** A client's tickets for the thread header; creating or closing a ticket invalidates them. */
+  clientTickets: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** A thread's pages; events and sends keep them current while shown. */
+  ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
+  /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
+  messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
   /** The agent's voice campaigns, with the agent's own summary of each. */
   agentCampaigns: { staleTime: 30 * SECOND },
   /** One page of the campaign call history; a save marks every page stale. */

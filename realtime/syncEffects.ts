@@ -12,6 +12,8 @@ import {
   type RealtimeEventName,
   type WebSocketSyncCallbacks,
 } from './events';
+import { isDevBuild } from '../core/devBuild';
+import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 
 export { patchMessageStatus, patchPagedMessageStatus } from '../conversation/events';
@@ -41,7 +43,8 @@ export function applyEventEffect<E extends RealtimeEventName>(
   const effect = EFFECTS[event] as
     | ((queryClient: QueryClient, payload: RealtimeEventMap[E]) => void)
     | undefined;
-  effect?.(queryClient, payload);
+  // Invalidations made by effects are coalesced across subscribers and bursts.
+  effect?.(eventQueryClient(queryClient), payload);
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : value);
@@ -51,13 +54,16 @@ type Describers = {
   [E in RealtimeEventName]: [label: string, fields: (p: Partial<RealtimeEventMap[E]>) => Fields];
 };
 
+/** A customer's message text: in the log of development builds only. */
+const customerText = (text: unknown): Fields => (isDevBuild() ? { preview: text } : {});
+
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [
     '📩 Nova mensagem do cliente',
     (p) => ({
       clientId: p.clientId,
       ticketId: p.ticketId,
-      preview: p.preview,
+      ...customerText(p.preview),
       timestamp: p.timestamp,
     }),
   ],
@@ -68,7 +74,7 @@ const DESCRIBE: Describers = {
       ticketId: p.ticketId,
       messageId: p.messageId,
       contentType: p.contentType,
-      preview: p.preview,
+      ...customerText(p.preview),
     }),
   ],
   mensagem_ack: [

@@ -1,6 +1,8 @@
 import type { DomainContext } from '../app';
+import { register as broadcast } from './broadcast';
 import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
+import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
 import { register as presence } from './presence';
@@ -16,5 +18,8 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   transfers,
   tickets,
   distribution,
+  // After tickets: a conversation is built on the inbox rows.
+  conversation,
+  broadcast,
   campaigns,
 ];
