@@ -135,6 +135,8 @@ test('dark: "Ligar" on the second phone sends its index and "Chamada iniciada" s
   await page.getByTestId('preview-call').click();
   await page.getByText('Chamada iniciada').waitFor();
   await page.getByText('Discando para Helena Duarte').waitFor();
+  // The toast slides in above the dimmed screen.
+  await page.waitForTimeout(600);
   await shot(page, 'preview-03-calling-dark');
   assert.deepEqual(await previewRequests('aceitar', since), [
     ['POST', { campanha_id: 31, telefone_index: 1 }, 200],
