@@ -25,3 +25,10 @@ export const FLAG_IMAGE_BASE_URL = setting(
   process.env.EXPO_PUBLIC_FLAG_IMAGE_BASE,
   'https://cdn.jsdelivr.net',
 ).replace(/\/+$/, '');
+
+/**
+ * Address of the SIP server the softphone registers with over secure WebSocket
+ * (EXPO_PUBLIC_ASTERISK_SERVER_URL): "wss://host:port" or a bare "host:port". Empty by default,
+ * which keeps the softphone idle.
+ */
+export const ASTERISK_SERVER_URL = process.env.EXPO_PUBLIC_ASTERISK_SERVER_URL?.trim() ?? '';
