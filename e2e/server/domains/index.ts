@@ -2,6 +2,7 @@ import type { DomainContext } from '../app';
 import { register as clientes } from './clientes';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
+import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
 import { register as tickets } from './tickets';
 import { register as transfers } from './transfers';
@@ -15,4 +16,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   transfers,
   tickets,
   distribution,
+  ligacoes,
 ];
