@@ -3,6 +3,40 @@ const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Feature modules. Each one is used by the others only through its public files: index.ts
+// (what other features may use), keys.ts (its query keys) and events.ts (its realtime payloads
+// and cache effects, free of React so the sync module and the benchmark can load it).
+const FEATURES = [
+  'tickets',
+  'conversation',
+  'realtime',
+  'broadcast',
+  'telephony',
+  'calls',
+  'campaigns',
+];
+const PUBLIC_FILES = '(?:index|keys|events)$|__fixtures__/';
+
+const up = '^(?:\\.\\./)+';
+const intoFeature = (names) => `${up}(?:${names.join('|')})/(?!${PUBLIC_FILES})`;
+
+const boundary = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+const featureBoundaries = FEATURES.map((feature) =>
+  boundary(
+    [`${feature}/**/*.{ts,tsx}`],
+    [
+      {
+        regex: intoFeature(FEATURES.filter((other) => other !== feature)),
+        message: 'Use another feature through its index.ts, keys.ts or events.ts.',
+      },
+    ],
+  ),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -16,5 +50,26 @@ module.exports = defineConfig([
     ],
     languageOptions: { globals: { ...globals.jest } },
   },
+  { rules: { 'react-hooks/exhaustive-deps': 'error', 'import/no-duplicates': 'error' } },
+  ...featureBoundaries,
+  // core/ is below every feature: only its shell (the composition root) puts features together.
+  boundary(
+    ['core/**/*.{ts,tsx}'],
+    [
+      {
+        regex: `${up}(?:${[...FEATURES, 'routes'].join('|')})(?:/|$)`,
+        message: 'core/ imports no feature; compose features in core/shell.',
+      },
+    ],
+  ),
+  boundary(
+    ['core/shell/**/*.{ts,tsx}'],
+    [
+      {
+        regex: intoFeature(FEATURES),
+        message: 'Use a feature through its index.ts, keys.ts or events.ts.',
+      },
+    ],
+  ),
   { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*', 'node_modules/*'] },
 ]);

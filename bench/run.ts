@@ -2,7 +2,7 @@
 // socket hook registers. Run with `npm run bench`.
 import { performance } from 'node:perf_hooks';
 
-import { InfiniteQueryObserver, QueryClient, QueryObserver } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 
 import { ticketMessagesKeys } from '../conversation/keys';
 import type { RealtimeEventName } from '../realtime/events';
@@ -13,10 +13,10 @@ import {
 } from '../realtime/syncEffects';
 import { agentClientsKeys } from '../tickets/keys';
 
-const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
-const WARM_UP = Math.min(1_000, EVENTS);
 const CLIENT = 5;
 const PAGE_SIZE = 10;
+/** Tickets screen, transfers, offers and call requests: the subscribers mounted in the app. */
+const APP_SUBSCRIBERS = 4;
 
 type Listener = (payload: unknown) => void;
 
@@ -49,42 +49,48 @@ function subscribe(
   }
 }
 
-function threadData(pages: number) {
+function threadPage(p: number, pages: number) {
   return {
-    pageParams: Array.from({ length: pages }, (_, p) => (p === 0 ? null : p)),
-    pages: Array.from({ length: pages }, (_, p) => ({
-      items: Array.from({ length: PAGE_SIZE }, (_, i) => ({
-        id: 1_000_000 + p * PAGE_SIZE + i,
-        dataHora: '2025-01-01T10:00:00Z',
-        inOut: i % 2 === 0 ? 2 : 1,
-        texto: `mensagem ${p}-${i}`,
-        status: 'enqueued',
-        ticketId: 77,
-        agente: 'Ana',
-        dadosAdicionais: '{}',
-        anexos: [],
-      })),
-      hasMore: p < pages - 1,
-      nextCursor: p < pages - 1 ? p + 1 : null,
+    items: Array.from({ length: PAGE_SIZE }, (_, i) => ({
+      id: 1_000_000 + p * PAGE_SIZE + i,
+      dataHora: '2025-01-01T10:00:00Z',
+      inOut: i % 2 === 0 ? 2 : 1,
+      texto: `mensagem ${p}-${i}`,
+      status: 'enqueued',
+      ticketId: 77,
+      agente: 'Ana',
+      dadosAdicionais: '{}',
+      anexos: [],
     })),
+    hasMore: p < pages - 1,
+    nextCursor: p < pages - 1 ? p + 1 : null,
   };
 }
 
-function clientRows() {
+function threadData(pages: number) {
   return {
-    pageParams: [null],
-    pages: [
-      {
-        items: Array.from({ length: 20 }, (_, i) => ({
-          ticketId: 77 + i,
-          clienteId: CLIENT + i,
-          clienteNome: `Cliente ${i}`,
-          qtdMsgNaoLidas: 0,
-        })),
-        hasMore: false,
-        nextCursor: null,
-      },
-    ],
+    pageParams: Array.from({ length: pages }, (_, p) => (p === 0 ? null : p)),
+    pages: Array.from({ length: pages }, (_, p) => threadPage(p, pages)),
+  };
+}
+
+function listPage(p: number, pages: number) {
+  return {
+    items: Array.from({ length: 20 }, (_, i) => ({
+      ticketId: 77 + p * 20 + i,
+      clienteId: CLIENT + p * 20 + i,
+      clienteNome: `Cliente ${i}`,
+      qtdMsgNaoLidas: 0,
+    })),
+    hasMore: p < pages - 1,
+    nextCursor: p < pages - 1 ? p + 1 : null,
+  };
+}
+
+function listData(pages: number) {
+  return {
+    pageParams: Array.from({ length: pages }, (_, p) => (p === 0 ? null : p)),
+    pages: Array.from({ length: pages }, (_, p) => listPage(p, pages)),
   };
 }
 
@@ -94,31 +100,64 @@ function newClient() {
   });
 }
 
+interface Traffic {
+  /** Page requests sent. */
+  requests: number;
+  /** Of those, the ones whose signal was aborted before the answer. */
+  cancelled: number;
+  /** Whole-query fetches (a refetch of n pages counts once). */
+  queryFetches: number;
+}
+
+type Server = <T>(answer: () => T, signal: AbortSignal) => Promise<T>;
+const instantServer: Server = async (answer) => answer();
+const slowServer =
+  (ms: number): Server =>
+  <T>(answer: () => T, signal: AbortSignal) =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => resolve(answer()), ms);
+      signal.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(new Error('aborted'));
+      });
+    });
+
 /** Mounted views: an observer on the open thread and one on the client list. */
-function observe(queryClient: QueryClient, pages: number) {
-  let fetches = 0;
+function observe(queryClient: QueryClient, threadPages: number, listPages: number, server: Server) {
+  const traffic: Traffic = { requests: 0, cancelled: 0, queryFetches: 0 };
+  const request = async <T>(answer: () => T, signal: AbortSignal): Promise<T> => {
+    traffic.requests++;
+    try {
+      return await server(answer, signal);
+    } finally {
+      if (signal.aborted) traffic.cancelled++;
+    }
+  };
+  const stopCounting = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'fetch') traffic.queryFetches++;
+  });
   const thread = new InfiniteQueryObserver(queryClient, {
     queryKey: ticketMessagesKeys.thread(CLIENT, false),
-    // Like a request handed the abort signal: a superseded refetch stops at its current page.
-    queryFn: async ({ pageParam, signal }) => {
-      void signal;
-      fetches++;
-      return threadData(pages).pages[Number(pageParam ?? 0)];
-    },
+    // The message request hands its abort signal to fetch.
+    queryFn: ({ pageParam, signal }) =>
+      request(() => threadPage(Number(pageParam ?? 0), threadPages), signal),
     initialPageParam: null as number | null,
     getNextPageParam: (last: { hasMore: boolean; nextCursor: number | null }) =>
       last.hasMore ? last.nextCursor : undefined,
   });
-  const list = new QueryObserver(queryClient, {
+  const list = new InfiniteQueryObserver(queryClient, {
     queryKey: agentClientsKeys.list('all'),
-    queryFn: async ({ signal }) => {
-      void signal;
-      fetches++;
-      return clientRows();
-    },
+    queryFn: ({ pageParam, signal }) =>
+      request(() => listPage(Number(pageParam ?? 0), listPages), signal),
+    initialPageParam: null as number | null,
+    getNextPageParam: (last: { hasMore: boolean; nextCursor: number | null }) =>
+      last.hasMore ? last.nextCursor : undefined,
   });
-  const unsubscribe = [thread.subscribe(() => {}), list.subscribe(() => {})];
-  return { fetches: () => fetches, stop: () => unsubscribe.forEach((u) => u()) };
+  const unsubscribe = [thread.subscribe(() => {}), list.subscribe(() => {}), stopCounting];
+  return {
+    traffic: () => ({ ...traffic }),
+    stop: () => unsubscribe.forEach((u) => u()),
+  };
 }
 
 /** Waits until the refetches started by a burst are over (they are not part of the timing). */
@@ -144,102 +183,132 @@ function novaPayload(i: number) {
   return { clientId: CLIENT, ticketId: 77, preview: `oi ${i}`, timestamp: '2025-01-01T10:00:00Z' };
 }
 
-type RunOptions = { pages: number; subscribers: number; observed: boolean };
+interface RunOptions {
+  events: number;
+  threadPages: number;
+  listPages: number;
+  subscribers: number;
+  observed: boolean;
+  /** Each event in a task of its own, as they come off a socket, instead of one loop. */
+  spread?: boolean;
+  server?: Server;
+  applyEffect: ApplyEventEffect;
+  warmUp?: number;
+}
 
-interface Run {
+interface Run extends Traffic {
   perEventUs: number;
-  fetches: number;
 }
 
 async function run(
   event: RealtimeEventName,
   payload: (i: number) => unknown,
-  options: RunOptions & { applyEffect: ApplyEventEffect },
+  options: RunOptions,
 ): Promise<Run> {
   const queryClient = newClient();
-  queryClient.setQueryData(ticketMessagesKeys.thread(CLIENT, false), threadData(options.pages));
-  queryClient.setQueryData(agentClientsKeys.list('all'), clientRows());
-  const views = options.observed ? observe(queryClient, options.pages) : null;
+  queryClient.setQueryData(
+    ticketMessagesKeys.thread(CLIENT, false),
+    threadData(options.threadPages),
+  );
+  queryClient.setQueryData(agentClientsKeys.list('all'), listData(options.listPages));
+  const views = options.observed
+    ? observe(queryClient, options.threadPages, options.listPages, options.server ?? instantServer)
+    : null;
   const socket = new Emitter();
   subscribe(socket, queryClient, options.subscribers, options.applyEffect);
 
-  for (let i = 0; i < WARM_UP; i++) socket.emit(event, payload(i));
+  const warmUp = options.warmUp ?? 0;
+  for (let i = 0; i < warmUp; i++) socket.emit(event, payload(i));
   await settle(queryClient);
-  const fetchesBefore = views?.fetches() ?? 0;
+  const before = views?.traffic() ?? { requests: 0, cancelled: 0, queryFetches: 0 };
 
-  const start = performance.now();
-  for (let i = 0; i < EVENTS; i++) socket.emit(event, payload(WARM_UP + i));
-  const elapsed = performance.now() - start;
+  let elapsed = 0;
+  for (let i = 0; i < options.events; i++) {
+    if (options.spread) await new Promise((resolve) => setImmediate(resolve));
+    const start = performance.now();
+    socket.emit(event, payload(warmUp + i));
+    elapsed += performance.now() - start;
+  }
 
   await settle(queryClient);
-  const fetches = (views?.fetches() ?? 0) - fetchesBefore;
+  const after = views?.traffic() ?? before;
   views?.stop();
   queryClient.clear();
-  return { perEventUs: (elapsed * 1000) / EVENTS, fetches };
-}
-
-/** The same burst with the cache effect and without it. */
-async function compare(
-  event: RealtimeEventName,
-  payload: (i: number) => unknown,
-  options: RunOptions,
-): Promise<{ withEffect: Run; without: Run }> {
-  const withEffect = await run(event, payload, { ...options, applyEffect: applyEventEffect });
-  const without = await run(event, payload, { ...options, applyEffect: noEffect });
-  return { withEffect, without };
+  return {
+    perEventUs: (elapsed * 1000) / options.events,
+    requests: after.requests - before.requests,
+    cancelled: after.cancelled - before.cancelled,
+    queryFetches: after.queryFetches - before.queryFetches,
+  };
 }
 
 const us = (value: number) => `${value.toFixed(2).padStart(8)} µs/event`;
 
-function report(title: string, { withEffect, without }: { withEffect: Run; without: Run }) {
-  console.info(title);
-  console.info(`  with cache effect ${us(withEffect.perEventUs)}`);
-  console.info(`  no cache effect   ${us(without.perEventUs)}`);
-  console.info(`  effect alone      ${us(withEffect.perEventUs - without.perEventUs)}`);
-  if (withEffect.fetches > 0) console.info(`  fetches started by the burst: ${withEffect.fetches}`);
+async function ackBySize() {
+  console.info('mensagem_ack patch by thread size, conversation mounted, 1 subscriber:');
+  for (const pages of [10, 50, 200, 800]) {
+    const options = {
+      events: 10_000,
+      warmUp: 1_000,
+      threadPages: pages,
+      listPages: 1,
+      subscribers: 1,
+      observed: true,
+    };
+    const withEffect = await run('mensagem_ack', (i) => ackPayload(i, pages), {
+      ...options,
+      applyEffect: applyEventEffect,
+    });
+    const without = await run('mensagem_ack', (i) => ackPayload(i, pages), {
+      ...options,
+      applyEffect: noEffect,
+    });
+    const effect = withEffect.perEventUs - without.perEventUs;
+    const perMessage = (effect * 1000) / (pages * PAGE_SIZE);
+    console.info(
+      `  ${String(pages * PAGE_SIZE).padStart(5)} messages ${us(effect)}  (${perMessage.toFixed(1)} ns per cached message; budget 167 µs)`,
+    );
+  }
+}
+
+function burstLine(events: number, r: Run) {
+  return `  ${String(events).padStart(6)} events  ${String(r.queryFetches).padStart(6)} query fetches  ${String(r.requests).padStart(7)} page requests (${r.cancelled} cancelled)  ${us(r.perEventUs)}`;
+}
+
+async function bursts() {
+  const shape = { threadPages: 3, listPages: 2, subscribers: APP_SUBSCRIBERS, observed: true };
+  console.info(
+    `nova_mensagem_cliente bursts: ${APP_SUBSCRIBERS} subscribers, thread (3 pages) and client list (2 pages) mounted`,
+  );
+  console.info('  one loop of events, instant answers:');
+  for (const events of [1, 10, 100, 10_000]) {
+    const r = await run('nova_mensagem_cliente', novaPayload, {
+      ...shape,
+      events,
+      applyEffect: applyEventEffect,
+    });
+    console.info(burstLine(events, r));
+  }
+  console.info('  one event per task (as off a socket), answers after 5 ms:');
+  for (const events of [10, 100, 10_000]) {
+    const r = await run('nova_mensagem_cliente', novaPayload, {
+      ...shape,
+      events,
+      spread: true,
+      server: slowServer(5),
+      applyEffect: applyEventEffect,
+    });
+    console.info(burstLine(events, r));
+  }
 }
 
 async function main() {
   // The handlers log every event; the logging is the same in both loops and not measured.
-  const quiet = () => {};
   const original = console.log;
-  console.log = quiet;
+  console.log = () => {};
   try {
-    report(
-      `mensagem_ack x ${EVENTS}: thread of 50 pages x ${PAGE_SIZE} messages, conversation mounted, 1 subscriber`,
-      await compare('mensagem_ack', (i) => ackPayload(i, 50), {
-        pages: 50,
-        subscribers: 1,
-        observed: true,
-      }),
-    );
-
-    for (const observed of [false, true]) {
-      report(
-        `nova_mensagem_cliente x ${EVENTS}: 5 subscribers, ${
-          observed ? 'thread and client list mounted' : 'no view mounted'
-        }`,
-        await compare('nova_mensagem_cliente', novaPayload, {
-          pages: 50,
-          subscribers: 5,
-          observed,
-        }),
-      );
-    }
-
-    console.info('mensagem_ack effect by thread size (should grow no faster than the thread):');
-    for (const pages of [10, 50, 200, 800]) {
-      const { withEffect, without } = await compare('mensagem_ack', (i) => ackPayload(i, pages), {
-        pages,
-        subscribers: 1,
-        observed: true,
-      });
-      const effect = withEffect.perEventUs - without.perEventUs;
-      const perMessage = (effect * 1000) / (pages * PAGE_SIZE);
-      console.info(
-        `  ${String(pages * PAGE_SIZE).padStart(5)} messages ${us(effect)}  (${perMessage.toFixed(1)} ns per cached message)`,
-      );
-    }
+    await bursts();
+    await ackBySize();
   } finally {
     console.log = original;
   }

@@ -3,15 +3,15 @@
 
 export const broadcastListKeys = {
   all: ['broadcast-list'] as const,
-  detail: (listaId: number) => ['broadcast-list', listaId] as const,
+  detail: (listaId: number) => [...broadcastListKeys.all, listaId] as const,
 };
 
 export const broadcastStatisticsKeys = {
   all: ['broadcast-statistics'] as const,
-  detail: (listaId: number) => ['broadcast-statistics', listaId] as const,
+  detail: (listaId: number) => [...broadcastStatisticsKeys.all, listaId] as const,
 };
 
 export const broadcastContactsKeys = {
   all: ['broadcast-contacts'] as const,
-  detail: (listaId: number) => ['broadcast-contacts', listaId] as const,
+  detail: (listaId: number) => [...broadcastContactsKeys.all, listaId] as const,
 };

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useCallRequest } from '../telephony/CallRequestProvider';
+import { useCallRequest } from '../telephony';
 
 export interface CallRequestOverlayProps {
   hidden?: boolean;

@@ -1,4 +1,4 @@
-import { useSip, type SipCall } from '../telephony/SipProvider';
+import { useSip, type SipCall } from '../telephony';
 
 export interface IncomingCallOverlayProps {
   hidden?: boolean;

@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { PreviewData } from '../realtime/events';
+import type { PreviewData } from './events';
 
-export type { PreviewData } from '../realtime/events';
+export type { PreviewData } from './events';
 
 export type PreviewCampaignState =
   | 'idle'

@@ -3,18 +3,20 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../core/i18n';
-import type { AgentClient } from '../tickets/api';
-import { PreferencesProvider, usePreferences } from '../tickets/PreferencesProvider';
+import type { AgentClient } from '../tickets';
+import { PreferencesProvider, usePreferences } from '../tickets';
 import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockOpenTransferModal = jest.fn();
-jest.mock('../tickets/TransferProvider', () => ({
+jest.mock('../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockMarkAsRead = jest.fn();
 jest.mock('./queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
+// The reply line reads the thread's cache; it has tests of its own.
+jest.mock('./QuickReply', () => ({ QuickReply: () => null }));
 
 const client = (fields: Partial<AgentClient> = {}): AgentClient => ({
   ticketId: 7001,

@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors, withAlpha, type ColorSchemeName } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
-import type { AgentClient } from '../tickets/api';
-import { getFileMessageLabel, formatTimestamp } from '../tickets/messageFormat';
-import { MessageTypeIcon } from '../tickets/MessageTypeIcon';
-import { useTransfer } from '../tickets/TransferProvider';
+import type { AgentClient } from '../tickets';
+import { getFileMessageLabel, formatTimestamp } from './message/messageFormat';
+import { MessageTypeIcon } from './message/MessageTypeIcon';
+import { useTransfer } from '../tickets';
 import { useMarkAsRead } from './queries';
+import { QuickReply } from './QuickReply';
 import { TicketThreadHeader, useTicketStatusLabel } from './TicketThreadHeader';
 
 export interface TicketMessageThreadProps {
@@ -142,6 +143,7 @@ export function TicketMessageThread({
           },
         ]}
       >
+        <QuickReply client={client} includeAll={includeAll} />
         <Pressable
           testID="thread-transfer"
           accessibilityRole="button"

@@ -6,9 +6,8 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { ColorSchemeName, Palette } from '../core/theme';
 import { withAlpha } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
-import type { AgentClient } from '../tickets/api';
-import { ClienteAvatar } from '../tickets/ClienteAvatar';
-import { usePreferences } from '../tickets/PreferencesProvider';
+import type { AgentClient } from '../tickets';
+import { ClienteAvatar, usePreferences } from '../tickets';
 
 export interface TicketThreadHeaderProps {
   client: AgentClient;

@@ -1,5 +1,4 @@
-import type { RefreshTokenFn } from '../core/api';
-import { apiJson, pathSegment } from '../core/request';
+import { apiJson, pathSegment, type RequestAuth } from '../core/request';
 
 /** Answer of a mark-as-read: the client whose messages are now read. */
 export interface MarkAsReadResponse {
@@ -8,13 +7,12 @@ export interface MarkAsReadResponse {
 
 /** Tells the server the agent has read every message of the client. */
 export async function markClientAsRead(
+  auth: RequestAuth,
   clienteId: number,
-  token: string | null | undefined,
-  refreshAndGetToken: RefreshTokenFn,
 ): Promise<MarkAsReadResponse> {
-  if (!token) throw new Error('Não autenticado');
+  if (!auth.token) throw new Error('Não autenticado');
   return apiJson<MarkAsReadResponse>(
-    { token, refreshAndGetToken },
+    auth,
     `agente/tickets/clientes/${pathSegment(clienteId)}/marcar-como-lido`,
     { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas' },
   );

@@ -12,9 +12,9 @@ describe('ticketMessagesKeys', () => {
   test.each([
     [undefined, ''],
     ['', ''],
-    ['  boleto ', 'boleto'],
-    ['   ', ''],
-  ])('thread search %j is kept as %j', (search, kept) => {
+    ['  boleto ', '  boleto '],
+    ['   ', '   '],
+  ])('thread search %j is kept as given, %j', (search, kept) => {
     expect(ticketMessagesKeys.thread(5, true, search)).toEqual(['ticket-messages', 5, true, kept]);
   });
 

@@ -3,15 +3,26 @@
 
 export const ticketMessagesKeys = {
   all: ['ticket-messages'] as const,
-  client: (clienteId: number) => ['ticket-messages', clienteId] as const,
-  /** One thread: all tickets or the current one, with the trimmed search text ("" without). */
+  client: (clienteId: number) => [...ticketMessagesKeys.all, clienteId] as const,
+  /** Every search of one all-tickets choice: the entries a sent message goes into. */
+  variant: (clienteId: number, todasMensagens: boolean) =>
+    [...ticketMessagesKeys.all, clienteId, todasMensagens] as const,
+  /**
+   * One thread: all tickets or the current one, with the search text as the caller gave it
+   * ("" without). Blanks stay: they send no search but are an entry of their own.
+   */
   thread: (clienteId: number, todasMensagens: boolean, search?: string) =>
-    ['ticket-messages', clienteId, todasMensagens, (search ?? '').trim()] as const,
+    [...ticketMessagesKeys.all, clienteId, todasMensagens, search ?? ''] as const,
 };
 
 export const clientTicketsKeys = {
   all: ['client-tickets'] as const,
-  client: (clienteId: number) => ['client-tickets', clienteId] as const,
+  client: (clienteId: number) => [...clientTicketsKeys.all, clienteId] as const,
   list: (clienteId: number, apenasAbertos: boolean, limit: number) =>
-    ['client-tickets', clienteId, apenasAbertos, limit] as const,
+    [...clientTicketsKeys.all, clienteId, apenasAbertos, limit] as const,
+};
+
+export const messageAcksKeys = {
+  all: ['message-acks'] as const,
+  detail: (messageId: number | string) => [...messageAcksKeys.all, messageId] as const,
 };

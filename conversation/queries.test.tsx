@@ -1,12 +1,8 @@
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import {
-  TEST_API_BASE as BASE,
-  createQueryHarness,
-  mockFetch,
-} from '../tickets/__fixtures__/queryHarness';
-import type { AgentClient, CursorPage } from '../tickets/api';
+import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from '../core/testing/queryHarness';
+import type { AgentClient, CursorPage } from '../tickets';
 import { agentClientsKeys } from '../tickets/keys';
 import { markClientAsRead } from './api';
 import { useMarkAsRead, withClientRead } from './queries';
@@ -151,9 +147,8 @@ describe('markClientAsRead', () => {
   test('an id that is not a plain number cannot change the path', async () => {
     answer = () => new Response('{"clienteId":1}', { status: 200 });
     await markClientAsRead(
+      { token: 'tok', refreshAndGetToken: async () => null },
       '1/../../agente/logout?x=' as unknown as number,
-      'tok',
-      async () => null,
     );
     expect(fetchMock.mock.calls[0][0]).toBe(
       `${BASE}/agente/tickets/clientes/1%2F..%2F..%2Fagente%2Flogout%3Fx%3D/marcar-como-lido`,

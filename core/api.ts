@@ -116,10 +116,11 @@ function buildHeaders(init: RequestInit | undefined, token: string | null | unde
 /**
  * Request function bound to the caller's current token. On HTTP 401 it renews the token once
  * through `refreshFn` and repeats the request once; any other status goes back untouched.
+ * Without `refreshFn` a 401 goes back like any other status.
  */
 export function createAuthenticatedFetch(
   token: string | null | undefined,
-  refreshFn: RefreshTokenFn,
+  refreshFn: RefreshTokenFn | null,
 ): AuthenticatedFetch {
   return async function authenticatedFetch(url, init) {
     const response = await fetch(url, {
@@ -127,7 +128,7 @@ export function createAuthenticatedFetch(
       headers: buildHeaders(init, token),
       credentials: 'include',
     });
-    if (response.status !== 401) return response;
+    if (response.status !== 401 || !refreshFn) return response;
 
     console.log('Token expirado, tentando renovar...');
     const newToken = await refreshFn();

@@ -20,6 +20,10 @@ export interface ApiCall {
   query?: string;
   /** Sent as JSON text, a FormData as it is; undefined sends no body. */
   body?: unknown;
+  /** Stops the request when the caller no longer needs the answer. */
+  signal?: AbortSignal;
+  /** false: a 401 fails like any other status instead of renewing the token once. */
+  renew?: boolean;
 }
 
 export interface ApiJsonCall extends ApiCall {
@@ -49,11 +53,17 @@ function encodeBody(body: unknown): RequestInit['body'] {
 export async function apiFetch(
   auth: RequestAuth,
   path: string,
-  { method = 'GET', query, body }: ApiCall = {},
+  { method = 'GET', query, body, signal, renew = true }: ApiCall = {},
 ): Promise<Response> {
   const url = await apiUrl(path, query);
-  const authenticatedFetch = createAuthenticatedFetch(auth.token, auth.refreshAndGetToken);
-  return authenticatedFetch(url, { method, body: encodeBody(body) });
+  const authenticatedFetch = createAuthenticatedFetch(
+    auth.token,
+    renew ? auth.refreshAndGetToken : null,
+  );
+  return authenticatedFetch(
+    url,
+    signal ? { method, body: encodeBody(body), signal } : { method, body: encodeBody(body) },
+  );
 }
 
 const defaultFailure = (text: string, fallback: string) =>

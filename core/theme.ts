@@ -10,6 +10,21 @@ export type Palette = {
   bubbleBackground: string;
   bubbleText: string;
   bubbleElements: string;
+  /** Semantic colours: outcomes and states, the same meaning on every screen. */
+  danger: string;
+  success: string;
+  warning: string;
+  info: string;
+  /** Secondary text and icons. */
+  muted: string;
+  /** Text and icons drawn on the tint or on a semantic colour. */
+  onTint: string;
+  /** A dialog's or a panel's face, and the field and row face inside it. */
+  card: string;
+  surface: string;
+  border: string;
+  /** The dim layer behind a dialog. */
+  backdrop: string;
 };
 
 const tintColorLight = '#d25f10';
@@ -26,6 +41,16 @@ export const Colors: Record<ColorSchemeName, Palette> = {
     bubbleBackground: '#9BA1A6',
     bubbleText: '#000',
     bubbleElements: '#fff',
+    danger: '#EF4444',
+    success: '#22C55E',
+    warning: '#F59E0B',
+    info: '#3b82f6',
+    muted: '#6b6f76',
+    onTint: '#ffffff',
+    card: '#ffffff',
+    surface: '#f5f6f8',
+    border: '#e4e6ea',
+    backdrop: '#000000',
   },
   dark: {
     text: '#ECEDEE',
@@ -37,6 +62,16 @@ export const Colors: Record<ColorSchemeName, Palette> = {
     bubbleBackground: '#2C2C2C',
     bubbleText: '#fff',
     bubbleElements: '#fff',
+    danger: '#EF4444',
+    success: '#22C55E',
+    warning: '#F59E0B',
+    info: '#3b82f6',
+    muted: '#9BA1A6',
+    onTint: '#ffffff',
+    card: '#151718',
+    surface: '#1f2224',
+    border: '#2e3235',
+    backdrop: '#000000',
   },
 };
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../core/auth';
 import { useColorScheme } from '../core/ColorSchemeProvider';
 import { Colors } from '../core/theme';
+import { OverlayErrorBoundary } from '../core/ui/ErrorBoundary';
 import {
   AGENT_STATUS_COLORS,
   AGENT_STATUS_NAMES,
@@ -110,11 +111,13 @@ export function UserStatusButton({ variant = 'avatar', showName = false }: UserS
           </Text>
         ) : null}
       </Pressable>
-      <UserStatusModal
-        isVisible={modalVisible}
-        onClose={() => setModalVisible(false)}
-        theme={scheme}
-      />
+      <OverlayErrorBoundary name="UserStatusModal" onClose={() => setModalVisible(false)}>
+        <UserStatusModal
+          isVisible={modalVisible}
+          onClose={() => setModalVisible(false)}
+          theme={scheme}
+        />
+      </OverlayErrorBoundary>
     </>
   );
 }

@@ -1,144 +1,53 @@
-// Domain events that the server pushes on the socket, their payloads and the subscriber
-// callbacks. Ids arrive as JSON numbers, the same type as in the REST answers they are
-// matched against.
+// Domain events that the server pushes on the socket, in registration order, and the subscriber
+// callbacks. Each feature declares its events' payloads (and cache effects) beside its code; ids
+// arrive as JSON numbers, the same type as in the REST answers they are matched against.
+import type { QueryClient } from '@tanstack/react-query';
 
+import type { ListaTransmissaoAckEvent, RateLimitUpdatedEvent } from '../broadcast/events';
+import type {
+  PreviewCallingEvent,
+  PreviewData,
+  PreviewExpiredEvent,
+  PreviewNoContactsEvent,
+} from '../campaigns/events';
+import type {
+  MensagemAckEvent,
+  MensagemEnviadaEvent,
+  MessageStatus,
+  NovaMensagemEvent,
+} from '../conversation/events';
+import type { CallLink, CallRequest } from '../telephony/events';
+import type {
+  TicketAtribuidoEvent,
+  TicketCriadoEvent,
+  TicketOfertaCanceladaEvent,
+  TicketOfertaExpiradaEvent,
+  TicketOffer,
+  Transferencia,
+} from '../tickets/events';
 import type { AgentStatus } from './presence';
 
-export type { AgentStatus } from './presence';
-
-export type MessageStatus = 'enqueued' | 'sent' | 'delivered' | 'read' | 'retry' | 'failed';
-
-export interface NovaMensagemEvent {
-  clientId: number;
-  ticketId: number;
-  preview: string;
-  timestamp: string;
-}
-
-export interface MensagemEnviadaEvent {
-  clientId: number;
-  ticketId: number;
-  messageId: number;
-  contentType: string;
-  preview: string;
-}
-
-export interface MensagemAckEvent {
-  messageId: number;
-  status: MessageStatus;
-  clientId: number;
-  ticketId: number;
-}
-
-export interface Transferencia {
-  transferencia_id: number;
-  ticket_id: number;
-  agente_origem: { nome: string };
-  agente_destino: { nome: string };
-  cliente: { nome: string; telefone: string };
-  fila_destino: string;
-  motivo?: string | null;
-  motivo_rejeicao?: string | null;
-  data_expiracao: string;
-}
-
-export interface TicketOffer {
-  ticketPendenteId: number;
-  ticketId: number;
-  cliente: { nome: string; numero: string };
-  fila: string;
-  tempoParaResponder: number;
-  qtdMensagensPendentes: number;
-  primeiraMsg?: string | null;
-}
-
-export interface TicketOfertaExpiradaEvent {
-  ticketPendenteId: number;
-  motivo: string;
-}
-
-export interface TicketOfertaCanceladaEvent {
-  motivo?: string;
-}
-
-export interface TicketAtribuidoEvent {
-  ticketId: number;
-  cliente: { id: number; nome: string };
-  fila: string;
-}
-
-export interface TicketCriadoEvent {
-  ticketId: number;
-  fila: string;
-  cliente?: { id: number; nome: string; numero: string } | null;
-  origem: string;
-}
-
-export interface CallLink {
-  label?: string;
-  url?: string;
-  [field: string]: unknown;
-}
-
-export interface CallRequest {
-  requestId: string | number;
-  callId: string | number;
-  phoneNumber: string;
-  timeout: number;
-  priority?: 'urgent' | 'high' | string;
-  customer?: { name?: string; [field: string]: unknown };
-  display?: { label: string; value: string }[];
-  links?: CallLink[];
-  enrichment?: Record<string, unknown>;
-  expiresAt: string;
-}
-
-export interface RateLimitUpdatedEvent {
-  listaId: number;
-  listaNome: string;
-  velocidadeAnterior: number;
-  velocidadeEfetiva: number;
-  campanhasAtivasNaInstancia: number;
-}
-
-export interface ListaTransmissaoAckEvent {
-  listaId: number;
-  contatoId: number;
-  status: string;
-}
-
-export interface PreviewData {
-  campanhaId: number;
-  campanhaNome: string;
-  contatoId: number;
-  contatoNome: string;
-  idExterno: string;
-  telefones: string[];
-  camposCustomizados: Record<string, unknown>;
-  historicoTentativas: number;
-  ultimaDisposicao: string;
-  pulosConsecutivos: number;
-  maxPulosConsecutivos: number;
-  permitirPular: boolean;
-  expiracaoPreview: string;
-  tempoPreviewSegundos: number;
-}
-
-export interface PreviewCallingEvent {
-  campanhaId: number;
-  telefone: string;
-}
-
-export interface PreviewExpiredEvent {
-  acaoTomada: string;
-  campanhaId: number;
-  contatoId: number;
-}
-
-export interface PreviewNoContactsEvent {
-  campanhaNome: string;
-  mensagem: string;
-}
+export type {
+  AgentStatus,
+  CallLink,
+  CallRequest,
+  ListaTransmissaoAckEvent,
+  MensagemAckEvent,
+  MensagemEnviadaEvent,
+  MessageStatus,
+  NovaMensagemEvent,
+  PreviewCallingEvent,
+  PreviewData,
+  PreviewExpiredEvent,
+  PreviewNoContactsEvent,
+  RateLimitUpdatedEvent,
+  TicketAtribuidoEvent,
+  TicketCriadoEvent,
+  TicketOfertaCanceladaEvent,
+  TicketOfertaExpiradaEvent,
+  TicketOffer,
+  Transferencia,
+};
 
 /** Event name -> payload, in the order the handlers are registered. */
 export interface RealtimeEventMap {
@@ -197,4 +106,9 @@ export type RealtimeCallbackName = EventEntry[1];
 
 export type WebSocketSyncCallbacks = {
   [E in EventEntry as E[1]]?: (payload: RealtimeEventMap[E[0]]) => void;
+};
+
+/** What events do to the query cache; each feature exports its own part of this table. */
+export type RealtimeEventEffects = {
+  [E in RealtimeEventName]?: (queryClient: QueryClient, payload: RealtimeEventMap[E]) => void;
 };

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useInvalidatingMutation, useRequestAuth } from '../core/request';
+import { queryTimes } from '../core/queryTimes';
 import {
   changePause,
   deselectQueues,
@@ -112,7 +113,7 @@ export function useAgentStatus(options?: { enabled?: boolean }) {
     queryFn: () => fetchAgentStatus(auth),
     // Only while the channel is authenticated: then the server also pushes every change.
     enabled: Boolean(auth.token) && enabled,
-    staleTime: 30_000,
+    ...queryTimes.agentStatus,
   });
 }
 
@@ -122,7 +123,7 @@ export function useAgentQueues() {
     queryKey: agentQueuesKeys.all,
     queryFn: () => fetchAgentQueues(auth),
     enabled: Boolean(auth.token),
-    staleTime: 300_000,
+    ...queryTimes.agentQueues,
   });
 }
 
@@ -132,7 +133,7 @@ export function useAgentPauses() {
     queryKey: agentPausesKeys.all,
     queryFn: () => fetchAgentPauses(auth),
     enabled: Boolean(auth.token),
-    staleTime: 600_000,
+    ...queryTimes.agentPauses,
   });
 }
 

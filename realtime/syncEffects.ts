@@ -1,143 +1,37 @@
-// What each realtime event does to the query cache, kept free of React so the socket hook
-// and the benchmark drive the same code.
-import type { InfiniteData, QueryClient } from '@tanstack/react-query';
+// The sync module: the features' cache-effect tables merged, the log line of each event, and one
+// subscriber's handlers. Kept free of React so the socket hook and the benchmark share it.
+import type { QueryClient } from '@tanstack/react-query';
 
-import {
-  broadcastContactsKeys,
-  broadcastListKeys,
-  broadcastStatisticsKeys,
-} from '../broadcast/keys';
-import { clientTicketsKeys, ticketMessagesKeys } from '../conversation/keys';
-import { agentClientsKeys, transferPendingKeys } from '../tickets/keys';
+import { broadcastEventEffects } from '../broadcast/events';
+import { conversationEventEffects } from '../conversation/events';
+import { ticketEventEffects } from '../tickets/events';
 import {
   REALTIME_EVENTS,
+  type RealtimeEventEffects,
   type RealtimeEventMap,
   type RealtimeEventName,
   type WebSocketSyncCallbacks,
 } from './events';
+import { isDevBuild } from '../core/devBuild';
+import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 
-type Effects = {
-  [E in RealtimeEventName]?: (queryClient: QueryClient, payload: RealtimeEventMap[E]) => void;
-};
+export { patchMessageStatus, patchPagedMessageStatus } from '../conversation/events';
 
-interface PageLike {
-  items?: unknown;
-  [field: string]: unknown;
-}
-
-interface MessageLike {
-  id?: unknown;
-  status?: unknown;
-}
-
-function invalidate(queryClient: QueryClient, queryKey: readonly unknown[]) {
-  // Refetch failures belong to the views showing the entry; the event path only marks it.
-  void queryClient.invalidateQueries({ queryKey });
-}
-
-function isPagedData(data: unknown): data is InfiniteData<PageLike> {
-  return (
-    typeof data === 'object' && data !== null && Array.isArray((data as { pages?: unknown }).pages)
-  );
-}
-
-/**
- * Returns `data` itself when no message of it has the id (or already has the status), else a
- * copy where only the pages holding the message are new; every other page keeps its reference.
- */
-export function patchPagedMessageStatus<T>(data: T, messageId: unknown, status: unknown): T {
-  if (!isPagedData(data)) return data;
-  let pages: PageLike[] | null = null;
-  const source = data.pages;
-  for (let p = 0; p < source.length; p++) {
-    const page = source[p];
-    const items = page?.items;
-    if (!Array.isArray(items)) continue;
-    let nextItems: unknown[] | null = null;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as MessageLike | null;
-      if (item === null || typeof item !== 'object' || item.id !== messageId) continue;
-      if (item.status === status) continue;
-      nextItems ??= items.slice();
-      nextItems[i] = { ...item, status };
-    }
-    if (nextItems) {
-      pages ??= source.slice();
-      pages[p] = { ...page, items: nextItems };
-    }
-  }
-  return pages ? ({ ...data, pages } as T) : data;
-}
-
-/** Sets the delivery status of one message in every cached thread of the client, in place. */
-export function patchMessageStatus(
-  queryClient: QueryClient,
-  clientId: unknown,
-  messageId: unknown,
-  status: unknown,
-): void {
-  if (messageId === undefined || messageId === null) return;
-  const queries = queryClient.getQueryCache().findAll({ queryKey: ticketMessagesKeys.all });
-  for (const query of queries) {
-    const key = query.queryKey;
-    // Same type and value: a "12" in the event never matches the 12 of a cached key.
-    if (key[1] !== clientId) continue;
-    const data = query.state.data;
-    if (data === undefined) continue;
-    const next = patchPagedMessageStatus(data, messageId, status);
-    if (next === data) continue;
-    // A patch is not a fetch: the entry keeps its age, and one that an earlier event marked stale
-    // (a new message while the thread is closed) stays stale, so its next view still refetches.
-    const { dataUpdatedAt, isInvalidated } = query.state;
-    // Straight onto the entry found: setQueryData would look it up and re-default it again.
-    query.setData(next, { manual: true, updatedAt: dataUpdatedAt });
-    if (isInvalidated) query.invalidate();
-  }
-}
-
-const messagesChanged = (queryClient: QueryClient, payload: { clientId: number }) => {
-  invalidate(queryClient, ticketMessagesKeys.client(payload?.clientId));
-  invalidate(queryClient, agentClientsKeys.all);
-};
-
-const EFFECTS: Effects = {
-  nova_mensagem_cliente: messagesChanged,
-  mensagem_enviada: messagesChanged,
-  mensagem_ack: (queryClient, p) => {
-    patchMessageStatus(queryClient, p?.clientId, p?.messageId, p?.status);
-    console.log(
-      '[WS Sync] ✅ Status atualizado no cache (sem refetch) - messageId:',
-      p?.messageId,
-      '→',
-      p?.status,
-    );
-  },
+const presenceEventEffects: RealtimeEventEffects = {
   status_atualizado: (queryClient, p) => {
     if (p !== undefined && p !== null) queryClient.setQueryData(agentStatusKeys.all, p);
-    invalidate(queryClient, agentQueuesKeys.all);
+    // Refetch failures belong to the views showing the entry; the event path only marks it.
+    void queryClient.invalidateQueries({ queryKey: agentQueuesKeys.all });
   },
-  transferencia_solicitada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  transferencia_aceita: (queryClient) => invalidate(queryClient, agentClientsKeys.all),
-  transferencia_expirada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  transferencia_cancelada: (queryClient) => invalidate(queryClient, transferPendingKeys.all),
-  ticket_atribuido: (queryClient) => invalidate(queryClient, agentClientsKeys.all),
-  ticket_criado: (queryClient, p) => {
-    invalidate(queryClient, agentClientsKeys.all);
-    const id = p?.cliente?.id;
-    if (id !== undefined && id !== null && id !== 0) {
-      invalidate(queryClient, clientTicketsKeys.client(id));
-    }
-  },
-  'lista_transmissao.rate_limit_updated': (queryClient, p) => {
-    invalidate(queryClient, broadcastListKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastStatisticsKeys.detail(p?.listaId));
-  },
-  'lista_transmissao.ack': (queryClient, p) => {
-    invalidate(queryClient, broadcastStatisticsKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastListKeys.detail(p?.listaId));
-    invalidate(queryClient, broadcastContactsKeys.detail(p?.listaId));
-  },
+};
+
+/** Every feature's table; each event has its effect in exactly one of them. */
+const EFFECTS: RealtimeEventEffects = {
+  ...conversationEventEffects,
+  ...presenceEventEffects,
+  ...ticketEventEffects,
+  ...broadcastEventEffects,
 };
 
 /** Applies the cache effect of one event (none for events that only reach callbacks). */
@@ -149,7 +43,8 @@ export function applyEventEffect<E extends RealtimeEventName>(
   const effect = EFFECTS[event] as
     | ((queryClient: QueryClient, payload: RealtimeEventMap[E]) => void)
     | undefined;
-  effect?.(queryClient, payload);
+  // Invalidations made by effects are coalesced across subscribers and bursts.
+  effect?.(eventQueryClient(queryClient), payload);
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : value);
@@ -159,13 +54,16 @@ type Describers = {
   [E in RealtimeEventName]: [label: string, fields: (p: Partial<RealtimeEventMap[E]>) => Fields];
 };
 
+/** A customer's message text: in the log of development builds only. */
+const customerText = (text: unknown): Fields => (isDevBuild() ? { preview: text } : {});
+
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [
     '📩 Nova mensagem do cliente',
     (p) => ({
       clientId: p.clientId,
       ticketId: p.ticketId,
-      preview: p.preview,
+      ...customerText(p.preview),
       timestamp: p.timestamp,
     }),
   ],
@@ -176,7 +74,7 @@ const DESCRIBE: Describers = {
       ticketId: p.ticketId,
       messageId: p.messageId,
       contentType: p.contentType,
-      preview: p.preview,
+      ...customerText(p.preview),
     }),
   ],
   mensagem_ack: [

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import type { CallRequest } from '../realtime/events';
-import type { WebSocketSyncCallbacks } from '../realtime/useWebSocketSync';
+import type { CallRequest } from './events';
+import type { WebSocketSyncCallbacks } from '../realtime';
 import {
   CallRequestProvider,
   secondsUntil,

@@ -11,12 +11,11 @@ import {
 } from 'react';
 import Toast from 'react-native-toast-message';
 
-import type { CallRequest } from '../realtime/events';
-import { useNewTicketSound } from '../realtime/sounds';
-import { useWebSocketSync } from '../realtime/useWebSocketSync';
+import { useNewTicketSound, useWebSocketSync } from '../realtime';
+import type { CallRequest } from './events';
 import { useSip } from './SipProvider';
 
-export type { CallRequest } from '../realtime/events';
+export type { CallRequest } from './events';
 
 export interface CallRequestContextValue {
   currentRequest: CallRequest | null;

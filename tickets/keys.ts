@@ -1,6 +1,6 @@
 // Cache keys of the ticket inbox. Realtime events and other features refresh these lists by
 // invalidating or patching the prefixes below, never by building a full key themselves.
-import type { ClientSearchParams } from './createTicketApi';
+import type { ClientSearchParams } from './create/createTicketApi';
 
 export type AgentClientsFilter = 'all' | 'active' | 'closed';
 
@@ -8,7 +8,7 @@ export const agentClientsKeys = {
   all: ['agent-clients'] as const,
   /** One cursor-paged list; the search text is kept as given (untrimmed), "" when none. */
   list: (filter: AgentClientsFilter, search?: string) =>
-    ['agent-clients', filter, search ?? ''] as const,
+    [...agentClientsKeys.all, filter, search ?? ''] as const,
 };
 
 export const transferPendingKeys = {
@@ -18,13 +18,13 @@ export const transferPendingKeys = {
 /** One client record; the id is the number, so "12" would be a different (never-refreshed) entry. */
 export const clienteKeys = {
   all: ['cliente'] as const,
-  detail: (clienteId: number) => ['cliente', clienteId] as const,
+  detail: (clienteId: number) => [...clienteKeys.all, clienteId] as const,
 };
 
 export const transferAvailableAgentsKeys = {
   all: ['transfer-available-agents'] as const,
   /** Agents offered as transfer targets, for one queue name or (none given) for every queue. */
-  list: (fila?: string) => ['transfer-available-agents', fila] as const,
+  list: (fila?: string) => [...transferAvailableAgentsKeys.all, fila] as const,
 };
 
 export const whatsappInstanciasKeys = {
@@ -34,5 +34,5 @@ export const whatsappInstanciasKeys = {
 export const buscarClientesKeys = {
   all: ['buscar-clientes'] as const,
   /** One search; params with equal members are the same entry. */
-  search: (params: ClientSearchParams) => ['buscar-clientes', params] as const,
+  search: (params: ClientSearchParams) => [...buscarClientesKeys.all, params] as const,
 };

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserStatusButton } from '../../realtime/presenceViews';
+import { UserStatusButton } from '../../realtime';
 import { Colors, type ColorSchemeName } from '../theme';
 import { IconSymbol } from '../ui/IconSymbol';
 

@@ -1,14 +1,13 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import { CallRequestOverlay } from '../../calls/CallRequestOverlay';
-import { IncomingCallOverlay } from '../../calls/IncomingCallOverlay';
-import { PreviewOverlay } from '../../campaigns/PreviewOverlay';
-import { CallErrorModal } from '../../telephony/CallErrorModal';
-import { TransferAgentModal } from '../../tickets/TransferAgentModal';
-import { useTransfer } from '../../tickets/TransferProvider';
+import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
+import { PreviewOverlay } from '../../campaigns';
+import { CallErrorModal } from '../../telephony';
+import { TransferAgentModal, useTransfer } from '../../tickets';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
+import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { useAndroidBackButtonSimple } from './useAndroidBackButton';
 import { useLoginGuard } from './useLoginGuard';
 
@@ -38,17 +37,27 @@ export function RootNavigator() {
         <Stack.Screen name="modal" options={{ presentation: 'modal', title: 'Modal' }} />
       </Stack>
       <StatusBar style="auto" />
-      <PreviewOverlay />
-      <IncomingCallOverlay hidden={hidden} />
-      <CallRequestOverlay hidden={hidden} />
-      <TransferAgentModal
-        isVisible={transferModalState.isVisible}
-        ticketId={transferModalState.ticketId}
-        filaAtual={transferModalState.filaAtual}
-        onSuccess={transferModalState.onSuccess}
-        onClose={closeTransferModal}
-      />
-      <CallErrorModal palette={palette} theme={colorScheme} />
+      <OverlayErrorBoundary name="PreviewOverlay">
+        <PreviewOverlay />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="IncomingCallOverlay">
+        <IncomingCallOverlay hidden={hidden} />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="CallRequestOverlay">
+        <CallRequestOverlay hidden={hidden} />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="TransferAgentModal" onClose={closeTransferModal}>
+        <TransferAgentModal
+          isVisible={transferModalState.isVisible}
+          ticketId={transferModalState.ticketId}
+          filaAtual={transferModalState.filaAtual}
+          onSuccess={transferModalState.onSuccess}
+          onClose={closeTransferModal}
+        />
+      </OverlayErrorBoundary>
+      <OverlayErrorBoundary name="CallErrorModal">
+        <CallErrorModal palette={palette} theme={colorScheme} />
+      </OverlayErrorBoundary>
     </ThemeProvider>
   );
 }

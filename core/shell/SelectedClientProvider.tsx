@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { AgentClient } from '../../tickets/api';
+import type { AgentClient } from '../../tickets';
 
 export interface SelectedClientValue {
   selectedClient: AgentClient | null;

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SettingsModal } from '../../telephony/SettingsModal';
-import { useSipOptional } from '../../telephony/SipProvider';
+import { SettingsModal, useSipOptional } from '../../telephony';
 import { useAuth } from '../auth';
 import { useColorScheme, useColorSchemeControls } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
+import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
 import { HapticTab } from './HapticTab';
 import { MobileHeader } from './MobileHeader';
@@ -39,7 +39,7 @@ function TabLayoutContent() {
   const colorScheme = useColorScheme();
   const { toggleColorScheme } = useColorSchemeControls();
   const { status } = useAuth();
-  const { selectedClient } = useSelectedClient();
+  const { selectedClient, setSelectedClient } = useSelectedClient();
   const callsCount = useCallsBadgeCount();
   // Part of the shell, though nothing opens it in this build.
   const [settingsVisible, setSettingsVisible] = useState(false);
@@ -73,6 +73,13 @@ function TabLayoutContent() {
           tabBarStyle: conversationOpen ? { display: 'none' } : undefined,
           tabBarButton: HapticTab,
         }}
+        // A screen that fails to draw shows a short text in its place; "Voltar" also leaves an
+        // open conversation, which hides the tab bar.
+        screenLayout={({ children, route }) => (
+          <ScreenErrorBoundary name={route.name} onBack={() => setSelectedClient(null)}>
+            {children}
+          </ScreenErrorBoundary>
+        )}
       >
         {TABS.map((tab) => (
           <Tabs.Screen

@@ -1,12 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { usePreviewCampaign } from '../../campaigns/PreviewCampaignProvider';
-import { useCallRequest } from '../../telephony/CallRequestProvider';
-import { usePendingDial } from '../../telephony/PendingDialProvider';
-import { useSip, useSipOptional } from '../../telephony/SipProvider';
-import { useDistribution } from '../../tickets/DistributionProvider';
-import { usePreferences } from '../../tickets/PreferencesProvider';
-import { useTransfer } from '../../tickets/TransferProvider';
+import { usePreviewCampaign } from '../../campaigns';
+import { useCallRequest, usePendingDial, useSip, useSipOptional } from '../../telephony';
+import { useDistribution, usePreferences, useTransfer } from '../../tickets';
 import { useSelectedClient } from './SelectedClientProvider';
 
 function Probe({ use }: { use: () => unknown }) {

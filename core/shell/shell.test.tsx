@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Pressable, Text } from 'react-native';
 
+// The spy needs the module itself: the feature's index re-exports through read-only getters.
+// eslint-disable-next-line no-restricted-imports
 import * as sip from '../../telephony/SipProvider';
 import RootLayout from '../../routes/_layout';
 import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';
-import type { AgentClient } from '../../tickets/api';
+import type { AgentClient } from '../../tickets';
 import { useSelectedClient } from './SelectedClientProvider';
 import { ANA, mockServer, refreshRefused, reply, startShellTest } from './__fixtures__/shellServer';
 
@@ -163,6 +165,40 @@ describe('tab shell with a selected client', () => {
     await router;
     return router;
   }
+
+  test('a tab screen that fails to draw shows a short text; "Voltar" leaves the conversation', async () => {
+    mockServer(true);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Breaks() {
+      const { selectedClient, setSelectedClient } = useSelectedClient();
+      if (selectedClient) throw new Error('bubble broke');
+      return (
+        <Pressable onPress={() => setSelectedClient(client)}>
+          <Text>abrir conversa</Text>
+        </Pressable>
+      );
+    }
+    await renderRouter(
+      {
+        _layout: RootLayout,
+        '(tabs)/_layout': TabLayout,
+        '(tabs)/index': Breaks,
+        '(tabs)/phone': Empty,
+        '(tabs)/campaigns': Empty,
+        '(tabs)/broadcast': Empty,
+        login: Empty,
+      },
+      { initialUrl: '/' },
+    );
+    await fireEvent.press(await screen.findByText('abrir conversa'));
+
+    expect(await screen.findByText('Ocorreu um erro. Tente novamente.')).toBeTruthy();
+    expect(screen.getByText('Tentar novamente')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Voltar'));
+
+    expect(await screen.findByText('abrir conversa')).toBeTruthy();
+    expect(phoneTab()).toBeVisible();
+  });
 
   test('selecting a client hides the header and the tab bar; clearing it shows them again', async () => {
     mockServer(true);

@@ -11,7 +11,7 @@ import {
   useAndroidBackButtonSimple,
   type BackKeyRouter,
 } from './useAndroidBackButton';
-import type { AgentClient } from '../../tickets/api';
+import type { AgentClient } from '../../tickets';
 import { SelectedClientProvider, useSelectedClient } from './SelectedClientProvider';
 
 const mockRoute = { path: '/', canGoBack: false };

@@ -9,7 +9,16 @@ import { generate } from 'selfsigned';
 import { registerAuth } from './auth';
 import { registerControl } from './control';
 import { domains } from './domains';
-import { API_PREFIX, apiError, json, parseCookies, readBody, Router, send } from './http';
+import {
+  API_PREFIX,
+  apiError,
+  json,
+  parseCookies,
+  parseMultipart,
+  readBody,
+  Router,
+  send,
+} from './http';
 import { createRealtime, type Realtime } from './realtime';
 import { seedAgents, type SeedName } from './seed';
 import { StandInState } from './state';
@@ -192,15 +201,25 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return;
     }
 
-    let rawBody = '';
+    let rawBytes: Buffer = Buffer.alloc(0);
     try {
-      rawBody = await readBody(req);
+      rawBytes = await readBody(req);
     } catch {
       send(res, apiError(413, 'Corpo grande demais'));
       return;
     }
+    const rawBody = rawBytes.toString('utf8');
     let body: unknown = undefined;
     const type = req.headers['content-type'] ?? '';
+    // Uploads are logged by their fields, a file part by its name, type and size only.
+    const multipart = parseMultipart(rawBytes, type);
+    const logged = multipart
+      ? multipart.map(({ name, filename, type: partType, data }) =>
+          filename === undefined
+            ? { name, value: data.toString('utf8') }
+            : { name, filename, type: partType, size: data.length },
+        )
+      : undefined;
     if (rawBody && type.includes('application/json')) {
       try {
         body = JSON.parse(rawBody);
@@ -235,6 +254,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           query: url.searchParams,
           body,
           rawBody,
+          rawBytes,
           cookies: parseCookies(req.headers.cookie),
           agent: agent ? state.publicAgent(agent) : (undefined as never),
           state,
@@ -251,7 +271,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         method,
         path: routePath,
         query: Object.fromEntries(url.searchParams),
-        body: redact(body ?? (rawBody || undefined)),
+        body: redact(logged ?? body ?? (rawBody || undefined)),
         authorized: Boolean(agent),
         status: reply.status,
       });

@@ -13,6 +13,8 @@ export interface RequestContext {
   query: Query;
   body: unknown;
   rawBody: string;
+  /** The body as it came, for multipart uploads. */
+  rawBytes: Buffer;
   cookies: Record<string, string>;
   /** The agent behind a valid bearer token; set only on routes that require it. */
   agent: Agent;
@@ -140,7 +142,7 @@ export function parseCookies(header: string | undefined): Record<string, string>
   return out;
 }
 
-export function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<string> {
+export function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
@@ -153,7 +155,7 @@ export function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -168,6 +170,13 @@ export function send(res: ServerResponse, reply: Reply) {
     res.end();
     return;
   }
+  if (Buffer.isBuffer(reply.body)) {
+    headers['Content-Type'] ??= 'application/octet-stream';
+    headers['Content-Length'] = String(reply.body.length);
+    res.writeHead(reply.status, headers);
+    res.end(reply.body);
+    return;
+  }
   const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   if (!headers['Content-Type']) {
     headers['Content-Type'] =
@@ -177,4 +186,41 @@ export function send(res: ServerResponse, reply: Reply) {
   }
   res.writeHead(reply.status, headers);
   res.end(text);
+}
+
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body, in the order they were sent; null when it is not one. */
+export function parseMultipart(
+  bytes: Buffer,
+  contentType: string | undefined,
+): MultipartPart[] | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!contentType?.toLowerCase().startsWith('multipart/form-data') || !boundary) return null;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const parts: MultipartPart[] = [];
+  let at = bytes.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (bytes.subarray(start, start + 2).toString() === '--') break;
+    const next = bytes.indexOf(delimiter, start);
+    if (next < 0) return null;
+    const block = bytes.subarray(start + 2, next - 2); // past CRLF, before CRLF
+    const split = block.indexOf('\r\n\r\n');
+    if (split < 0) return null;
+    const head = block.subarray(0, split).toString('utf8');
+    const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return null;
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim();
+    parts.push({ name, filename, type, data: Buffer.from(block.subarray(split + 4)) });
+    at = next;
+  }
+  return parts;
 }

@@ -1,3 +1,3 @@
-import { HomeScreen } from '../../tickets/HomeScreen';
+import { HomeScreen } from '../../tickets/inbox/HomeScreen';
 
 export default HomeScreen;

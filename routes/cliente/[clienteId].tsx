@@ -1,4 +1,4 @@
-import { ClienteScreen } from '../../tickets/ClienteScreen';
+import { ClienteScreen } from '../../tickets/client/ClienteScreen';
 
 export default function ClienteRoute() {
   return <ClienteScreen />;

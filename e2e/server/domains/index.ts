@@ -1,5 +1,6 @@
 import type { DomainContext } from '../app';
 import { register as clientes } from './clientes';
+import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
 import { register as ligacoes } from './ligacoes';
@@ -16,5 +17,7 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   transfers,
   tickets,
   distribution,
+  // After tickets: a conversation is built on the inbox rows.
+  conversation,
   ligacoes,
 ];

@@ -1,0 +1,3 @@
+// What other features use of call handling: the overlays the root navigator draws.
+export { CallRequestOverlay } from './CallRequestOverlay';
+export { IncomingCallOverlay } from './IncomingCallOverlay';

@@ -1,0 +1,8 @@
+// What other features use of the conversation: the thread view, the message-row helpers that
+// the inbox rows share, marking a client read, and the event payload types.
+export { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
+export { clienteRecordParams, useTicketStatusLabel } from './TicketThreadHeader';
+export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries';
+export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
+export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
+export type * from './events';

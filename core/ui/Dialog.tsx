@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { withAlpha } from '../theme';
+import { ModalToastHost } from '../toast';
+import { IconSymbol, type IconSymbolName } from './IconSymbol';
+import { usePalette } from './usePalette';
+import { useShownGate } from './useShownGate';
+
+export interface DialogProps {
+  visible: boolean;
+  /** The X, the back key and (unless `dismissible` is false) the backdrop. */
+  onClose: () => void;
+  title?: string;
+  /** Drawn in a tinted circle before the title. */
+  icon?: IconSymbolName;
+  iconColor?: string;
+  /** Replaces the title row (icon, title, X) with a header of its own. */
+  header?: ReactNode;
+  /** The action row under the body, above a hairline. */
+  footer?: ReactNode;
+  children?: ReactNode;
+  /** A tap on the backdrop closes; false for dialogs that must be answered. */
+  dismissible?: boolean;
+  /** Leave out the X (a dialog answered only by its buttons). */
+  hideClose?: boolean;
+  /** The dialog's own toast host, so toasts show above it; on by default. */
+  toastHost?: boolean;
+  maxWidth?: number;
+  /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
+  testID?: string;
+  cardTestID?: string;
+  backdropTestID?: string;
+  closeTestID?: string;
+  cardStyle?: StyleProp<ViewStyle>;
+  onShow?: () => void;
+}
+
+/**
+ * The frame of every dialog: a fading modal over a dim backdrop, a card with a header (icon,
+ * title, X), a body and a footer. The backdrop listens only once the modal is in, so the second
+ * tap of the double tap that opened it cannot close it; while open, toasts show in its own host.
+ */
+export function Dialog({
+  visible,
+  onClose,
+  title,
+  icon,
+  iconColor,
+  header,
+  footer,
+  children,
+  dismissible = true,
+  hideClose = false,
+  toastHost = true,
+  maxWidth = 460,
+  testID,
+  cardTestID,
+  backdropTestID,
+  closeTestID,
+  cardStyle,
+  onShow,
+}: DialogProps) {
+  const { t } = useTranslation('common');
+  const { scheme, palette } = usePalette();
+  const [shown, markShown] = useShownGate(visible);
+  const accent = iconColor ?? palette.tint;
+
+  const handleShow = () => {
+    markShown();
+    onShow?.();
+  };
+
+  return (
+    <Modal
+      testID={testID}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      onShow={handleShow}
+    >
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, 0.55) }]}
+      >
+        <Pressable
+          testID={backdropTestID}
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={shown && dismissible ? onClose : undefined}
+        />
+        <View
+          testID={cardTestID ?? (testID ? `${testID}-card` : undefined)}
+          style={[
+            styles.card,
+            { maxWidth, backgroundColor: palette.card, borderColor: palette.border },
+            cardStyle,
+          ]}
+        >
+          {header ??
+            (title !== undefined || !hideClose ? (
+              <View style={[styles.header, { borderBottomColor: palette.border }]}>
+                {icon ? (
+                  <View style={[styles.headerIcon, { backgroundColor: withAlpha(accent, 0.12) }]}>
+                    <IconSymbol name={icon} size={18} color={accent} />
+                  </View>
+                ) : null}
+                <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+                  {title ?? ''}
+                </Text>
+                {hideClose ? null : (
+                  <Pressable
+                    testID={closeTestID}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('buttons.close')}
+                    onPress={onClose}
+                    hitSlop={8}
+                    style={styles.close}
+                  >
+                    <IconSymbol name="x" size={22} color={palette.icon} />
+                  </Pressable>
+                )}
+              </View>
+            ) : null)}
+          {children}
+          {footer ? (
+            <View style={[styles.footer, { borderTopColor: palette.border }]}>{footer}</View>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+      {/* Mounted only while open, so it is the newest host then and gone once closed. */}
+      {toastHost && visible ? <ModalToastHost scheme={scheme} /> : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  card: {
+    width: '100%',
+    maxHeight: '88%',
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 17, fontWeight: '700' },
+  close: { padding: 4 },
+  footer: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});

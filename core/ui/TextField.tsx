@@ -1,0 +1,64 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { usePalette } from './usePalette';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Shown above the field. */
+  label?: string;
+  /** Shown below the field in the danger colour; also marks the border. */
+  error?: string | null;
+  /** A field that takes several lines (a reason, a note). */
+  multiline?: boolean;
+  ref?: Ref<TextInput>;
+  style?: TextInputProps['style'];
+}
+
+/** A text field in the app's look: label, bordered face, placeholder and error colours. */
+export function TextField({ label, error, multiline, style, ref, ...input }: TextFieldProps) {
+  const { palette } = usePalette();
+  const field = (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={palette.tabIconDefault}
+      multiline={multiline}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      {...input}
+      style={[
+        styles.input,
+        multiline && styles.multiline,
+        {
+          color: palette.text,
+          backgroundColor: palette.surface,
+          borderColor: error ? palette.danger : palette.border,
+        },
+        input.editable === false && styles.readOnly,
+        style,
+      ]}
+    />
+  );
+  if (!label && !error) return field;
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={[styles.label, { color: palette.muted }]}>{label}</Text> : null}
+      {field}
+      {error ? <Text style={[styles.error, { color: palette.danger }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  multiline: { minHeight: 64 },
+  readOnly: { opacity: 0.6 },
+  error: { fontSize: 12 },
+});

@@ -1,0 +1,37 @@
+import { logEvent } from './syncEffects';
+
+describe('the event log', () => {
+  const global_ = global as { __DEV__?: boolean };
+
+  test.each([
+    [true, { clientId: 5, ticketId: 1, preview: 'Meu CPF é 123', timestamp: 't' }],
+    [false, { clientId: 5, ticketId: 1, timestamp: 't' }],
+  ])('development build %s: the message text is logged only there', (dev, fields) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const was = global_.__DEV__;
+    global_.__DEV__ = dev;
+    try {
+      logEvent('nova_mensagem_cliente', {
+        clientId: 5,
+        ticketId: 1,
+        preview: 'Meu CPF é 123',
+        timestamp: 't',
+      });
+      logEvent('mensagem_enviada', {
+        clientId: 5,
+        ticketId: 1,
+        messageId: 9,
+        contentType: 'text',
+        preview: 'Meu CPF é 123',
+      });
+      expect(log.mock.calls[0]).toEqual([
+        '[WS Sync] 📩 Nova mensagem do cliente (nova_mensagem_cliente):',
+        fields,
+      ]);
+      expect(JSON.stringify(log.mock.calls[1]).includes('CPF')).toBe(dev);
+    } finally {
+      global_.__DEV__ = was;
+      log.mockRestore();
+    }
+  });
+});

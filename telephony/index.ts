@@ -1,0 +1,20 @@
+// What other features use of the softphone: the SIP state, call requests and the pending dial.
+export type * from './events';
+export {
+  SipProvider,
+  useSip,
+  useSipOptional,
+  type CallError,
+  type SipCall,
+  type SipCallStatus,
+  type SipContextValue,
+  type SipStatus,
+} from './SipProvider';
+export {
+  CallRequestProvider,
+  useCallRequest,
+  type CallRequestContextValue,
+} from './CallRequestProvider';
+export { PendingDialProvider, usePendingDial, type PendingDialValue } from './PendingDialProvider';
+export { CallErrorModal } from './CallErrorModal';
+export { SettingsModal } from './SettingsModal';

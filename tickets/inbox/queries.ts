@@ -1,0 +1,109 @@
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { queryTimes } from '../../core/queryTimes';
+import { useRequestAuth } from '../../core/request';
+import {
+  AGENT_CLIENTS_PAGE_SIZE,
+  fetchAgentClients,
+  type AgentClient,
+  type CursorPage,
+  type PageCursor,
+} from './api';
+import { agentClientsKeys, type AgentClientsFilter } from '../keys';
+
+/**
+ * Cursor of the page after `page`, or undefined at the end. A page that says there is more but
+ * gives no usable cursor ends the list too: asking again without one would repeat the first page.
+ */
+export function getNextPageCursor<T>(page: CursorPage<T> | undefined): PageCursor | undefined {
+  if (!page?.hasMore) return undefined;
+  const next = page.nextCursor;
+  if (next === null || next === undefined || next === '') return undefined;
+  return next;
+}
+
+/** All loaded rows, in page order. */
+export function flattenPages<T>(data: InfiniteData<CursorPage<T>> | undefined): T[] {
+  if (!data) return [];
+  return data.pages.flatMap((page) => page?.items ?? []);
+}
+
+/**
+ * Rows after the first with the same ticket and client dropped: the list moves while it is paged,
+ * so a later page can repeat a row, and the list keys its rows by that pair.
+ */
+function withoutRepeatedRows(rows: AgentClient[]): AgentClient[] {
+  const seen = new Set<string>();
+  const unique = rows.filter((row) => {
+    const key = `${row.ticketId}-${row.clienteId}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return unique.length === rows.length ? rows : unique;
+}
+
+export function useAgentClientsQuery(
+  filter: AgentClientsFilter = 'all',
+  search?: string,
+  limit: number = AGENT_CLIENTS_PAGE_SIZE,
+) {
+  const auth = useRequestAuth();
+  return useInfiniteQuery({
+    queryKey: agentClientsKeys.list(filter, search),
+    queryFn: ({ pageParam }) => {
+      if (!auth.token) throw new Error('Não autenticado');
+      return fetchAgentClients(auth, filter, pageParam, limit, search);
+    },
+    initialPageParam: null as PageCursor | null,
+    getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
+    enabled: Boolean(auth.token),
+    ...queryTimes.agentClients,
+    refetchOnMount: 'always',
+  });
+}
+
+export interface AgentClientsState {
+  clients: AgentClient[];
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  error: string | null;
+  refresh: () => void;
+  refreshing: boolean;
+  loadMore: () => void;
+}
+
+/** The client list as the screens read it. */
+export function useAgentClients(
+  filter: AgentClientsFilter = 'all',
+  search?: string,
+  limit: number = AGENT_CLIENTS_PAGE_SIZE,
+): AgentClientsState {
+  const query = useAgentClientsQuery(filter, search, limit);
+  const { data, refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+
+  const clients = useMemo(() => withoutRepeatedRows(flattenPages(data)), [data]);
+
+  const refresh = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage) return;
+    // Never cancel a refresh that an event started; the end of the list is reached again later.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
+
+  return {
+    clients,
+    isLoading: query.isLoading,
+    isLoadingMore: isFetchingNextPage,
+    hasMore: hasNextPage,
+    error: query.error ? query.error.message : null,
+    refresh,
+    refreshing: query.isRefetching && !isFetchingNextPage,
+    loadMore,
+  };
+}

@@ -1,0 +1,31 @@
+// What other features use of the ticket flows. Routes render the screens straight from their
+// files so that each route's code can load on its own.
+export type {
+  AgentClient,
+  AgentClientLastMessage,
+  AgentClientsFilter,
+  CursorPage,
+  PageCursor,
+} from './inbox/api';
+export type * from './events';
+export { HomeScreen } from './inbox/HomeScreen';
+export { ClienteAvatar, type ClienteAvatarSource } from './client/ClienteAvatar';
+export { ClienteScreen } from './client/ClienteScreen';
+export {
+  PreferencesProvider,
+  usePreferences,
+  useWebNotification,
+  type PreferencesValue,
+} from './preferences/PreferencesProvider';
+export {
+  DistributionProvider,
+  useDistribution,
+  type DistributionContextValue,
+} from './offers/DistributionProvider';
+export {
+  TransferProvider,
+  useTransfer,
+  type TransferContextValue,
+  type TransferModalState,
+} from './transfers/TransferProvider';
+export { TransferAgentModal, type TransferAgentModalProps } from './transfers/TransferAgentModal';

@@ -1,0 +1,183 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
+
+import { useAuth } from '../../core/auth';
+import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
+import { useOnLoginEnd } from '../../core/useOnLoginEnd';
+import type {
+  TicketAtribuidoEvent,
+  TicketOfertaCanceladaEvent,
+  TicketOfertaExpiradaEvent,
+  TicketOffer,
+} from '../../realtime/events';
+import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
+import { TicketOfferModal } from './TicketOfferModal';
+
+export interface DistributionContextValue {
+  currentOffer: TicketOffer | null;
+  lastAcceptedTicket: TicketAtribuidoEvent | null;
+  clearLastAcceptedTicket: () => void;
+}
+
+type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
+
+// The toast host's own display time; a notice of ours shown longer ago than this is gone.
+const NOTICE_LIFETIME_MS = 4000;
+
+const DistributionContext = createContext<DistributionContextValue | undefined>(undefined);
+
+const doNothing = () => {};
+
+/**
+ * Tickets that the server offers this agent: the offer shown over any screen by the offer
+ * modal, and the last ticket assigned to the agent until the tickets tab has opened it.
+ */
+export function DistributionProvider({ children }: { children: ReactNode }) {
+  const { status } = useAuth();
+  const signedIn = status === 'authenticated';
+
+  const [currentOffer, setCurrentOffer] = useState<TicketOffer | null>(null);
+  const [lastAcceptedTicket, setLastAcceptedTicket] = useState<TicketAtribuidoEvent | null>(null);
+  // Events can arrive several to a render; each must see what the one before it left.
+  const offerRef = useRef<TicketOffer | null>(null);
+  const showOffer = useCallback((offer: TicketOffer | null) => {
+    offerRef.current = offer;
+    setCurrentOffer(offer);
+  }, []);
+
+  // The socket drops its listeners when the login ends; this covers an event already on its way.
+  const signedInRef = useRef(signedIn);
+  useLayoutEffect(() => {
+    signedInRef.current = signedIn;
+  }, [signedIn]);
+
+  const sound = useNewTicketSound();
+  const soundRef = useRef(sound);
+  useLayoutEffect(() => {
+    soundRef.current = sound;
+  });
+
+  // Toasts wait until the render that removed the offer modal has committed: shown earlier
+  // they would land in the modal's own host and vanish with it.
+  const noticesRef = useRef<Notice[]>([]);
+  const lastNoticeAtRef = useRef(0);
+  const [noticeTick, setNoticeTick] = useState(0);
+  useEffect(() => {
+    const notices = noticesRef.current;
+    noticesRef.current = [];
+    for (const notice of notices) {
+      lastNoticeAtRef.current = Date.now();
+      Toast.show(notice);
+    }
+  }, [noticeTick]);
+  const announce = useCallback((notice: Notice) => {
+    noticesRef.current.push(notice);
+    setNoticeTick((tick) => tick + 1);
+  }, []);
+
+  const callbacks = useMemo<WebSocketSyncCallbacks>(
+    () => ({
+      onTicketOferecido: (offer: TicketOffer) => {
+        console.log('[Distribution] Ticket oferecido:', offer.ticketId);
+        if (!signedInRef.current) return;
+        soundRef.current.play();
+        showOffer(offer);
+      },
+      onTicketOfertaExpirada: (event: TicketOfertaExpiradaEvent) => {
+        console.log('[Distribution] Oferta expirada:', event.ticketPendenteId);
+        if (!signedInRef.current) return;
+        const shown = offerRef.current;
+        // Only the offer that expired goes; a newer one shown meanwhile stays, and so does the
+        // agent's attention on it.
+        const other =
+          event.ticketPendenteId != null && shown?.ticketPendenteId !== event.ticketPendenteId;
+        if (shown && other) return;
+        showOffer(null);
+        announce({
+          type: 'info',
+          text1: 'Tempo esgotado',
+          text2: 'O tempo para aceitar o ticket expirou',
+        });
+      },
+      onTicketOfertaCancelada: (event: TicketOfertaCanceladaEvent) => {
+        console.log('[Distribution] Oferta cancelada:', event.motivo);
+        if (!signedInRef.current) return;
+        showOffer(null);
+        announce({
+          type: 'info',
+          text1: 'Oferta cancelada',
+          text2: event.motivo ? event.motivo : 'A oferta de ticket foi cancelada',
+        });
+      },
+      onTicketAtribuido: (event: TicketAtribuidoEvent) => {
+        console.log('[Distribution] Ticket atribuído:', event.ticketId);
+        if (!signedInRef.current) return;
+        showOffer(null);
+        setLastAcceptedTicket(event);
+        announce({
+          type: 'success',
+          text1: 'Ticket aceito!',
+          text2: `Atendimento com ${event.cliente?.nome ?? ''} iniciado`,
+        });
+      },
+    }),
+    [showOffer, announce],
+  );
+  useWebSocketSync(callbacks);
+
+  // What one login was offered or given must not outlive it: not over the login screen, and
+  // not for the next agent to answer or open.
+  useOnLoginEnd(() => {
+    setCurrentOffer(null);
+    setLastAcceptedTicket(null);
+  });
+  useLayoutEffect(() => {
+    if (signedIn) return;
+    offerRef.current = null;
+    noticesRef.current = [];
+    if (Date.now() - lastNoticeAtRef.current < NOTICE_LIFETIME_MS) {
+      lastNoticeAtRef.current = 0;
+      Toast.hide();
+    }
+  }, [signedIn]);
+
+  const clearLastAcceptedTicket = useCallback(() => setLastAcceptedTicket(null), []);
+  const closeOffer = useCallback(() => showOffer(null), [showOffer]);
+
+  const shownOffer = signedIn ? currentOffer : null;
+  const shownAccepted = signedIn ? lastAcceptedTicket : null;
+  const value = useMemo(
+    () => ({
+      currentOffer: shownOffer,
+      lastAcceptedTicket: shownAccepted,
+      clearLastAcceptedTicket,
+    }),
+    [shownOffer, shownAccepted, clearLastAcceptedTicket],
+  );
+  return (
+    <DistributionContext.Provider value={value}>
+      {children}
+      <OverlayErrorBoundary name="TicketOfferModal" onClose={closeOffer}>
+        <TicketOfferModal oferta={shownOffer} onClose={closeOffer} onAccepted={doNothing} />
+      </OverlayErrorBoundary>
+    </DistributionContext.Provider>
+  );
+}
+
+export function useDistribution(): DistributionContextValue {
+  const value = useContext(DistributionContext);
+  if (!value) {
+    throw new Error('useDistribution deve ser usado dentro de DistributionProvider');
+  }
+  return value;
+}

@@ -1,0 +1,308 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { useColorScheme } from '../../core/ColorSchemeProvider';
+import { Colors, withAlpha } from '../../core/theme';
+import { toastConfig } from '../../core/toast';
+import { useOneAtATime } from '../../core/useOneAtATime';
+import { IconSymbol } from '../../core/ui/IconSymbol';
+import type { TicketOffer } from '../../realtime/events';
+import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
+
+export const RING_GREEN = '#22C55E';
+export const RING_AMBER = '#F59E0B';
+export const RING_RED = '#EF4444';
+
+const RING_SIZE = 92;
+const RING_STROKE = 4;
+
+export interface TicketOfferModalProps {
+  oferta: TicketOffer | null;
+  /** Clears the offer in the provider, which closes the modal. */
+  onClose: () => void;
+  /** Called after a successful accept. */
+  onAccepted: () => void;
+}
+
+/** Ring colour for the share of the answering time that is left. */
+export function ringColor(secondsLeft: number, total: number | null | undefined): string {
+  const fraction = total && total > 0 ? secondsLeft / total : NaN;
+  if (!Number.isFinite(fraction)) return RING_RED;
+  if (fraction > 0.5) return RING_GREEN;
+  if (fraction > 0.25) return RING_AMBER;
+  return RING_RED;
+}
+
+export function pendingMessagesText(count: number): string {
+  const plural = count > 1 ? 's' : '';
+  return `${count} mensagen${plural} pendente${plural}`;
+}
+
+const startingSeconds = (oferta: TicketOffer | null) =>
+  oferta ? Math.max(0, Math.floor(oferta.tempoParaResponder ?? 0)) : 0;
+
+/** Whole seconds left of the offer, ticking down once a second to 0. */
+function useCountdown(oferta: TicketOffer | null): number {
+  const [count, setCount] = useState<{ oferta: TicketOffer | null; left: number }>({
+    oferta: null,
+    left: 0,
+  });
+  useEffect(() => {
+    if (!oferta) return;
+    let left = startingSeconds(oferta);
+    const timer = setInterval(() => {
+      left = left <= 1 ? 0 : left - 1;
+      if (left === 0) clearInterval(timer);
+      setCount({ oferta, left });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [oferta]);
+  // A new offer shows its own time at once, never the previous one's count.
+  return count.oferta === oferta ? count.left : startingSeconds(oferta);
+}
+
+/** The ticket that the server offers, over any screen, with the time left to answer it. */
+export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferModalProps) {
+  const aceitar = useAceitarTicket();
+  const rejeitar = useRejeitarTicket();
+  const secondsLeft = useCountdown(oferta);
+  const scheme = useColorScheme();
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+
+  const ofertaRef = useRef(oferta);
+  useLayoutEffect(() => {
+    ofertaRef.current = oferta;
+  });
+  const answerOnce = useOneAtATime();
+
+  if (!oferta) return null;
+
+  const palette = Colors[scheme] ?? Colors.light;
+  const dark = scheme === 'dark';
+  const busy = aceitar.isPending || rejeitar.isPending;
+  const color = ringColor(secondsLeft, oferta.tempoParaResponder);
+  const nome = oferta.cliente?.nome ?? '';
+  const pending = oferta.qtdMensagensPendentes ?? 0;
+  const surface = dark ? '#1f2224' : '#f5f6f8';
+  const border = dark ? '#2e3235' : '#e4e6ea';
+
+  const handleAceitar = () =>
+    answerOnce(async () => {
+      try {
+        await aceitar.mutateAsync(oferta.ticketPendenteId);
+        onAccepted();
+      } catch (error) {
+        console.error('Erro ao aceitar ticket:', error);
+      }
+    });
+
+  const handleRejeitar = () =>
+    answerOnce(async () => {
+      const rejected = oferta.ticketPendenteId;
+      try {
+        await rejeitar.mutateAsync({ ticketPendenteId: rejected });
+        // A newer offer that came in while the answer ran is not the one refused.
+        if (ofertaRef.current?.ticketPendenteId === rejected) onClose();
+      } catch (error) {
+        console.error('Erro ao rejeitar ticket:', error);
+      }
+    });
+
+  return (
+    <Modal
+      testID="ticket-offer-dialog"
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <View
+          testID="ticket-offer-modal"
+          style={[styles.card, { backgroundColor: palette.background, borderColor: border }]}
+        >
+          <View
+            testID="ticket-offer-ring"
+            accessibilityLabel={`${secondsLeft}s`}
+            style={[styles.ring, { borderColor: color }]}
+          >
+            <Text testID="ticket-offer-seconds" style={[styles.seconds, { color }]}>
+              {`${secondsLeft}s`}
+            </Text>
+          </View>
+
+          <Text style={[styles.title, { color: palette.text }]}>Novo Atendimento</Text>
+          <Text style={[styles.queue, { color: palette.icon }]} numberOfLines={1}>
+            {`Fila: ${oferta.fila ?? ''}`}
+          </Text>
+
+          <View style={[styles.client, { backgroundColor: surface, borderColor: border }]}>
+            <View style={[styles.avatar, { backgroundColor: palette.tint }]}>
+              <Text style={styles.avatarText}>{nome.charAt(0).toUpperCase()}</Text>
+            </View>
+            <View style={styles.clientText}>
+              <Text style={[styles.clientName, { color: palette.text }]} numberOfLines={1}>
+                {nome}
+              </Text>
+              <Text style={[styles.clientNumber, { color: palette.icon }]} numberOfLines={1}>
+                {oferta.cliente?.numero ?? ''}
+              </Text>
+            </View>
+          </View>
+
+          {pending > 0 ? (
+            <View style={styles.pending}>
+              <IconSymbol name="message-square" size={14} color={palette.tint} />
+              <Text style={[styles.pendingText, { color: palette.tint }]}>
+                {pendingMessagesText(pending)}
+              </Text>
+            </View>
+          ) : null}
+
+          {oferta.primeiraMsg ? (
+            <View style={[styles.message, { borderLeftColor: palette.tint }]}>
+              <Text style={[styles.messageLabel, { color: palette.icon }]}>Mensagem:</Text>
+              <Text
+                testID="ticket-offer-message"
+                style={[styles.messageText, { color: palette.text }]}
+                numberOfLines={3}
+                ellipsizeMode="tail"
+              >
+                {oferta.primeiraMsg}
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.buttons}>
+            <Pressable
+              testID="ticket-offer-reject"
+              accessibilityRole="button"
+              accessibilityLabel="Rejeitar"
+              disabled={busy}
+              onPress={() => void handleRejeitar()}
+              style={[
+                styles.button,
+                { backgroundColor: withAlpha(RING_RED, dark ? 0.18 : 0.1) },
+                busy && styles.busy,
+              ]}
+            >
+              {rejeitar.isPending ? (
+                <ActivityIndicator size="small" color={RING_RED} />
+              ) : (
+                <>
+                  <IconSymbol name="x" size={18} color={RING_RED} />
+                  <Text style={[styles.buttonText, { color: RING_RED }]}>Rejeitar</Text>
+                </>
+              )}
+            </Pressable>
+            <Pressable
+              testID="ticket-offer-accept"
+              accessibilityRole="button"
+              accessibilityLabel="Aceitar"
+              disabled={busy}
+              onPress={() => void handleAceitar()}
+              style={[styles.button, { backgroundColor: palette.tint }, busy && styles.busy]}
+            >
+              {aceitar.isPending ? (
+                <ActivityIndicator size="small" color="#fff" />
+              ) : (
+                <>
+                  <IconSymbol name="check" size={18} color="#fff" />
+                  <Text style={[styles.buttonText, { color: '#fff' }]}>Aceitar</Text>
+                </>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      <Toast config={config} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+  },
+  ring: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seconds: { fontSize: 28, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  title: { marginTop: 14, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  queue: { marginTop: 4, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  client: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 18,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: '#fff', fontSize: 19, fontWeight: '700' },
+  clientText: { flex: 1, gap: 2 },
+  clientName: { fontSize: 16, fontWeight: '600' },
+  clientNumber: { fontSize: 13 },
+  pending: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 12,
+  },
+  pendingText: { fontSize: 13, fontWeight: '600' },
+  message: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    paddingLeft: 10,
+    borderLeftWidth: 3,
+    gap: 2,
+  },
+  messageLabel: { fontSize: 12, fontWeight: '600' },
+  messageText: { fontSize: 14, lineHeight: 20 },
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 20 },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+  busy: { opacity: 0.6 },
+});
