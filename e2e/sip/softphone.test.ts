@@ -401,3 +401,55 @@ test('during a call the keypad digits reach the other side, and a blind transfer
   await colleague.close();
   await app.context.close();
 });
+
+test('a "Preview" dialler call is answered at once, without ringing', async () => {
+  const app = await agentApp();
+  const dialler = await caller('2001');
+  const since = await server.control.mark();
+  const uniqueId = `preview-${randomUUID()}`;
+  const id = await dialler.call(AGENT_EXTENSION, {
+    'X-Discador': 'Preview',
+    'X-Unique-Id': uniqueId,
+  });
+  await dialler.waitCall(
+    (c) => c.id === id && c.status === 'confirmed',
+    'the preview call answered',
+  );
+  assert.equal(await playing(app.page, 'new-call'), false);
+  assert.ok(consoleHas(app, '[SipProvider] Chamada de discador Preview — auto-atendendo'));
+  const [posted] = await waitFor(async () => {
+    const r = await registrations(since, 'POST');
+    return r.length > 0 && r;
+  }, 'the preview call registration');
+  assert.equal((posted.body as { callid: string }).callid, uniqueId);
+  await dialler.act('hangup', id);
+  await waitFor(async () => (await registrations(since, 'DELETE')).length === 1, 'its end');
+  await dialler.close();
+  await app.context.close();
+});
+
+test('an extension password the SIP server refuses ends in a failed registration, tried once', async () => {
+  const wrong = 'not-the-ramal-password';
+  await server.control.raw('POST', 'agents/7/ramal-senha', { ramal_senha: wrong });
+  try {
+    const app = await openApp(server);
+    await signIn(app.page, server);
+    await waitFor(
+      () => consoleHas(app, '[SipProvider] Status: registrationFailed'),
+      'the registration refused',
+      15000,
+    );
+    await app.page.waitForTimeout(1500);
+    assert.equal(app.console.filter((l) => l.includes('Auto-conectando')).length, 1);
+    assert.equal(
+      app.console.some((l) => l.includes(wrong)),
+      false,
+      'extension password logged',
+    );
+    await app.context.close();
+  } finally {
+    await server.control.raw('POST', 'agents/7/ramal-senha', {
+      ramal_senha: process.env.DEMO_AGENT_RAMAL_SENHA || 'ramal-1007',
+    });
+  }
+});

@@ -17,7 +17,7 @@ interface LiveCall {
 const TIPOS = new Set(['queue', 'direct', 'outbound']);
 const DIRECOES = new Set(['entrada', 'saida']);
 
-export function register({ router, control }: DomainContext) {
+export function register({ router, control, state }: DomainContext) {
   const live = new Map<string, LiveCall>();
   const key = (agentId: number, callid: string) => `${agentId}:${callid}`;
 
@@ -57,4 +57,13 @@ export function register({ router, control }: DomainContext) {
 
   /** The calls registered right now, oldest first. */
   control.get('ligacoes', () => json(200, [...live.values()]));
+
+  /** Gives an agent another extension password, one the SIP server does not know. */
+  control.post('agents/:id/ramal-senha', ({ params, body }) => {
+    const agent = state.findAgent(Number(params.id));
+    const senha = (body as { ramal_senha?: unknown } | undefined)?.ramal_senha;
+    if (!agent || typeof senha !== 'string') return apiError(400, 'agente ou ramal_senha inválido');
+    agent.ramal_senha = senha;
+    return json(204);
+  });
 }
