@@ -7,7 +7,18 @@ import { fileURLToPath } from 'node:url';
 import { ensureKamailio } from './sip/kamailioInstall.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT ?? '8011';
+// The app derives its server address from the typed host with the port fixed at 8011, and its
+// realtime channel follows that address, so a demo on any other port could never be reached.
+const DEMO_PORT = '8011';
+const port = process.env.PORT?.trim() || DEMO_PORT;
+if (port !== DEMO_PORT) {
+  console.error(
+    `npm run demo serves only on port ${DEMO_PORT} (PORT=${port} was asked for): the app always ` +
+      `talks to port ${DEMO_PORT} of the host typed on its server screen, so it could not reach ` +
+      'a demo on another port. Free port 8011 and start it again without PORT.',
+  );
+  process.exit(2);
+}
 const sipPort = process.env.DEMO_SIP_PORT ?? '8061';
 
 // A build pointed at a SIP server of one's own keeps it; otherwise the demo brings Kamailio.
@@ -36,12 +47,14 @@ const server = spawn(
     'dist',
     '--seed',
     'demo',
+    '--demo-page',
     ...(kamailio.ok ? ['--kamailio', sipPort] : []),
   ],
   { cwd: root, stdio: 'inherit' },
 );
 console.log(`\nOpen https://localhost:${port}/ (accept the self-signed certificate).`);
 console.log('On first start, enter "localhost" as the server and save.');
+console.log(`Push offers, transfers and client messages from https://localhost:${port}/__demo/\n`);
 if (kamailio.ok) {
   console.log(
     `Softphone: Kamailio on wss://localhost:${sipPort}/ws (same certificate). Call the agent ` +

@@ -145,7 +145,11 @@ test('a row with unread messages opens the conversation, marks it read and clear
   await target.click();
   await page.getByTestId('ticket-thread').waitFor();
   assert.equal(await page.getByTestId('thread-client-name').innerText(), 'Mariana Costa');
+  // The all-tickets switch sits in the header's options.
+  await page.getByTestId('thread-options').click();
   await page.getByText('Todos os atendimentos').waitFor();
+  await page.getByTestId('thread-options-backdrop').click({ position: { x: 10, y: 400 } });
+  await page.getByTestId('thread-options-panel').waitFor({ state: 'detached' });
   // The conversation fills the screen: no shell header, no tab bar.
   assert.equal(await visibleCount(page, 'mobile-header'), 0);
   assert.equal(await page.getByRole('tab', { name: 'Atendimentos' }).isVisible(), false);

@@ -1,10 +1,12 @@
 import type { DomainContext } from '../app';
+import { register as broadcast } from './broadcast';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
 import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
+import { register as thread } from './thread';
 import { register as tickets } from './tickets';
 import { register as transfers } from './transfers';
 
@@ -19,5 +21,8 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   distribution,
   // After tickets: a conversation is built on the inbox rows.
   conversation,
+  // After conversation: its hooks go through the thread's message store.
+  thread,
+  broadcast,
   ligacoes,
 ];
