@@ -12,6 +12,7 @@ import {
   type RealtimeEventName,
   type WebSocketSyncCallbacks,
 } from './events';
+import { isDevBuild } from '../core/devBuild';
 import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 
@@ -54,7 +55,7 @@ type Describers = {
 };
 
 /** A customer's message text: in the log of development builds only. */
-const customerText = (text: unknown): Fields => (__DEV__ ? { preview: text } : {});
+const customerText = (text: unknown): Fields => (isDevBuild() ? { preview: text } : {});
 
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [

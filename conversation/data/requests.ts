@@ -1,6 +1,7 @@
 // The conversation's REST operations. Ids and search texts are encoded wherever they go into a
 // path or a query; customer texts and bodies stay out of the log outside development builds.
 import { formatApiError } from '../../core/apiErrors';
+import { isDevBuild } from '../../core/devBuild';
 import { apiFetch, apiJson, pathSegment, type RequestAuth } from '../../core/request';
 import type {
   ClientTicketsResponse,
@@ -109,7 +110,7 @@ async function filePart(
 
 /** What a file send may log: no caption, no contents and no answer text outside development. */
 const describeSend = (request: SendFileRequest) =>
-  __DEV__
+  isDevBuild()
     ? {
         ticketId: request.ticketId,
         name: request.file.name,
@@ -142,11 +143,11 @@ export async function sendFile(
   });
   const text = await response.text().catch(() => '');
   if (!response.ok) {
-    console.error('[SendFile] Falha no envio:', response.status, __DEV__ ? text : '');
+    console.error('[SendFile] Falha no envio:', response.status, isDevBuild() ? text : '');
     throw new Error(formatApiError(text, 'Erro ao enviar arquivo'));
   }
   const message = JSON.parse(text) as TicketMessage;
-  console.log('[SendFile] Resposta:', __DEV__ ? message : { id: message?.id });
+  console.log('[SendFile] Resposta:', isDevBuild() ? message : { id: message?.id });
   return message;
 }
 

@@ -61,7 +61,10 @@ test('a text sent from a thread moves its row to the top and its delivery status
     'the send',
   );
   assert.deepEqual(sent.body, { content: text, clienteId: Number(clienteId), includeAll: true });
-  assert.equal(await page.getByTestId('quick-reply-input').inputValue(), '');
+  await waitFor(
+    async () => (await page.getByTestId('quick-reply-input').inputValue()) === '',
+    'the field cleared after the answer',
+  );
 
   // The answer, then each delivery report, as the status line shows it.
   const seen: string[] = [];
@@ -113,7 +116,12 @@ test('a text sent from a thread moves its row to the top and its delivery status
 });
 
 test('a message from the client pushed while the thread is open shows up through a refetch', async () => {
-  const ids = await rowIds(page);
+  if (await page.getByTestId('ticket-thread').isVisible())
+    await page.getByTestId('thread-back').click();
+  const ids = await waitFor(async () => {
+    const all = await rowIds(page);
+    return all.length > 2 && all;
+  }, 'rows');
   const [, , , clienteId] = ids[1].split('-');
   await page.getByTestId(ids[1]).click();
   await page.getByTestId('ticket-thread').waitFor();

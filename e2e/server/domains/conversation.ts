@@ -404,8 +404,14 @@ export function register({ router, control, realtime, state, seed }: DomainConte
       const sample = SAMPLE_FILES[params.file];
       const data = upload?.data ?? (sample ? made[sample.kind] : undefined);
       if (!data || data.length === 0) return apiError(404, 'Arquivo não encontrado');
+      const type = upload?.type ?? sample!.type;
+      // An upload is shown in place only as media or PDF; anything else (a page, a script)
+      // comes back as a download, never run from this origin.
+      const inline = /^(image\/(?!svg)|audio\/|video\/)/.test(type) || type === 'application/pdf';
       return json(200, data, {
-        'Content-Type': upload?.type ?? sample!.type,
+        'Content-Type': inline || !upload ? type : 'application/octet-stream',
+        'X-Content-Type-Options': 'nosniff',
+        ...(upload && !inline ? { 'Content-Disposition': 'attachment' } : {}),
         'Cache-Control': 'public, max-age=3600',
       });
     },
