@@ -485,6 +485,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The bar is the field's frame; no second focus ring inside it on the web.
+    outlineWidth: 0,
     fontSize: 15,
     paddingTop: 8,
     paddingBottom: 8,
