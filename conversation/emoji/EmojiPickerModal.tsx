@@ -13,9 +13,10 @@ import {
 
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useShownGate } from '../../core/ui/useShownGate';
+import { loadEmojiGrid } from './loadEmojiGrid';
 
 // The tables are large: they load with the grid when the picker first opens, not with the app.
-const EmojiGrid = lazy(() => import('./EmojiGrid'));
+const EmojiGrid = lazy(loadEmojiGrid);
 
 export interface EmojiPickerModalProps {
   isVisible: boolean;
