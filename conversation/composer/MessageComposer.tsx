@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { toast } from '../../core/toast';
+import { useLatest } from '../../core/useLatest';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useSendFile, useSendTextMessage } from '../data/mutations';
 import type { MediaType } from '../data/records';
@@ -56,7 +57,7 @@ type Kind = 'image' | 'document' | 'audio';
 
 /** A pulsing red dot while recording. */
 function RecordingDot() {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
@@ -86,8 +87,8 @@ export function MessageComposer({
   const hasTicket = ticketId !== null && ticketId !== undefined;
 
   const [text, setText] = useState(() => getDraft(clienteId));
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The newest text for handlers that run across renders (emoji taps, a send's answer).
+  const textRef = useLatest(text);
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const insertion = useRef(0);
@@ -121,8 +122,7 @@ export function MessageComposer({
     insertion.current = selection.current.start;
     setOverlay('emoji');
   };
-  const clientRef = useRef(clienteId);
-  clientRef.current = clienteId;
+  const clientRef = useLatest(clienteId);
   const onSelectEmoji = useCallback(
     (emoji: string) => {
       const next = insertAt(textRef.current, insertion.current, emoji);
@@ -132,7 +132,7 @@ export function MessageComposer({
       setText(next.text);
       saveDraft(clientRef.current, next.text);
     },
-    [saveDraft],
+    [saveDraft, textRef, clientRef],
   );
   const closeOverlay = useCallback(() => setOverlay(null), []);
 

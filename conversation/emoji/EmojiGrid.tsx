@@ -79,8 +79,9 @@ export default function EmojiGrid({
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={6}
-          initialNumToRender={48}
-          maxToRenderPerBatch={24}
+          // Counted in rows of six: 48 cells first, then 24 per batch.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
           windowSize={5}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
