@@ -60,26 +60,28 @@ export interface FormattedTextProps {
   textColor?: string;
 }
 
+/**
+ * Draws `text` as one run with `style`: the marked parts in runs of their own, each emoji
+ * sequence as an emoji image that takes none of the formats. Plain parts stay bare strings,
+ * which keeps a long thread cheap to draw.
+ */
 function FormattedTextBase({ text, style, textColor }: FormattedTextProps) {
   const fontSize = StyleSheet.flatten(style)?.fontSize;
   const content = useMemo(() => {
     const size = emojiImageSize(fontSize);
-    return parseFormattedText(typeof text === 'string' ? text : '').map((segment, s) => {
-      const pieces = splitEmoji(segment.text);
-      return (
-        <Text key={s}>
-          {pieces.map((piece, p) =>
-            piece.emoji ? (
-              <EmojiImage key={p} emoji={piece.text} size={size} />
-            ) : (
-              renderFormattedText(piece.text, segment.formats, textColor, p)
-            ),
-          )}
-        </Text>
-      );
+    const nodes: ReactNode[] = [];
+    parseFormattedText(typeof text === 'string' ? text : '').forEach((segment, s) => {
+      splitEmoji(segment.text).forEach((piece, p) => {
+        const key = `${s}.${p}`;
+        if (piece.emoji) nodes.push(<EmojiImage key={key} emoji={piece.text} size={size} />);
+        // Unformatted text needs no run of its own: the outer run already has its colour.
+        else if (segment.formats.length === 0) nodes.push(piece.text);
+        else nodes.push(renderFormattedText(piece.text, segment.formats, textColor, key));
+      });
     });
+    return nodes;
   }, [text, fontSize, textColor]);
-  return <Text style={style}>{content}</Text>;
+  return <Text style={[textColor ? { color: textColor } : null, style]}>{content}</Text>;
 }
 
 export const FormattedText = memo(FormattedTextBase);

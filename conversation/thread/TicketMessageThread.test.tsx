@@ -7,6 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '../../core/i18n';
@@ -355,5 +356,55 @@ describe('search', () => {
     expect(screen.getByTestId('search-counter').props.children).toBe('1/1');
     expect(screen.getByTestId('search-prev')).toBeDisabled();
     expect(screen.getByTestId('search-next')).toBeDisabled();
+  });
+});
+
+describe('scrolling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('switching to a client whose messages are at hand jumps to the newest; others do not', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const p = props();
+    const view = await render(<TicketMessageThread {...p} />);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+
+    await view.rerender(<TicketMessageThread {...p} client={client({ clienteId: 102 })} />);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+
+    scrollToOffset.mockClear();
+    mockMessages.isLoading = true;
+    await view.rerender(<TicketMessageThread {...p} client={client({ clienteId: 103 })} />);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('a match not laid out yet is reached by estimate, then aimed at again', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrollToIndex = jest
+      .spyOn(FlatList.prototype, 'scrollToIndex')
+      .mockImplementation(() => {});
+    mockMessages.messages = Array.from({ length: 30 }, () => message());
+    await render(<TicketMessageThread {...props()} />);
+    const list = screen.getByTestId('thread-messages');
+    await act(async () =>
+      list.props.onScrollToIndexFailed({
+        index: 25,
+        averageItemLength: 80,
+        highestMeasuredFrameIndex: 5,
+      }),
+    );
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 2000, animated: false });
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(scrollToIndex).toHaveBeenLastCalledWith({
+      index: 25,
+      viewPosition: 0.5,
+      animated: true,
+    });
   });
 });

@@ -189,6 +189,7 @@ export function TicketMessageThread({
     scrollToMatch(Math.min(matchIndex, count - 1));
   }, [matchIndex, searchText, count, scrollToMatch]);
 
+  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       // Far rows are not laid out yet: go near them by estimate, then aim again.
@@ -196,11 +197,19 @@ export function TicketMessageThread({
         offset: Math.max(0, info.averageItemLength * info.index),
         animated: false,
       });
-      setTimeout(() => {
+      if (retry.current) clearTimeout(retry.current);
+      retry.current = setTimeout(() => {
+        retry.current = null;
         if (info.index < (list.current?.props.data?.length ?? 0)) {
           list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: true });
         }
       }, 100);
+    },
+    [],
+  );
+  useEffect(
+    () => () => {
+      if (retry.current) clearTimeout(retry.current);
     },
     [],
   );

@@ -263,9 +263,9 @@ const styles = StyleSheet.create({
   container: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: 8,
     borderBottomWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     paddingBottom: 10,
   },
   round: {
@@ -279,11 +279,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   identity: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontSize: 16, fontWeight: '600' },
-  ticketRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minWidth: 0 },
-  ticketLine: { fontSize: 13, fontWeight: '500' },
+  ticketRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  ticketLine: { fontSize: 12, fontWeight: '500' },
   shrink: { flexShrink: 1 },
-  countPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 1 },
-  countText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  countPill: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
+  countText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: {
     position: 'absolute',

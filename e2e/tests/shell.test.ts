@@ -132,15 +132,15 @@ test('the right password opens the four tabs; a reload logs in again by the refr
   await shot(page, 'shell-08-campaigns-tab');
 
   await tab(page, 'Transmissão').click();
-  await page.getByText('Nenhuma lista de transmissão').waitFor();
+  await page.getByText('Aviso de manutenção programada').waitFor();
   await shot(page, 'shell-09-broadcast-tab');
   // The broadcast group is a stack of its own above the tabs.
-  await page.getByText('Nova Lista', { exact: true }).click();
+  await page.getByRole('button', { name: 'Nova Lista', exact: true }).click();
   await page.getByText('Nova Lista de Transmissão').waitFor();
   assert.equal(new URL(page.url()).pathname, '/broadcast/create');
   await shot(page, 'shell-09b-broadcast-create');
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByText('Nenhuma lista de transmissão').waitFor();
+  await page.getByText('Aviso de manutenção programada').waitFor();
   assert.equal(new URL(page.url()).pathname, '/broadcast');
 
   await tab(page, 'Atendimentos').click();

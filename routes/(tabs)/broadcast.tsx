@@ -1,3 +1,3 @@
-import { BroadcastScreen } from '../../broadcast/BroadcastScreen';
+import { BroadcastScreen } from '../../broadcast';
 
 export default BroadcastScreen;

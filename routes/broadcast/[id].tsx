@@ -1,8 +1,3 @@
-import { useTranslation } from 'react-i18next';
+import { BroadcastDetailScreen } from '../../broadcast';
 
-import { BroadcastPlaceholderScreen } from '../../broadcast/BroadcastScreen';
-
-export default function BroadcastDetailRoute() {
-  const { t } = useTranslation('broadcast');
-  return <BroadcastPlaceholderScreen title={t('pageTitle')} />;
-}
+export default BroadcastDetailScreen;

@@ -1,3 +1,3 @@
-import { BroadcastLayout } from '../../broadcast/BroadcastLayout';
+import { BroadcastLayout } from '../../broadcast';
 
 export default BroadcastLayout;

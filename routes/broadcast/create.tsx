@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { BroadcastPlaceholderScreen } from '../../broadcast/BroadcastScreen';
+import { BroadcastPlaceholderScreen } from '../../broadcast';
 
 export default function BroadcastCreateRoute() {
   const { t } = useTranslation('broadcast');

@@ -1,4 +1,5 @@
 import type { DomainContext } from '../app';
+import { register as broadcast } from './broadcast';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
@@ -21,4 +22,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   conversation,
   // After conversation: its hooks go through the thread's message store.
   thread,
+  broadcast,
 ];

@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { useRequestAuth } from '../../core/request';
+import type { BroadcastList } from '../records/types';
+import { BROADCAST_STATUSES } from '../records/rules';
+import { failureText, logFailure, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
+import { FALLBACK, fetchLists, listsQueryText, type BroadcastListsQuery } from './requests';
+
+interface ListsState {
+  lists: BroadcastList[];
+  total: number;
+  isLoading: boolean;
+  error: string | null;
+  refreshing: boolean;
+}
+
+const INITIAL: ListsState = {
+  lists: [],
+  total: 0,
+  isLoading: false,
+  error: null,
+  refreshing: false,
+};
+
+/** The agent's lists for one query, held by the screen that mounts it. */
+export function useBroadcastLists(query: BroadcastListsQuery = {}) {
+  const auth = useRequestAuth();
+  const queryText = listsQueryText(query);
+  const [state, setState] = useState(INITIAL);
+  const order = useAnswerOrder();
+  const mounted = useMountedRef();
+  const latest = useLatest({ auth, queryText });
+
+  const reload = useCallback(
+    async (showLoading = true) => {
+      const { auth: current, queryText: text } = latest.current;
+      if (!current.token) {
+        order.newQuery();
+        setState((s) =>
+          s.lists.length === 0 && s.total === 0 && !s.isLoading && !s.refreshing
+            ? s
+            : { ...s, lists: [], total: 0, isLoading: false, refreshing: false },
+        );
+        return;
+      }
+      const ticket = order.begin();
+      setState((s) => ({ ...s, isLoading: showLoading || s.isLoading, error: null }));
+      try {
+        const answer = await fetchLists(current, text);
+        if (mounted.current && order.accept(ticket)) {
+          setState((s) => ({ ...s, lists: answer.data, total: answer.total }));
+        }
+      } catch (error) {
+        logFailure(FALLBACK.lists, error);
+        if (mounted.current && order.accept(ticket)) {
+          setState((s) => ({ ...s, error: failureText(error) }));
+        }
+      } finally {
+        if (mounted.current && order.isLatest(ticket)) {
+          setState((s) => ({ ...s, isLoading: false, refreshing: false }));
+        }
+      }
+    },
+    [latest, mounted, order],
+  );
+
+  const refresh = useCallback(async () => {
+    setState((s) => ({ ...s, refreshing: true }));
+    await reload(false);
+  }, [reload]);
+
+  useEffect(() => {
+    order.newQuery();
+    void reload(true);
+  }, [auth, queryText, order, reload]);
+
+  return { ...state, refresh, reload };
+}
+
+export type BroadcastStatusCounts = Record<'all' | BroadcastList['status'], number>;
+
+/** Counts of the first 1000 lists by status. */
+export function useBroadcastStatusCounts(): BroadcastStatusCounts {
+  const { lists } = useBroadcastLists(useMemo(() => ({ limit: 1000 }), []));
+  return useMemo(() => {
+    const counts = { all: lists.length } as BroadcastStatusCounts;
+    for (const status of BROADCAST_STATUSES) {
+      counts[status] = lists.filter((l) => l.status === status).length;
+    }
+    return counts;
+  }, [lists]);
+}
