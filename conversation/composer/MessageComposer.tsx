@@ -35,6 +35,7 @@ import {
   mediaAttachment,
   nextSelection,
   type PendingAttachment,
+  recordingAttachment,
   type Selection,
 } from './composerRules';
 import { draftStore, useMessageDrafts } from './drafts';
@@ -54,6 +55,16 @@ export interface MessageComposerProps {
 }
 
 type Kind = 'image' | 'document' | 'audio';
+
+/** What a browser's recorder really made (WebM in most); the phone's file is MPEG-4. */
+async function recordedType(uri: string): Promise<string | null> {
+  if (!uri.startsWith('blob:')) return null;
+  try {
+    return (await (await fetch(uri)).blob()).type || null;
+  } catch {
+    return null;
+  }
+}
 
 /** A pulsing red dot while recording. */
 function RecordingDot() {
@@ -296,7 +307,7 @@ export function MessageComposer({
       await recorder.stop();
       setSeconds(0);
       const uri = recorder.uri;
-      if (uri) holdFor('audio', { uri, name: `audio_${Date.now()}.m4a`, mimeType: 'audio/mp4' });
+      if (uri) holdFor('audio', recordingAttachment(uri, Date.now(), await recordedType(uri)));
     } catch (error) {
       console.error('Erro ao parar gravação:', error);
       toast.error(t('composer.stopRecordingError'));

@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 40,
   },
-  searchInput: { flex: 1, fontSize: 15, height: 40 },
+  // The rounded field is the frame; no second focus ring inside it on the web.
+  searchInput: { flex: 1, fontSize: 15, height: 40, outlineWidth: 0 },
   loading: { marginTop: 40 },
 });

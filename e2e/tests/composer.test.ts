@@ -295,7 +295,9 @@ test('a voice note: recorded with the running time, heard in its preview, sent',
   await preview.getByTestId('audio-preview-send').click();
   await page.getByTestId('audio-preview').waitFor({ state: 'detached' });
   const upload = await waitFor(async () => (await uploads())[before], 'the upload');
-  assert.match(upload.filename ?? '', /^audio_\d+\.m4a$/);
+  // The browser records WebM and the file goes out as what it is.
+  assert.match(upload.filename ?? '', /^audio_\d+\.(m4a|webm)$/);
+  assert.equal(upload.fileType, upload.filename?.endsWith('.webm') ? 'audio/webm' : 'audio/mp4');
   assert.equal(upload.values.type, 'AUDIO');
   assert.equal(upload.values.ptt, 'false');
   assert.ok(upload.size > 1000, `a recording of some size, got ${upload.size}`);
@@ -325,6 +327,19 @@ test('the attachment sheet, and the composer and picker in the dark scheme', asy
   await dark.page.getByTestId('file-picker-sheet').waitFor();
   await settled(dark.page);
   await shot(dark.page, 'attachment-sheet-dark');
-  await dark.page.getByTestId('file-picker-close').click();
+  const chooser = dark.page.waitForEvent('filechooser');
+  await dark.page.getByTestId('file-picker-document').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'contrato.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await dark.page.getByTestId('document-preview').waitFor();
+  await dark.page.getByTestId('document-preview-caption').fill('Contrato assinado');
+  await settled(dark.page);
+  await shot(dark.page, 'preview-document-dark');
+  // Closing drops the file: nothing is sent.
+  const before = (await uploads()).length;
+  await dark.page.getByTestId('document-preview-close').click();
+  await dark.page.getByTestId('document-preview').waitFor({ state: 'detached' });
+  assert.equal((await uploads()).length, before);
   await dark.context.close();
 });
