@@ -32,8 +32,7 @@ interface Upload {
 }
 
 const uploads = () => server.control.raw<Upload[]>('GET', 'conversation/uploads');
-const holdSends = (hold: boolean) =>
-  server.control.raw('POST', 'conversation/hold-sends', { hold });
+const TEXT_SEND = `agente/tickets/${TICKET}/enviar-texto`;
 
 const input = () => page.getByTestId('composer-input');
 const settled = (p: Page) => p.waitForTimeout(450);
@@ -119,15 +118,21 @@ test('a text goes out trimmed and shows at the bottom of the thread', async () =
 });
 
 test('text typed while a send is held back stays in the field', async () => {
-  await holdSends(true);
+  await server.control.hold('POST', TEXT_SEND);
   try {
     await input().fill('Primeira parte');
     await page.getByTestId('composer-send').click();
+    // Held by the stand-in: the send is pending and the button waits with it.
+    await waitFor(
+      async () =>
+        (await page.getByTestId('composer-send').getAttribute('aria-disabled')) === 'true',
+      'the pending send',
+    );
     await input().press('End');
     await input().pressSequentially(' e o resto');
     await shot(page, 'composer-pending');
   } finally {
-    await holdSends(false);
+    await server.control.release('POST', TEXT_SEND);
   }
   await waitFor(async () => (await newestBubble()).includes('Primeira parte'), 'the sent text');
   await page.waitForTimeout(300);
