@@ -112,12 +112,11 @@ export function MessageComposer({
   });
 
   // A new client brings its own draft; selection and insertion point stay as they were.
-  const shownClient = useRef(clienteId);
-  useEffect(() => {
-    if (shownClient.current === clienteId) return;
-    shownClient.current = clienteId;
+  const [shownClient, setShownClient] = useState(clienteId);
+  if (shownClient !== clienteId) {
+    setShownClient(clienteId);
     setText(getDraft(clienteId));
-  }, [clienteId, getDraft]);
+  }
 
   const changeText = (next: string) => {
     setText(next);
@@ -129,10 +128,11 @@ export function MessageComposer({
     selection.current = nextSelection(selection.current, e.nativeEvent.selection, textRef.current);
   };
 
-  const openEmoji = () => {
+  const openEmoji = useCallback(() => {
     insertion.current = selection.current.start;
     setOverlay('emoji');
-  };
+  }, []);
+  const openSheet = useCallback(() => setOverlay('sheet'), []);
   const clientRef = useLatest(clienteId);
   const onSelectEmoji = useCallback(
     (emoji: string) => {
@@ -198,13 +198,15 @@ export function MessageComposer({
     }
   };
 
+  const pendingRef = useLatest(pending);
   const holdFor = (kind: Kind, attachment: PendingAttachment) => {
     setPending((p) => ({ ...p, [kind]: attachment }));
     setOverlay(kind);
   };
-  const drop = (kind: Kind) => {
-    setPending((p) => ({ ...p, [kind]: null }));
-    setOverlay((o) => (o === kind ? null : o));
+  /** Closes a preview; a later file of the same kind, picked meanwhile, stays. */
+  const drop = (kind: Kind, attachment: PendingAttachment) => {
+    setPending((p) => (p[kind] === attachment ? { ...p, [kind]: null } : p));
+    setOverlay((o) => (o === kind && pendingRef.current[kind] === attachment ? null : o));
   };
 
   const pickerFailed = (log: string, error: unknown) => {
@@ -379,7 +381,7 @@ export function MessageComposer({
               testID="composer-attach"
               icon="paperclip"
               color={palette.icon}
-              onPress={() => setOverlay('sheet')}
+              onPress={openSheet}
             />
             <TextInput
               testID="composer-input"
@@ -448,7 +450,7 @@ export function MessageComposer({
           key={pending.image.uri}
           isVisible={overlay === 'image'}
           imageUri={pending.image.uri}
-          onClose={() => drop('image')}
+          onClose={() => drop('image', pending.image!)}
           onSend={(caption) => handleSendFile(pending.image!, 'IMAGE', caption)}
           theme={theme}
           palette={palette}
@@ -460,7 +462,7 @@ export function MessageComposer({
           isVisible={overlay === 'document'}
           fileName={pending.document.name}
           mimeType={pending.document.mimeType}
-          onClose={() => drop('document')}
+          onClose={() => drop('document', pending.document!)}
           onSend={(name, caption) =>
             handleSendFile({ ...pending.document!, name }, 'FILE', caption)
           }
@@ -474,7 +476,7 @@ export function MessageComposer({
           isVisible={overlay === 'audio'}
           audioUri={pending.audio.uri}
           fileName={pending.audio.name}
-          onClose={() => drop('audio')}
+          onClose={() => drop('audio', pending.audio!)}
           onSend={(caption, ptt) => handleSendFile(pending.audio!, 'AUDIO', caption, ptt)}
           theme={theme}
           palette={palette}
