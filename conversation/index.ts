@@ -31,3 +31,4 @@ export {
   ImagePreviewModal,
 } from './composer/SendPreviews';
 export { EmojiPickerModal } from './emoji/EmojiPickerModal';
+export { TwemojiInput } from './composer/TwemojiInput';
