@@ -41,6 +41,7 @@ import {
 import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
 
 export interface MessageComposerProps {
@@ -395,7 +396,11 @@ export function MessageComposer({
               placeholderTextColor={palette.icon}
               selectionColor={palette.tint}
               multiline
-              style={[styles.input, { height, maxHeight: INPUT_MAX_DRAWN, color: palette.text }]}
+              style={[
+                styles.input,
+                NO_FOCUS_RING,
+                { height, maxHeight: INPUT_MAX_DRAWN, color: palette.text },
+              ]}
             />
             {withText ? (
               <Pressable
@@ -498,8 +503,6 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    // The bar is the field's frame; no second focus ring inside it on the web.
-    outlineWidth: 0,
     fontSize: 15,
     paddingTop: 8,
     paddingBottom: 8,
