@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { withAlpha } from '../../core/theme';
-import { EmojiImage } from '../markup/FormattedText';
+import { EmojiImage } from '../markup/EmojiImage';
 import { EMOJI_CATEGORIES, searchEmojis } from './catalogue';
 import { EmojiButton } from './EmojiButton';
 
