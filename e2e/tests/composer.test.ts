@@ -181,6 +181,7 @@ test('an emoji goes in at the cursor, a second one right after it', async () => 
   await page.getByTestId('composer-emoji').click();
   await page.getByTestId('emoji-cell').first().waitFor();
   console.log(`emoji picker: first grid drawn ${Date.now() - opened} ms after the press`);
+
   await settled(page);
   await shot(page, 'emoji-picker');
   await page.getByTestId('emoji-cell').nth(0).click();
@@ -195,6 +196,14 @@ test('an emoji goes in at the cursor, a second one right after it', async () => 
   await page.getByTestId('emoji-picker-close').click();
   await page.getByTestId('emoji-picker').waitFor({ state: 'detached' });
   assert.equal(await input().inputValue(), 'abc😀😃def');
+  // Opened again: the tables are loaded, the category and an empty search remain.
+  const again = Date.now();
+  await page.getByTestId('composer-emoji').click();
+  await page.getByTestId('emoji-cell').first().waitFor();
+  console.log(`emoji picker: opened again, grid drawn ${Date.now() - again} ms after the press`);
+  assert.equal(await page.getByTestId('emoji-search').inputValue(), '');
+  await page.getByTestId('emoji-picker-close').click();
+  await page.getByTestId('emoji-picker').waitFor({ state: 'detached' });
   await input().fill('');
 });
 
