@@ -27,4 +27,6 @@ export const queryTimes = {
   ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
   /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
   messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** An instance's templates for a broadcast fallback: configured outside the app. */
+  broadcastTemplates: { staleTime: 5 * MINUTE },
 } as const;

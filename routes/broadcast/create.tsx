@@ -1,8 +1,33 @@
-import { useTranslation } from 'react-i18next';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
-import { BroadcastPlaceholderScreen } from '../../broadcast';
+import { usePalette } from '../../core/ui/usePalette';
+
+// The wizard and its file parsers load only when this route opens.
+const BroadcastCreateScreen = lazy(() =>
+  import('../../broadcast/wizard').then((m) => ({ default: m.BroadcastCreateScreen })),
+);
+
+function Loading() {
+  const { palette } = usePalette();
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: palette.background,
+      }}
+    >
+      <ActivityIndicator size="large" color={palette.tint} />
+    </View>
+  );
+}
 
 export default function BroadcastCreateRoute() {
-  const { t } = useTranslation('broadcast');
-  return <BroadcastPlaceholderScreen title={t('newBroadcastList')} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <BroadcastCreateScreen />
+    </Suspense>
+  );
 }
