@@ -232,6 +232,7 @@ export function BroadcastTemplateSelector({
         visible={open}
         onClose={close}
         testID="template-modal"
+        closeTestID="template-close"
         title={chosen ? 'Configurar Parâmetros' : 'Selecionar Template'}
         footer={
           chosen ? (
