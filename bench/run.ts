@@ -12,6 +12,7 @@ import {
   type ApplyEventEffect,
 } from '../realtime/syncEffects';
 import { agentClientsKeys } from '../tickets/keys';
+import { contactsCsvBench } from './contactsCsv';
 
 const CLIENT = 5;
 const PAGE_SIZE = 10;
@@ -309,6 +310,7 @@ async function main() {
   try {
     await bursts();
     await ackBySize();
+    contactsCsvBench();
   } finally {
     console.log = original;
   }

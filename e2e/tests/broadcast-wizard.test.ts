@@ -116,18 +116,22 @@ test('a new list through all four steps, with a fallback template and pasted con
   await page.getByTestId('template-row-tpl-pedido').waitFor();
   assert.equal(await page.getByTestId('template-row-tpl-rascunho').count(), 0);
   assert.equal(await page.getByTestId('template-row-tpl-recusado').count(), 0);
+  await page.waitForTimeout(300); // the dialog fades in
   await shot(page, 'wizard-template-list-light');
   await page.getByTestId('template-row-tpl-pedido').click();
   assert.ok(await disabled(page, 'template-confirm'));
   await page.getByTestId('template-var-1').fill('{{nome}}');
   await page.getByTestId('template-var-2').fill('A-77');
+  await page.waitForTimeout(300); // the dialog fades in
   await shot(page, 'wizard-template-params-light');
   await page.getByTestId('template-confirm').click();
+  await page.getByTestId('template-modal-card').waitFor({ state: 'detached' });
   await page.getByTestId('template-params').getByText('1:{{nome}}').waitFor();
   await page
     .getByTestId('wizard-fallback-note')
     .getByText(/pedido_enviado/)
     .waitFor();
+  await page.getByTestId('wizard-preview').scrollIntoViewIfNeeded();
   await shot(page, 'wizard-message-light');
 
   since = await server.control.mark();
@@ -227,6 +231,7 @@ test('a CSV file through the file chooser, one column mapped by hand', async () 
   // Observação goes to Campo 1 by hand.
   await choose(page, 'mapping-field-2', 'Campo 1');
   await page.getByTestId('mapping-preview').getByText('→ Campo 1').waitFor();
+  await page.waitForTimeout(300); // the dialog fades in
   await shot(page, 'wizard-mapping-light');
 
   const since = await server.control.mark();
@@ -261,6 +266,7 @@ test('a CSV file through the file chooser, one column mapped by hand', async () 
   // Clearing asks first; cancelling sends nothing.
   await page.getByTestId('contacts-clear').click();
   await page.getByTestId('contacts-clear-confirm-card').waitFor();
+  await page.waitForTimeout(300); // the dialog fades in
   await shot(page, 'wizard-clear-confirm-light');
   const beforeClear = await server.control.mark();
   await page.getByTestId('contacts-clear-cancel').click();
@@ -329,12 +335,15 @@ test('every step in the dark scheme', async () => {
   await p.getByTestId('wizard-fallback').click();
   await p.getByTestId('template-trigger').click();
   await p.getByTestId('template-row-tpl-pedido').waitFor();
+  await p.waitForTimeout(300); // the dialog fades in
   await shot(p, 'wizard-template-list-dark');
   await p.getByTestId('template-row-tpl-pedido').click();
+  await p.waitForTimeout(300); // the dialog fades in
   await shot(p, 'wizard-template-params-dark');
   await p.getByTestId('template-back').click();
   await p.getByTestId('template-close').click();
   await p.getByTestId('template-modal-card').waitFor({ state: 'detached' });
+  await p.getByTestId('wizard-preview').scrollIntoViewIfNeeded();
   await shot(p, 'wizard-message-dark');
   await p.getByTestId('wizard-tab-settings').click();
   await p.getByTestId('wizard-step-settings').waitFor();
@@ -349,6 +358,7 @@ test('every step in the dark scheme', async () => {
   ]);
   await chooser.setFiles({ name: 'contatos.csv', mimeType: 'text/csv', buffer: CSV });
   await p.getByTestId('mapping-row-count').waitFor();
+  await p.waitForTimeout(300); // the dialog fades in
   await shot(p, 'wizard-mapping-dark');
   await p.getByTestId('mapping-cancel').click();
   await dark.context.close();

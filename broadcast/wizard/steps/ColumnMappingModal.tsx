@@ -1,15 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../../core/theme';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';
 import { IconSymbol } from '../../../core/ui/IconSymbol';
@@ -31,7 +22,7 @@ import {
   type HeaderMapping,
 } from '../contactImport';
 import type { ChosenFile } from '../contactsFile';
-import { AMBER, Banner, RED } from './stepParts';
+import { AMBER, Banner, RED, ToggleSwitch } from './stepParts';
 
 export interface UploadChoice {
   delimitador: string;
@@ -232,12 +223,11 @@ export function ColumnMappingModal({
             </View>
             <View style={styles.switchRow}>
               <Text style={[styles.flex, { color: palette.text }]}>Primeira linha é cabeçalho</Text>
-              <Switch
+              <ToggleSwitch
                 testID="mapping-header"
                 accessibilityLabel="Primeira linha é cabeçalho"
                 value={hasHeader}
                 onValueChange={setHasHeader}
-                trackColor={{ true: palette.tint, false: withAlpha(palette.icon, 0.4) }}
               />
             </View>
             <View style={styles.switchRow}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withAlpha } from '../../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
@@ -10,7 +10,7 @@ import { MESSAGE_TYPE_LABELS } from '../../records/rules';
 import type { BroadcastMessageType } from '../../records/types';
 import type { BroadcastFormData } from '../wizardForm';
 import { BroadcastTemplateSelector } from './BroadcastTemplateSelector';
-import { Intro, Label, Note, stepStyles } from './stepParts';
+import { Intro, Label, Note, stepStyles, ToggleSwitch } from './stepParts';
 
 type MessageSlice = Pick<
   BroadcastFormData,
@@ -176,7 +176,7 @@ export function WizardStepMessage({ data, instanciaId, onChange }: WizardStepMes
               Se o contato não tiver janela de 24h aberta, envia um template aprovado
             </Text>
           </View>
-          <Switch
+          <ToggleSwitch
             testID="wizard-fallback"
             accessibilityLabel="Template Fallback (HSM)"
             value={fallbackOn}
@@ -184,7 +184,6 @@ export function WizardStepMessage({ data, instanciaId, onChange }: WizardStepMes
               setFallbackOn(on);
               if (!on) clearFallback();
             }}
-            trackColor={{ true: palette.tint, false: withAlpha(palette.icon, 0.4) }}
           />
         </View>
         {fallbackOn ? (

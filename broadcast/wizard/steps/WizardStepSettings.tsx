@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAgentQueues } from '../../../realtime';
 import { withAlpha } from '../../../core/theme';
@@ -8,7 +8,7 @@ import { TextField } from '../../../core/ui/TextField';
 import { usePalette } from '../../../core/ui/usePalette';
 import { WEEKDAY_SHORT_LABELS } from '../../records/rules';
 import { newTimeWindow, type BroadcastFormData } from '../wizardForm';
-import { Card, Intro, Label, Note, RED, stepStyles } from './stepParts';
+import { Card, Intro, Label, Note, RED, stepStyles, ToggleSwitch } from './stepParts';
 
 export const SPEED_PRESETS = [100, 500, 1000, 3000, 5000, 10800] as const;
 
@@ -59,12 +59,11 @@ function SwitchRow({
         <Text style={[styles.rowTitle, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.hint, { color: palette.icon }]}>{hint}</Text>
       </View>
-      <Switch
+      <ToggleSwitch
         testID={testID}
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        trackColor={{ true: palette.tint, false: withAlpha(palette.icon, 0.4) }}
         accessibilityLabel={title}
       />
     </View>

@@ -1,6 +1,6 @@
 // Small view parts the wizard's steps share: labels, cards, notes and banners.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
 import { withAlpha } from '../../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
@@ -88,3 +88,16 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   noteText: { flex: 1, fontSize: 12, lineHeight: 17 },
 });
+
+/** A switch in the tint colour, with a white thumb on every platform. */
+export function ToggleSwitch(props: Omit<SwitchProps, 'trackColor' | 'thumbColor'>) {
+  const { palette } = usePalette();
+  return (
+    <Switch
+      {...props}
+      trackColor={{ true: palette.tint, false: withAlpha(palette.icon, 0.4) }}
+      thumbColor="#ffffff"
+      {...(Platform.OS === 'web' ? ({ activeThumbColor: '#ffffff' } as object) : null)}
+    />
+  );
+}
