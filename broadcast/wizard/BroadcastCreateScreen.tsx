@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withAlpha } from '../../core/theme';
+import { useOneAtATime } from '../../core/useOneAtATime';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
@@ -68,6 +69,8 @@ export function BroadcastCreateScreen() {
   const filledOnce = useRef(false);
 
   const mutations = useBroadcastMutations();
+  // A double tap must not create two drafts or send one step twice.
+  const oneAtATime = useOneAtATime();
   const details = useBroadcastListDetails(editId);
   const { instances, isLoading: isLoadingInstances } = useWizardInstances();
 
@@ -322,7 +325,7 @@ export function BroadcastCreateScreen() {
             accessibilityLabel={forwardLabel}
             accessibilityState={{ disabled: !complete || busy, busy }}
             disabled={!complete || busy}
-            onPress={() => void (step === LAST ? finish() : next())}
+            onPress={() => void oneAtATime(step === LAST ? finish : next)}
             style={[
               styles.forward,
               { backgroundColor: forwardColor },

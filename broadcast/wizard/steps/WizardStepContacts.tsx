@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withAlpha } from '../../../core/theme';
+import { useOneAtATime } from '../../../core/useOneAtATime';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
@@ -77,6 +78,8 @@ export function WizardStepContacts({
 }: WizardStepContactsProps) {
   const { palette } = usePalette();
   const m = useBroadcastMutations();
+  // Import, upload and clear run one at a time, also under a double tap.
+  const oneAtATime = useOneAtATime();
   const [mode, setMode] = useState<'file' | 'json'>('file');
   const [jsonText, setJsonText] = useState('');
   const [jsonProblem, setJsonProblem] = useState<string | null>(null);
@@ -286,7 +289,7 @@ export function WizardStepContacts({
             icon="upload"
             busy={busy}
             disabled={!canJson}
-            onPress={() => void importJson()}
+            onPress={() => void oneAtATime(importJson)}
           />
         </View>
       ) : (
@@ -346,7 +349,7 @@ export function WizardStepContacts({
         file={file}
         isLoading={busy}
         onClose={closeMapping}
-        onConfirm={(mapping, options) => void upload(mapping, options)}
+        onConfirm={(mapping, options) => void oneAtATime(() => upload(mapping, options))}
       />
       <Dialog
         visible={confirmClear}
@@ -370,7 +373,7 @@ export function WizardStepContacts({
               variant="danger"
               grow
               busy={busy}
-              onPress={() => void clear()}
+              onPress={() => void oneAtATime(clear)}
               testID="contacts-clear-yes"
             />
           </>
