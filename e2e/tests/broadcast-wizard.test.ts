@@ -345,6 +345,13 @@ test('every step in the dark scheme', async () => {
   await p.getByTestId('template-modal-card').waitFor({ state: 'detached' });
   await p.getByTestId('wizard-preview').scrollIntoViewIfNeeded();
   await shot(p, 'wizard-message-dark');
+  // A document keeps the text as its caption and asks for its address and file name.
+  await choose(p, 'wizard-type', 'Documento');
+  await p.getByTestId('wizard-media-url').fill('https://exemplo.com/contrato.pdf');
+  await p.getByTestId('wizard-file-name').fill('contrato.pdf');
+  await p.getByTestId('wizard-preview').getByText('DOCUMENTO').waitFor();
+  await p.getByTestId('wizard-preview').scrollIntoViewIfNeeded();
+  await shot(p, 'wizard-message-document-dark');
   await p.getByTestId('wizard-tab-settings').click();
   await p.getByTestId('wizard-step-settings').waitFor();
   await p.getByTestId('wizard-ticket').click();
