@@ -1,7 +1,22 @@
-// What other features use of the conversation: the thread view, the message-row helpers that
-// the inbox rows share, marking a client read, and the event payload types.
+// What other features use of the conversation: the thread and its views, the audio player,
+// the message-row helpers that the inbox rows share, marking a client read, and the event
+// payload types.
+// Through its own file, the module path that screens (and their tests) know the thread by.
 export { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
-export { clienteRecordParams, useTicketStatusLabel } from './TicketThreadHeader';
+export { clienteRecordParams, TicketThreadHeader } from './thread/TicketThreadHeader';
+export { TicketSelectorModal } from './thread/TicketSelectorModal';
+export { TicketDivider } from './thread/TicketDivider';
+export { MessageSearchBar } from './thread/MessageSearchBar';
+export { ScrollToBottomButton } from './thread/ScrollToBottomButton';
+export { MessageBubble } from './thread/MessageBubble';
+export { useFormatTicketStatus } from './thread/useFormatTicketStatus';
+export { formatTicketStatus, getTicketStatusColor } from './thread/threadRules';
+export { MediaBubble } from './media/MediaBubble';
+export { ImageFullscreenModal } from './media/ImageFullscreenModal';
+export { AudioPlayer, type AudioPlayerProps } from './media/AudioPlayer';
+export { MessageStatusIndicator } from './status/MessageStatusIndicator';
+export { MessageStatusModal } from './status/MessageStatusModal';
+export { FormattedText } from './markup/FormattedText';
 export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries';
 export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
 export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';

@@ -13,7 +13,9 @@ async function main() {
     port: Number(arg('port') ?? env.PORT ?? 8011),
     staticDir: arg('static') ?? env.STATIC_DIR,
     testControl: flag('test-control') || env.TEST_CONTROL === '1',
+    demoPage: flag('demo-page') || env.DEMO_PAGE === '1',
     seed: (arg('seed') ?? env.SEED ?? 'demo') as SeedName,
+    clients: Number(arg('clients') ?? env.SEED_CLIENTS ?? 0) || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').filter(Boolean),
     cookieSameSite: env.COOKIE_SAMESITE,
     proxyTo: arg('proxy-to') ?? env.PROXY_TO,
@@ -26,6 +28,7 @@ async function main() {
   if (!flag('quiet')) {
     console.log(`Brivanta stand-in server at ${standIn.url}/`);
     console.log(`Demo login: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
+    if (standIn.demoPage) console.log(`Demo control page: ${standIn.url}/__demo/`);
   }
 
   const stop = () => {

@@ -125,22 +125,21 @@ test('a message from the client pushed while the thread is open shows up through
   const [, , , clienteId] = ids[1].split('-');
   await page.getByTestId(ids[1]).click();
   await page.getByTestId('ticket-thread').waitFor();
+  // The thread also pages towards older messages while they do not fill the screen; only reads
+  // of its newest page count as refetches.
+  await page.waitForTimeout(800);
   const since = await server.control.mark();
+  const newestReads = async () =>
+    (await server.control.requests(`agente/tickets/clientes/${clienteId}/mensagens`, since)).filter(
+      (r) => !r.query.cursor,
+    );
   await server.control.raw('POST', 'conversation/client-message', {
     clienteId: Number(clienteId),
     texto: 'Chegou aqui, obrigado!',
   });
-  await waitFor(
-    async () =>
-      (await server.control.requests(`agente/tickets/clientes/${clienteId}/mensagens`, since))
-        .length === 1,
-    'one refetch of the thread',
-  );
+  await waitFor(async () => (await newestReads()).length === 1, 'one refetch of the thread');
   await page.waitForTimeout(500);
-  const threadReads = await server.control.requests(
-    `agente/tickets/clientes/${clienteId}/mensagens`,
-    since,
-  );
+  const threadReads = await newestReads();
   const listReads = (await server.control.requests('agente/tickets/clientes', since)).filter(
     (r) => r.path === 'agente/tickets/clientes',
   );

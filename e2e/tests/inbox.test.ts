@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
@@ -13,6 +12,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  visibleCount,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -53,8 +54,6 @@ const rows = (p: Page) =>
   p.locator('[data-testid^="ticket-row-"]:not([data-testid="ticket-row-unread"])');
 const row = (p: Page, ticketId: number, clienteId: number) =>
   p.getByTestId(`ticket-row-${ticketId}-${clienteId}`);
-const visibleCount = (p: Page, testId: string) =>
-  p.getByTestId(testId).filter({ visible: true }).count();
 
 async function scrollListToEnd(p: Page) {
   await p.getByTestId('ticket-list').evaluate((el) => {
@@ -73,10 +72,7 @@ before(async () => {
   await welcomeGone(page);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the list pages by 20, the chips filter by status and the search asks once after the pause', async () => {
   await waitFor(async () => (await rows(page).count()) === 20, 'first page of 20 rows');
@@ -145,7 +141,11 @@ test('a row with unread messages opens the conversation, marks it read and clear
   await target.click();
   await page.getByTestId('ticket-thread').waitFor();
   assert.equal(await page.getByTestId('thread-client-name').innerText(), 'Mariana Costa');
+  // The all-tickets switch sits in the header's options.
+  await page.getByTestId('thread-options').click();
   await page.getByText('Todos os atendimentos').waitFor();
+  await page.getByTestId('thread-options-backdrop').click({ position: { x: 10, y: 400 } });
+  await page.getByTestId('thread-options-panel').waitFor({ state: 'detached' });
   // The conversation fills the screen: no shell header, no tab bar.
   assert.equal(await visibleCount(page, 'mobile-header'), 0);
   assert.equal(await page.getByRole('tab', { name: 'Atendimentos' }).isVisible(), false);

@@ -1,3 +1,10 @@
-import { BroadcastScreen } from '../../broadcast';
+import { BroadcastScreen } from '../../broadcast/list/BroadcastScreen';
+import { PaperScope } from '../../core/shell/PaperScope';
 
-export default BroadcastScreen;
+export default function BroadcastRoute() {
+  return (
+    <PaperScope>
+      <BroadcastScreen />
+    </PaperScope>
+  );
+}

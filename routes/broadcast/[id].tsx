@@ -1,3 +1,3 @@
-import { BroadcastDetailScreen } from '../../broadcast';
+import { BroadcastDetailScreen } from '../../broadcast/detail/BroadcastDetailScreen';
 
 export default BroadcastDetailScreen;

@@ -15,15 +15,14 @@ import Toast from 'react-native-toast-message';
 
 import ClienteRoute from '../../routes/cliente/[clienteId]';
 import type { Cliente } from './clienteApi';
+import { testAuth } from '../../core/testing/auth';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth = { token: 'tok-1' as string | null, refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const saved = (): Cliente => ({
   id: 101,
@@ -62,7 +61,7 @@ function applyPatch(body: {
 }
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
+  testAuth.token = 'tok-1';
   current = saved();
   patchFailure = null;
   holdPatch = null;
@@ -306,6 +305,27 @@ describe('edit, save and cancel', () => {
     await act(async () => holdPatch?.());
     await waitFor(() => expect(screen.queryByTestId('cliente-save')).toBeNull());
     expect(requests('PATCH')).toHaveLength(1);
+  });
+});
+
+describe('while the save runs', () => {
+  test('the form is read-only: nothing typed, added or removed is lost', async () => {
+    holding = true;
+    await open();
+    await startEditing();
+    await fireEvent.changeText(screen.getByTestId('cliente-field-email'), 'ana@novo.com');
+    await fireEvent.press(screen.getByTestId('cliente-save'));
+    await screen.findByTestId('cliente-save-spinner');
+
+    expect(screen.getByTestId('cliente-field-email').props.editable).toBe(false);
+    expect(screen.getByTestId('cliente-field-nome').props.editable).toBe(false);
+    const adds = screen.getAllByRole('button').filter((b) => /^cliente-add-/.test(b.props.testID));
+    expect(adds.length).toBeGreaterThan(0);
+    for (const add of adds) expect(add).toBeDisabled();
+
+    await act(async () => holdPatch?.());
+    await waitFor(() => expect(screen.queryByTestId('cliente-save')).toBeNull());
+    expect(lastPatchBody().cliente.email).toBe('ana@novo.com');
   });
 });
 

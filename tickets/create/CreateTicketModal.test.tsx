@@ -10,12 +10,10 @@ import { CreateTicketModal, type CreateTicketModalProps } from './CreateTicketMo
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const maria: ClientSearchResult = {
   id: 42,
@@ -388,12 +386,12 @@ describe('refusals and failures', () => {
     expect(isDisabled(submitButton())).toBe(false);
   });
 
-  test('a failure without text shows the generic one', async () => {
-    createReply = () => Promise.reject(new Error(''));
+  test('no answer at all shows the connection error, not the transport text', async () => {
+    createReply = () => Promise.reject(new TypeError('Failed to fetch'));
     await fillAndSubmit();
     expect(toast.error).toHaveBeenCalledWith(
       'Erro ao criar ticket',
-      'Ocorreu um erro. Tente novamente.',
+      i18n.t('errors.network', { ns: 'common' }),
     );
   });
 });

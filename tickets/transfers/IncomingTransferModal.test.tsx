@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthStatus } from '../../core/auth';
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
 import type { Transferencia, WebSocketSyncCallbacks } from '../../realtime/events';
@@ -13,25 +12,18 @@ import {
   transferencia,
   withClient,
 } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
-const mockAuth = {
-  status: 'authenticated' as AuthStatus,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: async () => null,
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useTransferSound: () => mockSound }));
@@ -47,8 +39,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 beforeEach(() => {
-  mockAuth.status = 'authenticated';
-  mockAuth.token = 'tok-1';
+  testAuth.status = 'authenticated';
+  testAuth.token = 'tok-1';
   mockSound.play.mockReset();
   platform = new FakePlatform();
   platform.on('GET agente/filas', queues('Suporte', 'Vendas', 'Financeiro'));
@@ -75,9 +67,9 @@ async function setup() {
 }
 
 const arrive = (t: Transferencia) =>
-  act(async () => mockSync.callbacks.onTransferenciaSolicitada?.(t));
+  act(async () => syncStub.callbacks.onTransferenciaSolicitada?.(t));
 const event = (name: keyof WebSocketSyncCallbacks, t: Transferencia) =>
-  act(async () => (mockSync.callbacks[name] as (p: Transferencia) => void)(t));
+  act(async () => (syncStub.callbacks[name] as (p: Transferencia) => void)(t));
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 const tick = (ms = 1000) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -197,7 +189,7 @@ describe('countdown', () => {
     await arrive(transferencia(2, { data_expiracao: inSeconds(40.5) }));
     // The event and the last tick land before the screen catches up with either.
     await act(async () => {
-      mockSync.callbacks.onTransferenciaExpirada?.(transferencia(1));
+      syncStub.callbacks.onTransferenciaExpirada?.(transferencia(1));
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
@@ -317,7 +309,7 @@ describe('rejecting', () => {
     expect(platform.requests('POST', 'rejeitar')[0].rawBody).toBe('{}');
   });
 
-  test('a failed rejection without a text falls back to the fixed message', async () => {
+  test('a rejection without an answer shows the connection error', async () => {
     const error = jest.spyOn(toast, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     platform.on('POST agente/transferencias/1/rejeitar', () => Promise.reject('offline'));
@@ -328,23 +320,24 @@ describe('rejecting', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         'Erro ao recusar transferência',
-        'Não foi possível recusar a transferência',
+        i18n.t('errors.network', { ns: 'common' }),
       ),
     );
   });
 });
 
 describe('held choices', () => {
-  test('the reason and the chosen queue stay across entries and are cleared once the queue empties', async () => {
+  test('the reason and the chosen queue belong to one entry and are cleared once the queue empties', async () => {
     await setup();
     await arrive(transferencia(1));
     await arrive(transferencia(2));
     await fireEvent.press(await screen.findByText('Financeiro'));
     await fireEvent.press(screen.getByText('Recusar'));
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Estou em pausa'), 'Pausa');
-    await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
-    expect(screen.getByDisplayValue('Pausa')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Financeiro', selected: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
+    expect(screen.queryByDisplayValue('Pausa')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Financeiro', selected: false })).toBeOnTheScreen();
 
     await event('onTransferenciaExpirada', transferencia(1));
     await event('onTransferenciaExpirada', transferencia(2));
@@ -362,16 +355,45 @@ describe('logout', () => {
     await arrive(transferencia(2));
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
 
-    mockAuth.status = 'unauthenticated';
-    mockAuth.token = null;
+    testAuth.status = 'unauthenticated';
+    testAuth.token = null;
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(screen.queryByText('Cliente 1')).toBeNull();
 
-    mockAuth.status = 'authenticated';
-    mockAuth.token = 'tok-of-the-next-agent';
+    testAuth.status = 'authenticated';
+    testAuth.token = 'tok-of-the-next-agent';
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(platform.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('one request to the next', () => {
+  test.each([
+    ['the next one takes its place', 'replace'],
+    ['the agent moves on to another', 'navigate'],
+  ])('reject mode, typed reason and chosen queue never carry over when %s', async (_n, how) => {
+    await setup();
+    await arrive(transferencia(1));
+    await arrive(transferencia(2));
+    await fireEvent.press(screen.getByText('Vendas'));
+    await fireEvent.press(screen.getByText('Recusar'));
+    await fireEvent.changeText(screen.getByTestId('incoming-transfer-reject-reason'), 'sem vaga');
+    expect(screen.getByText('Confirmar Recusa')).toBeOnTheScreen();
+
+    if (how === 'replace') await event('onTransferenciaCancelada', transferencia(1));
+    else await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
+    expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmar Recusa')).toBeNull();
+    expect(screen.queryByTestId('incoming-transfer-reject-reason')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vendas', selected: false })).toBeOnTheScreen();
+
+    // Rejecting the new one sends no reason it was never given.
+    platform.on('POST agente/transferencias/2/rejeitar', { status: 200, body: {} });
+    await fireEvent.press(screen.getByText('Recusar'));
+    await fireEvent.press(screen.getByText('Confirmar Recusa'));
+    await waitFor(() => expect(platform.requests('POST', '2/rejeitar')).toHaveLength(1));
+    expect(platform.requests('POST', '2/rejeitar')[0].rawBody).toBe('{}');
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthStatus } from '../../core/auth';
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
 import { TransferAgentModal, type TransferAgentModalProps } from './TransferAgentModal';
@@ -12,17 +11,12 @@ import {
   withClient,
   type Reply,
 } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth = {
-  status: 'authenticated' as AuthStatus,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: async () => null,
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const AGENTS_ROUTE = 'GET agente/transferencias/agentes-disponiveis';
 const REQUEST_ROUTE = 'POST agente/tickets/12/solicitar-transferencia';
@@ -40,8 +34,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 beforeEach(() => {
-  mockAuth.status = 'authenticated';
-  mockAuth.token = 'tok-1';
+  testAuth.status = 'authenticated';
+  testAuth.token = 'tok-1';
   platform = new FakePlatform();
   platform.on(AGENTS_ROUTE, listOf());
   platform.on(REQUEST_ROUTE, { status: 201, body: { success: true, transferencia_id: 5 } });
@@ -113,6 +107,19 @@ describe('agent list', () => {
     });
     expect(screen.queryByText('Conectado')).toBeNull();
     expect(screen.queryByText('Disponivel')).toBeNull();
+  });
+
+  test.each([
+    ['a status with the name the server sends', { status: 4, statusNome: 'Em pausa' }, 'Em pausa'],
+    ['a status sent as its name', { status: 'Almoço' }, 'Almoço'],
+    ['a status without a name', { status: 7, statusNome: '  ' }, '7'],
+  ] as const)('%s, missing from the table, is named', async (_n, over, label) => {
+    platform.on(AGENTS_ROUTE, listOf([agente(8, { fullname: 'Bruno Lima', ...over })]));
+    await setup();
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-agent-status-8')).toHaveStyle({
+      backgroundColor: '#808080',
+    });
   });
 
   test('while the first load runs: a spinner and the loading text', async () => {
@@ -264,7 +271,8 @@ describe('request', () => {
     platform.on(AGENTS_ROUTE, listOf([AGENTS[0]]));
     await update({ isVisible: true });
     await waitFor(() => expect(screen.queryByText('carla.dias')).toBeNull());
-    expect(screen.getByTestId('transfer-agent-submit')).toBeEnabled();
+    // The close cleared the choice, so nothing stale is left to send.
+    expect(screen.getByTestId('transfer-agent-submit')).toBeDisabled();
     await submit();
     await act(async () => {});
     expect(sentRequests()).toEqual([]);
@@ -317,7 +325,7 @@ describe('closing', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('a close from outside keeps the choice and the reason for the next opening', async () => {
+  test('a close from outside clears the choice and the reason too', async () => {
     const { update } = await setup();
     await fireEvent.press(await screen.findByTestId('transfer-agent-row-8'));
     await fireEvent.changeText(
@@ -326,11 +334,9 @@ describe('closing', () => {
     );
     await update({ isVisible: false });
     await update({ isVisible: true });
-    expect(await screen.findByDisplayValue('guardado')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { checked: true })).toHaveProp(
-      'testID',
-      'transfer-agent-row-8',
-    );
+    expect(await screen.findByTestId('transfer-agent-row-8')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('guardado')).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   });
 
   test('a logout clears the choice and the reason, so the next agent never sees them', async () => {
@@ -340,14 +346,36 @@ describe('closing', () => {
       screen.getByPlaceholderText('Ex: Cliente precisa de suporte técnico'),
       'do agente anterior',
     );
-    mockAuth.status = 'unauthenticated';
-    mockAuth.token = null;
+    testAuth.status = 'unauthenticated';
+    testAuth.token = null;
     await update({ isVisible: false });
-    mockAuth.status = 'authenticated';
-    mockAuth.token = 'tok-2';
+    testAuth.status = 'authenticated';
+    testAuth.token = 'tok-2';
     await update({ isVisible: true });
     await screen.findByTestId('transfer-agent-row-8');
     expect(screen.queryByDisplayValue('do agente anterior')).toBeNull();
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+  });
+});
+
+describe('every close clears the choice', () => {
+  test.each([
+    ['closed from outside (a transfer event)', { isVisible: false, ticketId: null }],
+    ['opened for another ticket', { ticketId: 13 }],
+  ] as const)('%s: the next opening offers no agent and no reason', async (_n, between) => {
+    const { update } = await setup();
+    await fireEvent.press(await screen.findByTestId('transfer-agent-row-8'));
+    await fireEvent.changeText(screen.getByTestId('transfer-agent-reason'), 'Cliente VIP');
+    expect(screen.getByTestId('transfer-agent-row-8').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+
+    await update(between);
+    await update({ isVisible: true, ticketId: 13 });
+    expect(await screen.findByTestId('transfer-agent-row-8')).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-agent-row-8').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    expect(screen.getByTestId('transfer-agent-reason').props.value).toBe('');
   });
 });

@@ -9,22 +9,17 @@ import {
   useSolicitarTransferencia,
 } from './transferApi';
 import { FakePlatform, newQueryClient, withClient } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth = {
-  status: 'authenticated',
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: jest.fn(async () => null as string | null),
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 let platform: FakePlatform;
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
-  mockAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
+  testAuth.token = 'tok-1';
+  testAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
   platform = new FakePlatform();
   global.fetch = platform.fetch as unknown as typeof fetch;
 });
@@ -63,7 +58,7 @@ describe('agent list', () => {
   });
 
   test('sends nothing without a token', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     await renderHook(() => useAgentesDisponiveis(), { wrapper });
     await act(async () => {});
@@ -222,7 +217,7 @@ describe('mutations', () => {
     platform.on('POST agente/transferencias/31/rejeitar', () =>
       ++calls === 1 ? { status: 401, body: '' } : { status: 200, body: {} },
     );
-    mockAuth.refreshAndGetToken.mockResolvedValue('tok-2');
+    testAuth.refreshAndGetToken.mockResolvedValue('tok-2');
     const { wrapper } = setup();
     const { result } = await renderHook(() => useRejeitarTransferencia(), { wrapper });
     await act(async () => {
@@ -230,6 +225,41 @@ describe('mutations', () => {
     });
     await settle();
     expect(platform.sent.map((r) => r.auth)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+
+  test.each([
+    [
+      'request',
+      () => useSolicitarTransferencia(),
+      'POST agente/tickets/12/solicitar-transferencia',
+      { ticketId: 12, para_agente_id: 8 },
+    ],
+    [
+      'accept',
+      () => useAceitarTransferencia(),
+      'POST agente/transferencias/31/aceitar',
+      { transferenciaId: 31 },
+    ],
+    [
+      'reject',
+      () => useRejeitarTransferencia(),
+      'POST agente/transferencias/31/rejeitar',
+      { transferenciaId: 31 },
+    ],
+    ['cancel', () => useCancelarTransferencia(), 'DELETE agente/transferencias/31', 31],
+  ] as const)('%s answered with an empty 2xx is a success', async (_n, useHook, route, arg) => {
+    platform.on(route, { status: 204, body: '' });
+    const { wrapper, invalidated } = setup();
+    const { result } = await renderHook(
+      useHook as () => ReturnType<typeof useAceitarTransferencia>,
+      { wrapper },
+    );
+    await act(async () => {
+      await expect(result.current.mutateAsync(arg as never)).resolves.toBeUndefined();
+    });
+    await settle();
+    expect(platform.sent).toHaveLength(1);
+    expect(invalidated().length).toBeGreaterThan(0);
   });
 
   test('a success answer that is not JSON fails', async () => {

@@ -5,6 +5,7 @@ import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
 import { register as presence } from './presence';
+import { register as thread } from './thread';
 import { register as tickets } from './tickets';
 import { register as transfers } from './transfers';
 
@@ -19,5 +20,7 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   distribution,
   // After tickets: a conversation is built on the inbox rows.
   conversation,
+  // After conversation: its hooks go through the thread's message store.
+  thread,
   broadcast,
 ];

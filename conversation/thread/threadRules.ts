@@ -1,0 +1,114 @@
+// Pure rules of the thread screen: ticket status words, dividers, search navigation, times and
+// the options popover's place.
+
+export interface TicketStatusLook {
+  /** Key in "tickets", or null when the word itself is shown. */
+  key: string | null;
+  word: string;
+  color: string;
+}
+
+const STATUS_LOOKS: Record<string, TicketStatusLook> = {
+  Entrou: { key: 'status.open', word: 'Aberto', color: '#10B981' },
+  Encerrado: { key: 'status.finished', word: 'Finalizado', color: '#6B7280' },
+  Aguardando: { key: 'status.waiting', word: 'Aguardando', color: '#F59E0B' },
+  'Em Atendimento': { key: 'status.inService', word: 'Em Atendimento', color: '#3B82F6' },
+  Pausado: { key: 'status.paused', word: 'Pausado', color: '#EF4444' },
+  Cancelado: { key: 'status.canceled', word: 'Cancelado', color: '#9CA3AF' },
+};
+const UNKNOWN_STATUS: TicketStatusLook = {
+  key: 'status.unknown',
+  word: 'Desconhecido',
+  color: '#9CA3AF',
+};
+
+export function ticketStatusLook(status: unknown): TicketStatusLook {
+  if (typeof status !== 'string' || !status) return UNKNOWN_STATUS;
+  if (Object.hasOwn(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
+  return { key: null, word: status, color: '#9CA3AF' };
+}
+
+export const formatTicketStatus = (status: unknown) => ticketStatusLook(status).word;
+export const getTicketStatusColor = (status: unknown) => ticketStatusLook(status).color;
+
+interface ThreadRow {
+  ticketId: unknown;
+}
+
+/**
+ * Whether the row at `index` (0 = newest) opens a run of one ticket read from older to newer:
+ * the oldest loaded row, or one whose older neighbour belongs to another ticket.
+ */
+export function startsTicketRun(messages: readonly ThreadRow[], index: number): boolean {
+  if (index >= messages.length - 1) return true;
+  return messages[index + 1]?.ticketId !== messages[index]?.ticketId;
+}
+
+/** One match older, wrapping from the oldest to the newest. */
+export const olderMatch = (index: number, total: number) =>
+  total > 0 ? (index + 1) % total : index;
+/** One match newer, wrapping from the newest to the oldest. */
+export const newerMatch = (index: number, total: number) =>
+  total > 0 ? (index - 1 + total) % total : index;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "05/03/24 14:07" in local time, or "" when there is no valid date. */
+export function formatMessageTime(dataHora: unknown): string {
+  if (typeof dataHora !== 'string' && typeof dataHora !== 'number') return '';
+  if (dataHora === '') return '';
+  const date = new Date(dataHora);
+  if (Number.isNaN(date.getTime())) return '';
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${two(date.getFullYear() % 100)}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Start of a ticket in the selector: "05 de mar., 14:07"; a readable dash without a date. */
+export function formatTicketStart(dataIni: unknown): string {
+  if (typeof dataIni !== 'string' || !dataIni) return '—';
+  const date = new Date(dataIni);
+  if (Number.isNaN(date.getTime())) return '—';
+  return date.toLocaleString('pt-BR', {
+    day: '2-digit',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+export const POPOVER_WIDTH = 220;
+export const POPOVER_HEIGHT = 100;
+
+/** Where the options popover opens under (or, near the bottom, above) its button. */
+export function placePopover(
+  button: { x: number; y: number; width: number; height: number },
+  window: { width: number; height: number },
+): { left: number; top: number } {
+  let left = button.x + button.width - POPOVER_WIDTH;
+  if (left < 16) left = 16;
+  if (left > window.width - POPOVER_WIDTH - 16) left = window.width - POPOVER_WIDTH - 16;
+  let top = button.y + button.height + 8;
+  if (top > window.height - POPOVER_HEIGHT - 16) top = button.y - POPOVER_HEIGHT - 8;
+  return { left, top };
+}
+
+/** Cuts a text around each case-insensitive occurrence of `query` (used as given, blanks too). */
+export function highlightSegments(
+  text: string,
+  query: string | null | undefined,
+): { text: string; match: boolean }[] {
+  if (!query || !query.trim()) return [{ text, match: false }];
+  const lowerText = text.toLowerCase();
+  const lowerQuery = query.toLowerCase();
+  const segments: { text: string; match: boolean }[] = [];
+  let from = 0;
+  while (from <= text.length) {
+    const at = lowerText.indexOf(lowerQuery, from);
+    if (at < 0) break;
+    if (at > from) segments.push({ text: text.slice(from, at), match: false });
+    segments.push({ text: text.slice(at, at + query.length), match: true });
+    from = at + query.length;
+  }
+  if (from < text.length) segments.push({ text: text.slice(from), match: false });
+  return segments;
+}
