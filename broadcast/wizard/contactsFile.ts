@@ -1,7 +1,6 @@
 // Choosing the contacts file: a CSV or plain-text document, read whole as UTF-8 once and held
 // with what the upload sends.
 import * as DocumentPicker from 'expo-document-picker';
-import { File as DeviceFile } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { UploadFile } from '../data/requests';
@@ -52,7 +51,11 @@ export async function pickContactsFile(): Promise<ChosenFile | null> {
   }
   return {
     name,
-    read: once(() => new DeviceFile(asset.uri).text()),
+    // Only on a device: the web reads the browser's File above.
+    read: once(async () => {
+      const { File: DeviceFile } = await import('expo-file-system');
+      return new DeviceFile(asset.uri).text();
+    }),
     upload: { uri: asset.uri, name, type },
   };
 }

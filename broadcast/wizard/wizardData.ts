@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { templateListError, templateListFromAnswer, type TicketTemplate } from '../../conversation';
+import { templateListError, templateListFromAnswer, type TicketTemplate } from './templateRules';
 import { queryTimes } from '../../core/queryTimes';
 import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../../core/request';
 import { broadcastTemplatesKeys } from '../keys';

@@ -1,10 +1,10 @@
-import { BroadcastScreen } from '../../broadcast/list/BroadcastScreen';
+import { LazyBroadcastScreen } from '../../broadcast/lazyScreens';
 import { PaperScope } from '../../core/shell/PaperScope';
 
 export default function BroadcastRoute() {
   return (
     <PaperScope>
-      <BroadcastScreen />
+      <LazyBroadcastScreen />
     </PaperScope>
   );
 }

@@ -1,4 +1,3 @@
-// An async route: the wizard and its file parsers load only when it opens.
-import { BroadcastCreateScreen } from '../../broadcast/wizard';
+import { LazyBroadcastCreateScreen } from '../../broadcast/lazyScreens';
 
-export default BroadcastCreateScreen;
+export default LazyBroadcastCreateScreen;
