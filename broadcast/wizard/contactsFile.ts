@@ -4,6 +4,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Platform } from 'react-native';
 
 import type { UploadFile } from '../data/requests';
+import { readDeviceFile } from './readDeviceFile';
 
 export interface ChosenFile {
   name: string;
@@ -51,11 +52,7 @@ export async function pickContactsFile(): Promise<ChosenFile | null> {
   }
   return {
     name,
-    // Only on a device: the web reads the browser's File above.
-    read: once(async () => {
-      const { File: DeviceFile } = await import('expo-file-system');
-      return new DeviceFile(asset.uri).text();
-    }),
+    read: once(() => readDeviceFile(asset.uri)),
     upload: { uri: asset.uri, name, type },
   };
 }
