@@ -32,3 +32,20 @@ export {
 } from './composer/SendPreviews';
 export { EmojiPickerModal } from './emoji/EmojiPickerModal';
 export { TwemojiInput } from './composer/TwemojiInput';
+
+// Template text rules, shared with the broadcast fallback template.
+export {
+  MAX_TEMPLATE_VARIABLES,
+  countTemplateVariables,
+  extractVariables,
+  filledPreview,
+  getTemplateBodyText,
+  replaceVariables,
+  templateBody,
+  templateListError,
+  templateListFromAnswer,
+  truncateText,
+  valuesComplete,
+  variableLimitProblem,
+  type TicketTemplate,
+} from './templates/templateText';

@@ -27,6 +27,8 @@ export const queryTimes = {
   ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
   /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
   messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** An instance's templates for a broadcast fallback: configured outside the app. */
+  broadcastTemplates: { staleTime: 5 * MINUTE },
   /** The agent's voice campaigns, with the agent's own summary of each. */
   agentCampaigns: { staleTime: 30 * SECOND },
   /** One page of the campaign call history; a save marks every page stale. */
