@@ -4,6 +4,7 @@ import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
+import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
 import { register as thread } from './thread';
 import { register as tickets } from './tickets';
@@ -23,4 +24,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   // After conversation: its hooks go through the thread's message store.
   thread,
   broadcast,
+  ligacoes,
 ];
