@@ -29,3 +29,13 @@ export {
   type TransferModalState,
 } from './transfers/TransferProvider';
 export { TransferAgentModal, type TransferAgentModalProps } from './transfers/TransferAgentModal';
+export { useCliente, useUpdateCliente, type UseClienteResult } from './client/clienteQueries';
+export { useClienteEditor, type ClienteEditor } from './client/useClienteEditor';
+export {
+  CLIENTE_SCREEN_TEXTS,
+  ClienteRecordBody,
+  ClienteRecordFooter,
+  type ClienteRecordTexts,
+} from './client/ClienteRecord';
+export type { Cliente } from './client/clienteApi';
+export type { ClienteForm, ClienteUpdate } from './client/clienteForm';

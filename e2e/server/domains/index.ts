@@ -1,5 +1,6 @@
 import type { DomainContext } from '../app';
 import { register as broadcast } from './broadcast';
+import { register as callRecords } from './callRecords';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
@@ -25,4 +26,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   thread,
   broadcast,
   ligacoes,
+  callRecords,
 ];
