@@ -90,7 +90,11 @@ async function load(view: View, key: string | null, bearer: string | null, force
 export function useCallContext(uniqueId: string | null | undefined): UseCallContextResult {
   const { token } = useAuth();
   const id = uniqueId || null;
-  const [context, setContext] = useState<CallContext | null>(() => freshValue(id));
+  const [context, setContext] = useState<CallContext | null>(() => {
+    // Another login's cached context is dropped before anything is shown from the cache.
+    claimCallContextCaches(token);
+    return freshValue(id);
+  });
   const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const latest = useLatest({ id, token });
