@@ -13,11 +13,31 @@ test.each<[string, TagCatalogue | null, number[]]>([
   ['simple', { tipo: 'simples', dados: [t(1), t(2)] }, [1, 2]],
   [
     'grouped, in group order',
-    { tipo: 'agrupado', dados: [{ id: 'g', nome: 'G', tags: [t(3), t(4)] }, { id: 'h', nome: 'H', tags: [t(5)] }] },
+    {
+      tipo: 'agrupado',
+      dados: [
+        { id: 'g', nome: 'G', tags: [t(3), t(4)] },
+        { id: 'h', nome: 'H', tags: [t(5)] },
+      ],
+    },
     [3, 4, 5],
   ],
-  ['a group without tags', { tipo: 'agrupado', dados: [{ id: 'g', nome: 'G' }, { id: 'h', nome: 'H', tags: [t(5)] }] }, [5]],
-  ['an unknown kind reads groups', { tipo: 'outro', dados: [{ id: 'g', nome: 'G', tags: [t(7)] }] }, [7]],
+  [
+    'a group without tags',
+    {
+      tipo: 'agrupado',
+      dados: [
+        { id: 'g', nome: 'G' },
+        { id: 'h', nome: 'H', tags: [t(5)] },
+      ],
+    },
+    [5],
+  ],
+  [
+    'an unknown kind reads groups',
+    { tipo: 'outro', dados: [{ id: 'g', nome: 'G', tags: [t(7)] }] },
+    [7],
+  ],
   ['no dados', { tipo: 'agrupado' }, []],
   ['no catalogue', null, []],
 ])('flattenTags: %s', (_, catalogue, ids) => {
@@ -123,7 +143,11 @@ test.each<[string, Parameters<typeof buildCallCampos>[0], Campo[]]>([
       { nome: 'C', valor: '3' },
     ],
   ],
-  ['all blank sends an empty list', { obs: '   ', protocolo: '', extras: [{ nome: '', valor: '' }] }, []],
+  [
+    'all blank sends an empty list',
+    { obs: '   ', protocolo: '', extras: [{ nome: '', valor: '' }] },
+    [],
+  ],
 ])('the save rule: %s', (_, form, campos) => {
   expect(buildCallCampos(form)).toEqual(campos);
 });

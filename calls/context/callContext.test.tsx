@@ -4,7 +4,9 @@ import { FakePlatform, held, resetTestAuth, testAuth } from '../../core/testing'
 import { addCallCampo, clearCallContextCaches, notifyCallAnswered } from './callContext';
 import { useCallContext } from './useCallContext';
 
-jest.mock('../../core/api', () => jest.requireActual('../../core/testing/platform').apiModuleMock());
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 
 let platform: FakePlatform;
@@ -22,7 +24,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('notifyCallAnswered', () => {
   test('one notice per call, even when asked twice at once', async () => {
     platform.on('POST voice/calls/u%2F1/answered', { status: 200, body: { success: true, n: 1 } });
-    const [a, b] = await Promise.all([notifyCallAnswered('u/1', 'tok-1'), notifyCallAnswered('u/1', 'tok-1')]);
+    const [a, b] = await Promise.all([
+      notifyCallAnswered('u/1', 'tok-1'),
+      notifyCallAnswered('u/1', 'tok-1'),
+    ]);
     expect(a).toEqual({ success: true, n: 1 });
     expect(b).toEqual({ success: true });
     expect(await notifyCallAnswered('u/1', 'tok-1')).toEqual({ success: true });

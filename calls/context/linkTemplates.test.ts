@@ -1,4 +1,9 @@
-import { isOpenableLink, processLinkLabel, processLinkUrl, type LinkVariables } from './linkTemplates';
+import {
+  isOpenableLink,
+  processLinkLabel,
+  processLinkUrl,
+  type LinkVariables,
+} from './linkTemplates';
 
 const VARS: LinkVariables = {
   callid: '1700.5',

@@ -1,11 +1,19 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
 
-import { FakePlatform, newQueryClient, resetTestAuth, testAuth, withClient } from '../../core/testing';
+import {
+  FakePlatform,
+  newQueryClient,
+  resetTestAuth,
+  testAuth,
+  withClient,
+} from '../../core/testing';
 import { agentCallsQuery, type AgentCallsFilters } from './agentCallsApi';
 import { useAgentCalls } from './useAgentCalls';
 
-jest.mock('../../core/api', () => jest.requireActual('../../core/testing/platform').apiModuleMock());
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 
 let platform: FakePlatform;
@@ -58,7 +66,14 @@ test('pages load on request until the last; calls are joined in page order', asy
   await act(() => result.current.fetchNextPage());
   await act(() => result.current.fetchNextPage());
   await waitFor(() => expect(result.current.hasNextPage).toBe(false));
-  expect(result.current.calls.map((c) => c.callid)).toEqual(['c1a', 'c1b', 'c2a', 'c2b', 'c3a', 'c3b']);
+  expect(result.current.calls.map((c) => c.callid)).toEqual([
+    'c1a',
+    'c1b',
+    'c2a',
+    'c2b',
+    'c3a',
+    'c3b',
+  ]);
   await act(() => result.current.fetchNextPage());
   expect(platform.requests('GET', 'agente/calls')).toHaveLength(3);
 });
@@ -74,7 +89,10 @@ test.each([
 });
 
 test('a failure gives the server text; without a token nothing is asked', async () => {
-  platform.on('GET agente/calls', { status: 500, body: { message: 'Banco fora', statusCode: 500 } });
+  platform.on('GET agente/calls', {
+    status: 500,
+    body: { message: 'Banco fora', statusCode: 500 },
+  });
   const { result } = await mount();
   await waitFor(() => expect(result.current.error).toBe('Banco fora (500)'));
   expect(result.current.calls).toEqual([]);
