@@ -1,7 +1,11 @@
 // What other features use of call handling: the overlays the root navigator draws, and the
-// record of a call (details, classification editors, recording, client drawer, call context).
+// header and identity block of a call card (the preview dialer's card draws the header).
 export { CallRequestOverlay } from './CallRequestOverlay';
 export { IncomingCallOverlay } from './IncomingCallOverlay';
+export { CallHeader, type CallHeaderProps } from './header/CallHeader';
+export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
+export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
+// The record of a call: details, classification editors, recording, client drawer, context.
 export {
   CallDetailsModal,
   TabButton,

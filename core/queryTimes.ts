@@ -34,4 +34,14 @@ export const queryTimes = {
   callCampos: { staleTime: 2 * MINUTE },
   /** The tag catalogue seldom changes. */
   availableTags: { staleTime: 10 * MINUTE },
+  /** An instance's templates for a broadcast fallback: configured outside the app. */
+  broadcastTemplates: { staleTime: 5 * MINUTE },
+  /** The agent's voice campaigns, with the agent's own summary of each. */
+  agentCampaigns: { staleTime: 30 * SECOND },
+  /** One page of the campaign call history; a save marks every page stale. */
+  agentCallHistory: { staleTime: 15 * SECOND },
+  /** The agent's campaign metrics for a period. */
+  agentCampaignMetrics: { staleTime: 30 * SECOND },
+  /** Disposition tags of the agent's campaigns: they seldom change. */
+  agentCampaignTags: { staleTime: 1 * MINUTE },
 } as const;

@@ -80,7 +80,7 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
       visible
       onClose={close}
       maxWidth={400}
-      backdropOpacity={0.7}
+      dim={0.7}
       backdropTestID="call-error-backdrop"
       toastHost={false}
       cardStyle={{ backgroundColor: surface, borderColor: surface }}

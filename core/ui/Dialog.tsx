@@ -42,8 +42,8 @@ export interface DialogProps {
    */
   toastHost?: boolean | 'plain';
   maxWidth?: number;
-  /** How dark the backdrop is, 0 to 1. */
-  backdropOpacity?: number;
+  /** How far the backdrop dims the screen, 0 to 1. */
+  dim?: number;
   /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
   testID?: string;
   cardTestID?: string;
@@ -73,7 +73,7 @@ export function Dialog({
   hideClose = false,
   toastHost = true,
   maxWidth = 460,
-  backdropOpacity = 0.55,
+  dim = 0.55,
   testID,
   cardTestID,
   backdropTestID,
@@ -104,7 +104,7 @@ export function Dialog({
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, backdropOpacity) }]}
+        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, dim) }]}
       >
         <Pressable
           testID={backdropTestID}

@@ -36,6 +36,7 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -98,7 +99,7 @@ test('a failed end is logged with its status and body', async () => {
 
 test('a server out of reach raises to the caller', async () => {
   fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-  await expect(apiIniciarLigacao(auth, REGISTRATION)).rejects.toThrow('Failed to fetch');
+  await expect(apiIniciarLigacao(auth, REGISTRATION)).rejects.toMatchObject({ kind: 'network' });
 });
 
 describe('mutations', () => {
