@@ -126,7 +126,7 @@ export function CallDetailsModal({
       onClose={onClose}
       header={header}
       maxWidth={680}
-      backdropOpacity={0.5}
+      dim={0.5}
       testID="call-details"
       backdropTestID="call-details-backdrop"
       cardStyle={[styles.card, { backgroundColor: dark ? '#1a1a1a' : '#ffffff' }]}

@@ -128,7 +128,7 @@ export function RecordingPlayerModal({
       onClose={close}
       header={header}
       maxWidth={400}
-      backdropOpacity={0.5}
+      dim={0.5}
       testID="recording-player"
       backdropTestID="recording-backdrop"
       cardStyle={{ backgroundColor: dark ? '#1a1a1a' : '#ffffff', width: '100%' }}
