@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Colors } from '../../core/theme';
 import { FakePlatform, resetTestAuth } from '../../core/testing';
@@ -98,4 +98,17 @@ test('a new callback is told the current state', async () => {
     <TagsContent callid="u1" palette={Colors.light} theme="light" onUnsavedChanges={second} />,
   );
   expect(second).toHaveBeenCalledWith(true);
+});
+
+test('a background reload of the tags keeps an unsaved choice', async () => {
+  const view = await renderCallView(
+    <TagsContent callid="u1" palette={Colors.light} theme="light" />,
+  );
+  await fireEvent.press(await screen.findByTestId('tag-chip-9'));
+  await act(async () => {
+    view.client.setQueryData(['call-tags', 'u1'], { callid: 'u1', tags: [{ id: 3 }] });
+  });
+  expect(screen.getByTestId('tag-chip-9').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('tag-chip-7').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('tags-content-save')).toBeTruthy();
 });
