@@ -9,11 +9,12 @@ export interface MarkAsReadResponse {
 export async function markClientAsRead(
   auth: RequestAuth,
   clienteId: number,
-): Promise<MarkAsReadResponse> {
+): Promise<MarkAsReadResponse | undefined> {
   if (!auth.token) throw new Error('Não autenticado');
   return apiJson<MarkAsReadResponse>(
     auth,
     `agente/tickets/clientes/${pathSegment(clienteId)}/marcar-como-lido`,
-    { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas' },
+    // An empty 2xx is a success too: the caller knows which client it marked.
+    { method: 'POST', fallback: 'Erro ao marcar mensagens como lidas', allowEmpty: true },
   );
 }

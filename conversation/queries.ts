@@ -31,7 +31,7 @@ export function markClientReadInLists(queryClient: QueryClient, clienteId: unkno
 export function useMarkAsRead() {
   const auth = useRequestAuth();
   const queryClient = useQueryClient();
-  return useMutation<MarkAsReadResponse, Error, number>({
+  return useMutation<MarkAsReadResponse | undefined, Error, number>({
     mutationFn: (clienteId) => markClientAsRead(auth, clienteId),
     onSuccess: (answer, clienteId) => {
       markClientReadInLists(queryClient, answer?.clienteId ?? clienteId);

@@ -13,6 +13,7 @@ import {
   saveApiBaseUrl,
 } from './api';
 import { DEFAULT_API_BASE_URL } from './config';
+import { i18n } from './i18n';
 
 const KEY = '@brivanta:api_url';
 const SAVED = 'https://pbx.example.test:8011/api/v5';
@@ -296,11 +297,15 @@ describe('authenticatedFetch', () => {
     });
   });
 
-  test('a transport failure is raised unchanged, without a renewal', async () => {
+  test('a transport failure raises the connection error, with the cause, without a renewal', async () => {
     const failure = new TypeError('Network request failed');
     fetchMock.mockRejectedValueOnce(failure);
     const refresh = jest.fn();
-    await expect(createAuthenticatedFetch('tok-1', refresh)(URL_)).rejects.toBe(failure);
+    await expect(createAuthenticatedFetch('tok-1', refresh)(URL_)).rejects.toMatchObject({
+      kind: 'network',
+      message: i18n.t('errors.network', { ns: 'common' }),
+      cause: failure,
+    });
     expect(refresh).not.toHaveBeenCalled();
   });
 

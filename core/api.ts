@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatApiError } from './apiErrors';
-import { DEFAULT_API_BASE_URL } from './config';
+import { DEFAULT_API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { bodyData, connectionErrorText, RequestError } from './requestError';
 
 const API_URL_KEY = '@brivanta:api_url';
 
@@ -114,6 +115,62 @@ function buildHeaders(init: RequestInit | undefined, token: string | null | unde
 }
 
 /**
+ * `fetch` that gives up after the request time-out. A transport failure or a time-out raises a
+ * `RequestError` with the connection error text; a caller's own abort raises as it is.
+ */
+export async function timedFetch(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<Response> {
+  const controller = new AbortController();
+  const callerSignal = init.signal ?? undefined;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const forwardAbort = () => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  callerSignal?.addEventListener('abort', forwardAbort);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (callerSignal?.aborted && !timedOut) throw error;
+    console.warn(timedOut ? 'Tempo esgotado na requisição:' : 'Falha de rede na requisição:', url);
+    throw new RequestError(connectionErrorText(), {
+      kind: timedOut ? 'timeout' : 'network',
+      cause: error,
+    });
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', forwardAbort);
+  }
+}
+
+/**
+ * Reads a body within the request time-out. An unreadable body gives null; one that does not
+ * arrive in time raises the time-out.
+ */
+export async function readBodyText(
+  response: Response,
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new RequestError(connectionErrorText(), { kind: 'timeout' })),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([response.text().catch(() => null), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Request function bound to the caller's current token. On HTTP 401 it renews the token once
  * through `refreshFn` and repeats the request once; any other status goes back untouched.
  * Without `refreshFn` a 401 goes back like any other status.
@@ -123,7 +180,7 @@ export function createAuthenticatedFetch(
   refreshFn: RefreshTokenFn | null,
 ): AuthenticatedFetch {
   return async function authenticatedFetch(url, init) {
-    const response = await fetch(url, {
+    const response = await timedFetch(url, {
       ...init,
       headers: buildHeaders(init, token),
       credentials: 'include',
@@ -138,7 +195,7 @@ export function createAuthenticatedFetch(
     }
 
     console.log('Token renovado com sucesso, refazendo requisição...');
-    return fetch(url, {
+    return timedFetch(url, {
       ...init,
       headers: buildHeaders(init, newToken),
       credentials: 'include',
@@ -154,15 +211,29 @@ export async function apiRequest<T = unknown>(
   options: ApiRequestOptions = {},
 ): Promise<T> {
   const { token, ...init } = options;
-  const response = await fetch(url, {
+  const response = await timedFetch(url, {
     ...init,
     headers: buildHeaders(init, token),
     credentials: 'include',
   });
-  const text = await response.text();
+  const text = await readBodyText(response);
   if (!response.ok) {
-    throw new Error(formatApiError(text, 'Erro na requisição'));
+    throw new RequestError(formatApiError(text, 'Erro na requisição'), {
+      kind: 'http',
+      status: response.status,
+      body: bodyData(text),
+    });
   }
   // 204 and other empty answers carry no JSON to parse.
-  return (text ? JSON.parse(text) : null) as T;
+  if (!text) return null as T;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    throw new RequestError('Erro na requisição', {
+      kind: 'invalid-answer',
+      status: response.status,
+      body: text,
+      cause: error,
+    });
+  }
 }

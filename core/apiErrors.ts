@@ -27,8 +27,14 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
+// Style sheets, scripts and comments are not text for people: they go with their tags.
+const HIDDEN_BLOCKS = /<(style|script)\b[^>]*>[\s\S]*?<\/\1\s*>|<!--[\s\S]*?-->/gi;
+
 function stripMarkup(text: string): string {
-  return text.replace(/<[^>]*>/g, '').trim();
+  return text
+    .replace(HIDDEN_BLOCKS, '')
+    .replace(/<[^>]*>/g, '')
+    .trim();
 }
 
 export function parseApiError(

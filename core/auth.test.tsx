@@ -1,12 +1,23 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth, type Agent, type AuthContextValue } from './auth';
+import {
+  AuthProvider,
+  LOGGED_OUT_KEY,
+  PRE_LOGOUT_TIMEOUT_MS,
+  useAuth,
+  type Agent,
+  type AuthContextValue,
+} from './auth';
+import { i18n } from './i18n';
 import { queryClient } from './queryClient';
+import { ModalToastHost, whenOnRootHost } from './toast';
 
 const BASE = 'https://srv.example.com:8011/api/v5';
 
 jest.mock('./api', () => ({
+  ...jest.requireActual('./api'),
   getApiBaseUrlCached: jest.fn(async () => 'https://srv.example.com:8011/api/v5'),
 }));
 
@@ -140,7 +151,8 @@ const snapshot = (v: AuthContextValue) => ({
   isSubmitting: v.isSubmitting,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   server = createServer();
   global.fetch = server.fetchMock as unknown as typeof fetch;
   queryClient.clear();
@@ -303,21 +315,43 @@ describe('login', () => {
     });
   });
 
-  test.each<{ name: string; reply: Reply; message: string }>([
+  const NETWORK = i18n.t('errors.network', { ns: 'common' });
+  const CREDENTIALS = 'Usuário ou senha inválidos.';
+  test.each<{ name: string; reply: Reply; message: string; authError: string }>([
     {
       name: 'wrong credentials',
       reply: { status: 401, body: '{"statusCode":401,"message":"Usuário ou senha inválidos"}' },
       message: '{"statusCode":401,"message":"Usuário ou senha inválidos"}',
+      authError: CREDENTIALS,
+    },
+    {
+      name: 'a refusal with an empty body',
+      reply: { status: 400 },
+      message: 'Falha ao autenticar',
+      authError: CREDENTIALS,
     },
     {
       name: 'server error with an empty body',
       reply: { status: 500 },
       message: 'Falha ao autenticar',
+      authError: NETWORK,
     },
-    { name: 'server unreachable', reply: offline(), message: 'Network request failed' },
+    {
+      name: 'a proxy page instead of the server',
+      reply: { status: 502, body: '<html><body>Bad Gateway</body></html>' },
+      message: '<html><body>Bad Gateway</body></html>',
+      authError: NETWORK,
+    },
+    {
+      name: 'a 2xx answer that is not JSON',
+      reply: { status: 200, body: '<html>portal</html>' },
+      message: 'Resposta inválida do servidor',
+      authError: NETWORK,
+    },
+    { name: 'server unreachable', reply: offline(), message: NETWORK, authError: NETWORK },
   ])(
     'failure ($name): raises, sets authError, logs out and empties the cache',
-    async ({ reply, message }) => {
+    async ({ reply, message, authError }) => {
       server.replies.cookie = reply;
       const { result } = await renderSettled();
       seedCache();
@@ -336,7 +370,7 @@ describe('login', () => {
         status: 'unauthenticated',
         agent: null,
         token: null,
-        authError: 'Usuário ou senha inválidos.',
+        authError,
         isSubmitting: false,
       });
       expect(server.paths().slice(before)).toEqual(['cookie', 'logout/cookie']);
@@ -407,34 +441,47 @@ describe('refresh and refreshAndGetToken', () => {
     expect(logged.some((args) => args[0] === 'Refresh token falhou')).toBe(true);
   });
 
-  test('concurrent renewals are not merged; each answer is adopted, the last one wins', async () => {
-    server.replies['refresh_token/cookie'] = [ok('tok-1'), 'hold', 'hold'];
+  test('renewals asked for while one runs wait for it and get its token', async () => {
+    server.replies['refresh_token/cookie'] = [ok('tok-1'), 'hold', unauthorized()];
     const { result } = await renderSettled();
 
-    let first!: Promise<string | null>;
-    let second!: Promise<string | null>;
+    let asked: Promise<string | null>[] = [];
     await act(async () => {
-      first = result.current.refreshAndGetToken();
-      second = result.current.refreshAndGetToken();
+      // A burst of 20 requests meeting a 401 together; a strictly rotating server would refuse
+      // every renewal after the first and the failure would log the agent out.
+      asked = Array.from({ length: 20 }, () => result.current.refreshAndGetToken());
     });
-    expect(server.held('refresh_token/cookie')).toHaveLength(2);
+    expect(server.held('refresh_token/cookie')).toHaveLength(1);
 
     await server.answer('refresh_token/cookie', ok('tok-a'));
-    expect(result.current.token).toBe('tok-a');
-    await server.answer('refresh_token/cookie', ok('tok-b'));
-    expect(result.current.token).toBe('tok-b');
-    await expect(first).resolves.toBe('tok-a');
-    await expect(second).resolves.toBe('tok-b');
+    await expect(Promise.all(asked)).resolves.toEqual(Array(20).fill('tok-a'));
+    await flush();
+    expect(result.current.status).toBe('authenticated');
+    expect(server.paths().filter((p) => p === 'refresh_token/cookie')).toHaveLength(2);
   });
 
-  test('of two concurrent renewals, the failing one still logs out', async () => {
-    server.replies['refresh_token/cookie'] = [ok('tok-1'), 'hold', 'hold'];
+  test('a renewal asked for after the shared one ended sends its own request', async () => {
+    server.replies['refresh_token/cookie'] = [ok('tok-1'), ok('tok-a'), ok('tok-b')];
+    const { result } = await renderSettled();
+    let first: string | null = null;
+    let second: string | null = null;
+    await act(async () => {
+      first = await result.current.refreshAndGetToken();
+    });
+    await act(async () => {
+      second = await result.current.refreshAndGetToken();
+    });
+    expect([first, second]).toEqual(['tok-a', 'tok-b']);
+    expect(result.current.token).toBe('tok-b');
+  });
+
+  test('a shared renewal that fails logs out once', async () => {
+    server.replies['refresh_token/cookie'] = [ok('tok-1'), 'hold'];
     const { result } = await renderSettled();
     await act(async () => {
       void result.current.refreshAndGetToken();
       void result.current.refreshAndGetToken();
     });
-    await server.answer('refresh_token/cookie', ok('tok-a'));
     await server.answer('refresh_token/cookie', unauthorized());
     await flush();
     expect(result.current.status).toBe('unauthenticated');
@@ -494,6 +541,37 @@ describe('logout sequence', () => {
     // a failed callback neither stops the others nor the logout request
     expect(server.paths()).toContain('logout/cookie');
     expect(result.current.status).toBe('unauthenticated');
+  });
+
+  test('toasts held for the root host are dropped when the login ends', async () => {
+    const { result } = await loggedIn();
+    const host = await render(<ModalToastHost scheme="light" />);
+    const held = jest.fn();
+    whenOnRootHost(held);
+    await act(() => result.current.logout());
+    await host.unmount();
+    expect(held).not.toHaveBeenCalled();
+  });
+
+  test('a callback that never ends holds the logout 5 s at most', async () => {
+    const { result } = await loggedIn();
+    result.current.registerPreLogoutCallback(() => new Promise<void>(() => {}));
+    jest.useFakeTimers();
+    try {
+      let done!: Promise<void>;
+      await act(async () => {
+        done = result.current.logout();
+      });
+      await act(() => jest.advanceTimersByTimeAsync(PRE_LOGOUT_TIMEOUT_MS - 100));
+      expect(result.current.status).toBe('authenticated');
+      expect(server.paths()).not.toContain('logout/cookie');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      await act(() => done);
+      expect(server.paths()).toContain('logout/cookie');
+      expect(result.current.status).toBe('unauthenticated');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a callback that throws at once stops the later ones and the sequence goes on', async () => {
@@ -716,5 +794,48 @@ describe('secrets stay out of the console', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('Chamando login de: ');
+  });
+});
+
+describe('a logout remembered on the device', () => {
+  test('the next start does not renew from a cookie the failed logout left valid', async () => {
+    server.replies['refresh_token/cookie'] = ok('tok-1');
+    server.replies['logout/cookie'] = offline();
+    const first = await renderSettled();
+    expect(first.result.current.status).toBe('authenticated');
+    await act(() => first.result.current.logout());
+    await first.unmount();
+
+    // The cookie still renews on the server, but the app is started anew.
+    const before = server.calls.length;
+    const next = await renderSettled();
+    expect(next.result.current.status).toBe('unauthenticated');
+    expect(server.paths().slice(before)).toEqual([]);
+    await next.unmount();
+  });
+
+  test('an explicit login clears the mark, so the start after it renews again', async () => {
+    await AsyncStorage.setItem(LOGGED_OUT_KEY, '1');
+    server.replies.cookie = ok('tok-login');
+    const first = await renderSettled();
+    await act(() => first.result.current.login({ username: 'ana.souza', password: PASSWORD }));
+    await flush();
+    expect(await AsyncStorage.getItem(LOGGED_OUT_KEY)).toBeNull();
+    await first.unmount();
+
+    server.replies['refresh_token/cookie'] = ok('tok-2');
+    const next = await renderSettled();
+    expect(next.result.current.token).toBe('tok-2');
+  });
+
+  test('a logout after a failed renewal leaves the start-up renewal on', async () => {
+    server.replies['refresh_token/cookie'] = [ok('tok-1'), unauthorized()];
+    const { result } = await renderSettled();
+    await act(async () => {
+      await result.current.refreshAndGetToken();
+    });
+    await flush();
+    expect(result.current.status).toBe('unauthenticated');
+    expect(await AsyncStorage.getItem(LOGGED_OUT_KEY)).toBeNull();
   });
 });

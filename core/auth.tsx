@@ -9,8 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getApiBaseUrlCached } from './api';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getApiBaseUrlCached, readBodyText, timedFetch } from './api';
 import { queryClient } from './queryClient';
+import { connectionErrorText, isConnectionFailure, RequestError } from './requestError';
+import { dropWaitingToasts } from './toast';
 
 export type Agent = {
   id: number;
@@ -51,23 +55,69 @@ export type AuthContextValue = {
 export const INVALID_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 const INVALID_ANSWER_MESSAGE = 'Resposta inválida do servidor';
 
+/** How long a logout waits for its pre-logout steps before it logs out regardless. */
+export const PRE_LOGOUT_TIMEOUT_MS = 5000;
+
+/**
+ * Set when the agent logs out, cleared by the next login. While it is set the app does not
+ * renew the login from the refresh cookie at start: a logout whose server call failed leaves that
+ * cookie valid, and a shared phone must not log the last agent back in.
+ */
+export const LOGGED_OUT_KEY = '@brivanta:logged_out';
+
+async function rememberLoggedOut(): Promise<void> {
+  try {
+    await AsyncStorage.setItem(LOGGED_OUT_KEY, '1');
+  } catch (error) {
+    console.warn('Erro ao registrar logout no dispositivo', error);
+  }
+}
+
+async function forgetLoggedOut(): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(LOGGED_OUT_KEY);
+  } catch (error) {
+    console.warn('Erro ao limpar registro de logout', error);
+  }
+}
+
+async function loggedOutOnDevice(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(LOGGED_OUT_KEY)) !== null;
+  } catch {
+    return false;
+  }
+}
+
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 // The login endpoints carry the refresh cookie themselves, so they skip the bearer/renewal layer.
 async function postAuth(path: string, body?: unknown): Promise<Response> {
   const base = await getApiBaseUrlCached();
   console.log(`Chamando login de: ${base}`);
-  const response = await fetch(`${base}/auth/agente/${path}`, {
+  const response = await timedFetch(`${base}/auth/agente/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     credentials: 'include',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw new Error(text || 'Falha ao autenticar');
+    const text = (await readBodyText(response)) ?? '';
+    throw new RequestError(text || 'Falha ao autenticar', {
+      kind: 'http',
+      status: response.status,
+    });
   }
   return response;
+}
+
+// A refusal (4xx) is about the credentials; no answer, a time-out, a server failure or an answer
+// that is not a login are about the server, and must not make the agent doubt the password.
+function loginErrorText(error: unknown): string {
+  if (error instanceof RequestError && error.kind === 'http' && (error.status ?? 0) < 500) {
+    return INVALID_CREDENTIALS_MESSAGE;
+  }
+  return connectionErrorText();
 }
 
 function isAuthResponse(value: unknown): value is AuthResponse {
@@ -83,13 +133,16 @@ function isAuthResponse(value: unknown): value is AuthResponse {
 
 // The parser's own error would quote the body, which may hold the token: use a fixed text.
 async function readAuthResponse(response: Response): Promise<AuthResponse> {
+  const invalid = () =>
+    new RequestError(INVALID_ANSWER_MESSAGE, { kind: 'invalid-answer', status: response.status });
   let data: unknown;
   try {
-    data = JSON.parse(await response.text());
-  } catch {
-    throw new Error(INVALID_ANSWER_MESSAGE);
+    data = JSON.parse((await readBodyText(response)) ?? '');
+  } catch (error) {
+    if (isConnectionFailure(error)) throw error;
+    throw invalid();
   }
-  if (!isAuthResponse(data)) throw new Error(INVALID_ANSWER_MESSAGE);
+  if (!isAuthResponse(data)) throw invalid();
   return data;
 }
 
@@ -103,7 +156,15 @@ async function runPreLogoutCallbacks(callbacks: readonly PreLogoutCallback[]): P
     void Promise.allSettled(running);
     return;
   }
-  await Promise.allSettled(running);
+  // A stalled step (a device-token request, say) must not keep the agent logged in.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), PRE_LOGOUT_TIMEOUT_MS);
+  });
+  const outcome = await Promise.race([Promise.allSettled(running), bound]);
+  clearTimeout(timer);
+  if (outcome === 'late')
+    console.warn('Callbacks pre-logout não terminaram a tempo; saindo assim mesmo');
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -143,10 +204,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return true;
   }, []);
 
-  const logout = useCallback(async (): Promise<void> => {
+  // `remember` marks the device as logged out (the agent's own logout, or the server ending the
+  // login); a logout after a failed renewal or login leaves the mark as it is.
+  const endSession = useCallback(async (remember: boolean): Promise<void> => {
     const epoch = ++epochRef.current;
     epochIsLogoutRef.current = true;
     pendingLogoutsRef.current.add(epoch);
+    // Written first, so the mark holds even when the app is closed during the logout.
+    if (remember) void rememberLoggedOut();
     // A login that started after this logout and succeeded is not ours to end.
     const overtaken = () => adoptedEpochRef.current > epoch;
     try {
@@ -160,6 +225,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (!overtaken()) {
         queryClient.clear();
+        // Before the state change closes the modals, whose hosts would hand held toasts on.
+        dropWaitingToasts();
         setAgent(null);
         setToken(null);
         setStatus('unauthenticated');
@@ -169,16 +236,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  const logout = useCallback(() => endSession(true), [endSession]);
+
   // A failure only ends the session it was sent for (or repeats a logout already under way);
   // it never ends a newer login.
   const logoutAfterFailure = useCallback(
     (sentIn: number) => {
-      if (epochRef.current === sentIn || epochIsLogoutRef.current) void logout();
+      if (epochRef.current === sentIn || epochIsLogoutRef.current) void endSession(false);
     },
-    [logout],
+    [endSession],
   );
 
-  const refreshAndGetToken = useCallback(async (): Promise<string | null> => {
+  const renew = useCallback(async (): Promise<string | null> => {
     const sentIn = epochRef.current;
     const sentDuringLogout = epochIsLogoutRef.current;
     try {
@@ -192,6 +261,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return null;
     }
   }, [adopt, logoutAfterFailure]);
+
+  // One renewal at a time per session: requests that meet a 401 together wait for the same one
+  // and retry with its token, since a server that rotates the refresh cookie accepts it once.
+  const renewalRef = useRef<{ epoch: number; promise: Promise<string | null> } | null>(null);
+  const refreshAndGetToken = useCallback((): Promise<string | null> => {
+    const running = renewalRef.current;
+    if (running && running.epoch === epochRef.current) return running.promise;
+    const promise = renew().finally(() => {
+      if (renewalRef.current?.promise === promise) renewalRef.current = null;
+    });
+    renewalRef.current = { epoch: epochRef.current, promise };
+    return promise;
+  }, [renew]);
 
   const refresh = useCallback(async (): Promise<void> => {
     await refreshAndGetToken();
@@ -209,13 +291,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           answer = await readAuthResponse(await postAuth('cookie', { username, password }));
         } catch (error) {
           console.error('Erro ao autenticar', error);
-          setAuthError(INVALID_CREDENTIALS_MESSAGE);
+          setAuthError(loginErrorText(error));
           logoutAfterFailure(sentIn);
           throw error;
         }
         if (!adopt(answer, sentIn)) {
           throw new Error('Login interrompido: a sessão foi encerrada');
         }
+        void forgetLoggedOut();
       } finally {
         setIsSubmitting(false);
       }
@@ -234,12 +317,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // Restore the login from the refresh cookie once per provider (also under StrictMode's
-  // double effect run, where a second refresh would trip over the rotated cookie).
+  // double effect run, where a second refresh would trip over the rotated cookie), unless the
+  // agent logged out on this device since the last login.
   const startedRef = useRef(false);
   useEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
-    void refresh().finally(() => {
+    const start = async () => {
+      if (await loggedOutOnDevice()) {
+        console.log('Logout registrado no dispositivo: login automático ignorado');
+        return;
+      }
+      await refresh();
+    };
+    void start().finally(() => {
       setStatus((current) => (current === 'loading' ? 'unauthenticated' : current));
     });
   }, [refresh]);

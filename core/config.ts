@@ -25,3 +25,14 @@ export const FLAG_IMAGE_BASE_URL = setting(
   process.env.EXPO_PUBLIC_FLAG_IMAGE_BASE,
   'https://cdn.jsdelivr.net',
 ).replace(/\/+$/, '');
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/**
+ * How long one request may take before it ends with the connection error
+ * (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, in ms). A stalled server must never hold a screen or a logout.
+ */
+export const REQUEST_TIMEOUT_MS = positiveMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);

@@ -16,11 +16,17 @@ function groupedInThrees(digits: string, separator: string): boolean {
   return rest.length > 1 && /^\d{1,3}$/.test(head) && rest.every((group) => /^\d{3}$/.test(group));
 }
 
+// "1.500": in Brazilian notation a single dot before exactly three digits separates thousands
+// ("0.125" has no thousands to separate, so there it stays a decimal point).
+function dotThousands(digits: string): boolean {
+  return /^[1-9]\d{0,2}\.\d{3}$/.test(digits);
+}
+
 /**
  * Reads the leading number of a value written either as "1234.56" or the Brazilian way
  * ("1.234,56"). With both separators present the last one is the decimal point; one kind repeated in
- * groups of three ("1.234.567") separates thousands; otherwise its first use is the decimal
- * point.
+ * groups of three ("1.234.567") separates thousands, as does a single dot before three digits
+ * ("1.500"); otherwise its first use is the decimal point.
  */
 function parseAmount(value: string): number | null {
   const match = /^\s*([+-]?)([\d.,]*\d[\d.,]*)([eE][+-]?\d+)?/.exec(value);
@@ -38,9 +44,10 @@ function parseAmount(value: string): number | null {
     normalised = digits.split(thousands).join('').replace(decimal, '.');
   } else if (lastDot >= 0 || lastComma >= 0) {
     const separator = lastDot >= 0 ? '.' : ',';
-    normalised = groupedInThrees(digits, separator)
-      ? digits.split(separator).join('')
-      : digits.replace(separator, '.');
+    normalised =
+      groupedInThrees(digits, separator) || (separator === '.' && dotThousands(digits))
+        ? digits.split(separator).join('')
+        : digits.replace(separator, '.');
   } else {
     normalised = digits;
   }

@@ -7,7 +7,10 @@ import {
   pathSegment,
   useRequestAuth,
   type RequestAuth,
+  RequestError,
 } from './request';
+import { REQUEST_TIMEOUT_MS } from './config';
+import { i18n } from './i18n';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
@@ -116,11 +119,74 @@ describe('answers', () => {
     await expect(apiJson(auth, 'agente/status', { fallback: 'x' })).rejects.toThrow();
   });
 
-  test('a 2xx body that is there must be JSON even where an empty one is allowed', async () => {
-    answers = [{ status: 200, body: '<html>ok</html>' }];
-    await expect(
-      apiJson(auth, 'agente/pausa', { method: 'POST', fallback: 'x', allowEmpty: true }),
-    ).rejects.toBeInstanceOf(SyntaxError);
+  test.each([
+    ['where an empty one is allowed', { allowEmpty: true }, '<html>ok</html>'],
+    ['where the data is needed', {}, '{"filas":'],
+    ['an empty 2xx where the data is needed', {}, ''],
+  ])(
+    'a 2xx body that is not JSON %s fails with the fallback, never the parser text',
+    async (_n, options, body) => {
+      answers = [{ status: 200, body }];
+      const outcome = apiJson(auth, 'agente/pausa', {
+        method: 'POST',
+        fallback: 'Erro ao pausar',
+        ...options,
+      });
+      await expect(outcome).rejects.toMatchObject({ message: 'Erro ao pausar' });
+      await expect(outcome).rejects.toMatchObject({
+        kind: 'invalid-answer',
+        status: 200,
+        body,
+      });
+    },
+  );
+});
+
+describe('no answer', () => {
+  const NETWORK = i18n.t('errors.network', { ns: 'common' });
+
+  test('a network failure ends with the connection error, not the transport text', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const outcome = apiJson(auth, 'agente/status', { fallback: 'Erro ao buscar status' });
+    await expect(outcome).rejects.toMatchObject({ message: NETWORK });
+    await expect(outcome).rejects.toMatchObject({ kind: 'network', status: undefined });
+  });
+
+  describe('the time-out', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test(`a request without an answer ends after ${REQUEST_TIMEOUT_MS} ms`, async () => {
+      let signal: AbortSignal | undefined;
+      fetchMock.mockImplementationOnce(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => {
+            signal = init.signal ?? undefined;
+            signal?.addEventListener('abort', () => reject(new DOMException('aborted')));
+          }),
+      );
+      const outcome = apiJson(auth, 'agente/status', { fallback: 'x' });
+      const settled = jest.fn();
+      outcome.then(settled, settled);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toMatchObject({ message: NETWORK });
+      await expect(outcome).rejects.toMatchObject({ kind: 'timeout' });
+      expect(signal?.aborted).toBe(true);
+    });
+
+    test('a body that stops arriving ends the same way', async () => {
+      fetchMock.mockImplementationOnce(async () => ({
+        ok: true,
+        status: 200,
+        text: () => new Promise(() => {}),
+      }));
+      const outcome = apiJson(auth, 'agente/status', { fallback: 'x' });
+      outcome.catch(() => {});
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await expect(outcome).rejects.toMatchObject({ kind: 'timeout', message: NETWORK });
+    });
   });
 });
 
@@ -142,6 +208,46 @@ describe('failures', () => {
     ).rejects.toThrow(new Error(message));
   });
 
+  test.each([
+    [
+      'JSON',
+      '{"message":"Sem permissão","statusCode":403}',
+      { message: 'Sem permissão', statusCode: 403 },
+    ],
+    ['a text', 'Forbidden', 'Forbidden'],
+    ['nothing', '', undefined],
+  ])('the status and a body of %s travel as data', async (_n, body, data) => {
+    answers = [{ status: 403, body }];
+    const outcome = apiJson(auth, 'agente/status', { fallback: 'Erro ao buscar status' });
+    await expect(outcome).rejects.toBeInstanceOf(RequestError);
+    await expect(outcome).rejects.toMatchObject({ kind: 'http', status: 403, body: data });
+  });
+
+  test("an error page's style sheet and script stay out of the text", async () => {
+    answers = [
+      {
+        status: 502,
+        body: '<html><head><style>body{color:red}</style><script>var a=1;</script></head><body><h1>Bad Gateway</h1><!-- nginx --></body></html>',
+      },
+    ];
+    await expect(apiJson(auth, 'agente/status', { fallback: 'x' })).rejects.toThrow(
+      new Error('Bad Gateway'),
+    );
+  });
+
+  test('a failed answer whose body cannot be read gives the fallback', async () => {
+    fetchMock.mockImplementationOnce(async () => ({
+      ok: false,
+      status: 500,
+      text: async () => {
+        throw new TypeError('body stream already read');
+      },
+    }));
+    const outcome = apiJson(auth, 'agente/status', { fallback: 'Erro ao buscar status' });
+    await expect(outcome).rejects.toThrow(new Error('Erro ao buscar status'));
+    await expect(outcome).rejects.toMatchObject({ status: 500 });
+  });
+
   test("an operation's own rule gets the body and the fallback, and its error is thrown", async () => {
     class Refusal extends Error {}
     const failure = jest.fn(
@@ -159,6 +265,20 @@ describe('failures', () => {
       'Erro ao criar ticket: {"error":"TICKET_ATIVO_EXISTENTE"}',
     );
     expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  test("a plain error of an operation's own rule keeps its text and gains the status", async () => {
+    answers = [{ status: 409, body: '{"message":"Oferta expirada"}' }];
+    const outcome = apiJson(auth, 'agente/distribuicao/aceitar', {
+      method: 'POST',
+      fallback: 'Erro ao aceitar ticket',
+      failure: () => new Error('Oferta expirada'),
+    });
+    await expect(outcome).rejects.toThrow(new Error('Oferta expirada'));
+    await expect(outcome).rejects.toMatchObject({
+      status: 409,
+      body: { message: 'Oferta expirada' },
+    });
   });
 
   test('the bare request hands any status back to the caller', async () => {

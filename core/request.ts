@@ -1,11 +1,20 @@
 // The one calling order of every REST operation: configured base, the caller's token (renewed
-// once on a 401), JSON in and out, and the failed answer's body turned into the thrown text.
+// once on a 401), JSON in and out, the request time-out, and the failed answer's body turned
+// into the thrown text. Every failure is a `RequestError` carrying its status and body.
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { createAuthenticatedFetch, getApiBaseUrlCached, type RefreshTokenFn } from './api';
+import {
+  createAuthenticatedFetch,
+  getApiBaseUrlCached,
+  readBodyText,
+  type RefreshTokenFn,
+} from './api';
 import { formatApiError } from './apiErrors';
 import { useAuth } from './auth';
+import { bodyData, RequestError } from './requestError';
+
+export { isConnectionFailure, isRequestError, RequestError } from './requestError';
 
 /** What every request needs from the login state. */
 export interface RequestAuth {
@@ -29,10 +38,16 @@ export interface ApiCall {
 export interface ApiJsonCall extends ApiCall {
   /** Error text for a failed answer whose body names none. */
   fallback: string;
-  /** A 2xx without a body resolves to undefined instead of failing. A body must still be JSON. */
+  /**
+   * For writes whose answer is not needed: a 2xx without a body resolves to undefined instead of
+   * failing. A body must still be JSON.
+   */
   allowEmpty?: boolean;
-  /** The operation's own reading of a failed answer's body; formatApiError by default. */
-  failure?: (text: string, fallback: string) => Error;
+  /**
+   * The operation's own reading of a failed answer's body; formatApiError by default. What it
+   * returns is thrown; a plain Error is turned into a `RequestError` with the same message.
+   */
+  failure?: (text: string, fallback: string, status: number) => Error;
 }
 
 // Ids come from socket payloads, routes and list rows: never let one change the path.
@@ -69,6 +84,13 @@ export async function apiFetch(
 const defaultFailure = (text: string, fallback: string) =>
   new Error(formatApiError(text, fallback));
 
+// The operation's error keeps its own class (a typed refusal stays one); a plain one gains the
+// status and body as data, its message unchanged.
+function failed(error: Error, status: number, text: string): Error {
+  if (error instanceof RequestError || error.constructor !== Error) return error;
+  return new RequestError(error.message, { kind: 'http', status, body: bodyData(text) });
+}
+
 /** The answer's JSON; a failure status throws the operation's error. */
 export function apiJson<T>(
   auth: RequestAuth,
@@ -82,13 +104,23 @@ export async function apiJson<T>(
   { fallback, allowEmpty = false, failure = defaultFailure, ...call }: ApiJsonCall,
 ): Promise<T | undefined> {
   const response = await apiFetch(auth, path, call);
+  // An unreadable body counts as an empty one: the operation's own text says what failed.
+  const text = (await readBodyText(response)) ?? '';
   if (!response.ok) {
-    const text = await response.text().catch(() => '');
-    throw failure(text, fallback);
+    throw failed(failure(text, fallback, response.status), response.status, text);
   }
-  if (!allowEmpty) return (await response.json()) as T;
-  const text = await response.text();
-  return text.trim() === '' ? undefined : (JSON.parse(text) as T);
+  if (allowEmpty && text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch (error) {
+    // The parser's own message ("Unexpected end of JSON input") is not for people.
+    throw new RequestError(fallback, {
+      kind: 'invalid-answer',
+      status: response.status,
+      body: text,
+      cause: error,
+    });
+  }
 }
 
 /** The caller's login state for requests; the same object while neither part changes. */

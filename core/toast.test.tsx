@@ -10,6 +10,7 @@ import {
   toastCustom,
   toastHelpers,
   whenOnRootHost,
+  dropWaitingToasts,
 } from './toast';
 
 // The icon font drags in the native asset loader; a stub keeps the glyph's inputs visible.
@@ -124,6 +125,28 @@ describe('whenOnRootHost', () => {
 
     await act(async () => whenOnRootHost(held));
     expect(held).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('dropWaitingToasts', () => {
+  test('what waits for the root host or for its turn never shows once dropped', async () => {
+    const App = ({ modal }: { modal: boolean }) => (
+      <View>
+        <Toast config={toastConfig('light')} />
+        {modal ? <ModalToastHost scheme="light" /> : null}
+      </View>
+    );
+    const { rerender } = await render(<App modal />);
+    await act(async () => toast.success('Ticket criado!'));
+    const held = jest.fn();
+    await act(async () => whenOnRootHost(held));
+    await act(async () => showAfterCurrent({ type: 'success', text1: 'Novo Atendimento' }));
+
+    dropWaitingToasts();
+    await rerender(<App modal={false} />);
+    await act(async () => jest.advanceTimersByTime(10000));
+    expect(held).not.toHaveBeenCalled();
+    expect(screen.queryByText('Novo Atendimento')).toBeNull();
   });
 });
 

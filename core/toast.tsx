@@ -79,8 +79,28 @@ export function ModalToastHost({ scheme }: { scheme: ColorSchemeName }) {
  */
 export function showAfterCurrent(params: ToastShowParams) {
   const wait = busyUntil - Date.now();
-  if (wait > 0) setTimeout(() => Toast.show(params), wait);
-  else Toast.show(params);
+  if (wait <= 0) {
+    Toast.show(params);
+    return;
+  }
+  const timer = setTimeout(() => {
+    waitingTimers.delete(timer);
+    Toast.show(params);
+  }, wait);
+  waitingTimers.add(timer);
+}
+
+const waitingTimers = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * Forgets every toast still waiting for its turn (held for the root host, or after the one on
+ * screen). Called when a login ends: what one login was told must not appear over the login
+ * screen, or to the next agent.
+ */
+export function dropWaitingToasts() {
+  waitingForRoot = [];
+  for (const timer of waitingTimers) clearTimeout(timer);
+  waitingTimers.clear();
 }
 
 function timed(type: ToastKind) {

@@ -358,6 +358,38 @@ describe('tap routing', () => {
     expect(router.navigate).toHaveBeenCalledWith(target);
   });
 
+  test('the tap that started the app opens its ticket once the login is known, and only once', async () => {
+    const launching = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        request: { identifier: 'n-1', content: { data: { type: 'new_message', ticketId: 42 } } },
+      },
+    };
+    const service = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    service.getLastNotificationResponse = jest.fn(() => launching);
+    service.clearLastNotificationResponse = jest.fn();
+    try {
+      const view = await mount(makeAuth({ status: 'loading', token: null }));
+      expect(router.navigate).not.toHaveBeenCalled();
+      await view.update({ status: 'authenticated', token: 'tok-1' });
+      expect(router.navigate).toHaveBeenCalledTimes(1);
+      expect(router.navigate).toHaveBeenCalledWith({
+        pathname: '/(tabs)',
+        params: { openTicketId: '42' },
+      });
+      expect(service.clearLastNotificationResponse).toHaveBeenCalled();
+
+      // The listener may hand the same tap over as well.
+      const listener = notifications.addNotificationResponseReceivedListener.mock.calls.at(-1)![0];
+      await act(async () => listener(launching as never));
+      await view.update({ token: 'tok-2' });
+      expect(router.navigate).toHaveBeenCalledTimes(1);
+    } finally {
+      delete service.getLastNotificationResponse;
+      delete service.clearLastNotificationResponse;
+    }
+  });
+
   test('the listeners go away with the provider', async () => {
     const tapRemove = jest.fn();
     notifications.addNotificationResponseReceivedListener.mockReturnValueOnce({

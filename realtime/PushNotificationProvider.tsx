@@ -101,6 +101,17 @@ export function notificationTarget(data: PushNotificationData | null | undefined
   }
 }
 
+type NotificationResponseLike = {
+  actionIdentifier?: string;
+  notification?: { request?: { identifier?: string; content?: { data?: unknown } } };
+};
+
+// One tap, whether the listener or the launch read sees it first.
+function responseKey(response: NotificationResponseLike | null | undefined): string | null {
+  const id = response?.notification?.request?.identifier;
+  return id ? `${id}:${response?.actionIdentifier ?? ''}` : null;
+}
+
 function deviceTokenText(data: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
@@ -182,21 +193,54 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     [send],
   );
 
+  // A tap that started the app happened before any listener existed: the push service keeps it
+  // as the last response. It is routed once the login is known, so the tabs are there to open.
+  const launchTargetRef = useRef<ReturnType<typeof notificationTarget> | null>(null);
+  const handledRef = useRef<string | null>(null);
+
+  const route = useCallback((response: NotificationResponseLike | null | undefined) => {
+    const data = response?.notification?.request?.content?.data as PushNotificationData;
+    const key = responseKey(response);
+    if (key !== null && key === handledRef.current) return;
+    handledRef.current = key;
+    try {
+      router.navigate(notificationTarget(data) as never);
+    } catch (error) {
+      console.warn('Erro ao abrir notificação:', error);
+    }
+  }, []);
+
   // Channel and tap routing, once the provider is up.
   useEffect(() => {
     if (!pushService) return;
     createChannelOnce(pushService);
-    const subscription = pushService.addNotificationResponseReceivedListener((response) => {
-      const data = response?.notification?.request?.content?.data as PushNotificationData;
-      const target = notificationTarget(data);
-      try {
-        router.navigate(target as never);
-      } catch (error) {
-        console.warn('Erro ao abrir notificação:', error);
+    const subscription = pushService.addNotificationResponseReceivedListener(route);
+    try {
+      const launching = pushService.getLastNotificationResponse?.();
+      if (launching) {
+        handledRef.current = responseKey(launching);
+        launchTargetRef.current = notificationTarget(
+          launching.notification?.request?.content?.data as PushNotificationData,
+        );
+        // Handled here: a later start must not open the same ticket again.
+        pushService.clearLastNotificationResponse?.();
       }
-    });
+    } catch (error) {
+      console.warn('Erro ao ler a notificação que abriu o app:', error);
+    }
     return () => subscription.remove();
-  }, []);
+  }, [route]);
+
+  useEffect(() => {
+    if (status !== 'authenticated' || !launchTargetRef.current) return;
+    const target = launchTargetRef.current;
+    launchTargetRef.current = null;
+    try {
+      router.navigate(target as never);
+    } catch (error) {
+      console.warn('Erro ao abrir notificação:', error);
+    }
+  }, [status]);
 
   // One registration run per login and per token renewal; a newer run (or a logout)
   // supersedes the one in flight.

@@ -1,11 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import { getApiBaseUrl } from '../core/api';
 import { AuthStubContext, type AuthStub } from './__fixtures__/authStub';
 import { FakeSocket } from './__fixtures__/fakeSocket';
 import {
+  AUTH_RETRY_LIMIT,
+  authRetryDelay,
   getDeviceInfo,
   toSocketUrl,
   useWebSocket,
@@ -196,17 +199,60 @@ describe('authentication', () => {
     expect(log).toHaveBeenCalledWith('[WS] Autenticado:', 'Ana', '(agente)');
   });
 
-  test('"auth_error" drops both flags and nothing is retried on that connection', async () => {
-    await mount();
+  test('"auth_error" drops both flags, renews the token and authenticates again on the same connection', async () => {
+    const { auth } = await mount();
     const socket = FakeSocket.last();
     await act(async () => socket.greet());
     await serverSays(socket, 'auth_error', { message: 'Token inválido' });
     expect(current.connected).toBe(false);
     expect(current.authenticated).toBe(false);
-    await act(async () => jest.advanceTimersByTime(120000));
-    expect(socket.sent('authenticate')).toHaveLength(2);
-    expect(socket.connectCalls).toBe(1);
     expect(error).toHaveBeenCalledWith('[WS] Erro de autenticação:', 'Token inválido');
+
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(auth.refreshAndGetToken).toHaveBeenCalledTimes(1);
+    expect(socket.sent('authenticate').at(-1)).toEqual({
+      access_token: 'token-2',
+      device_info: DEVICE,
+    });
+    expect(socket.connectCalls).toBe(1);
+
+    await serverSays(socket, 'authenticated', { user: { nome: 'Ana', userType: 'agente' } });
+    expect(current.connected).toBe(true);
+    expect(current.authenticated).toBe(true);
+  });
+
+  test('refusals in a row back off and stop at the limit', async () => {
+    const { auth } = await mount();
+    const socket = FakeSocket.last();
+    await act(async () => socket.greet());
+    const sentAfter = () => socket.sent('authenticate').length;
+    const before = sentAfter();
+    for (let attempt = 0; attempt < AUTH_RETRY_LIMIT; attempt++) {
+      await serverSays(socket, 'auth_error', { message: 'Token inválido' });
+      const delay = authRetryDelay(attempt);
+      if (delay > 0) {
+        await act(async () => jest.advanceTimersByTime(delay - 1));
+        expect(sentAfter()).toBe(before + attempt);
+      }
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(sentAfter()).toBe(before + attempt + 1);
+    }
+    await serverSays(socket, 'auth_error', { message: 'Token inválido' });
+    await act(async () => jest.advanceTimersByTime(600000));
+    expect(sentAfter()).toBe(before + AUTH_RETRY_LIMIT);
+    expect(auth.refreshAndGetToken).toHaveBeenCalledTimes(AUTH_RETRY_LIMIT);
+    expect([1, 2, 3, 4].map(authRetryDelay)).toEqual([1000, 2000, 4000, 8000]);
+    expect(authRetryDelay(10)).toBe(30000);
+  });
+
+  test('a renewal that fails sends nothing more (the login state logs out)', async () => {
+    const { auth } = await mount(makeAuth({ refreshAndGetToken: jest.fn(async () => null) }));
+    const socket = FakeSocket.last();
+    await act(async () => socket.greet());
+    await serverSays(socket, 'auth_error', { message: 'Token inválido' });
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(auth.refreshAndGetToken).toHaveBeenCalledTimes(1);
+    expect(socket.sent('authenticate')).toHaveLength(2);
   });
 
   test('"token_expiring" renews the token', async () => {
@@ -383,6 +429,66 @@ describe('reconnection', () => {
     await act(async () => jest.advanceTimersByTime(60000));
     expect(second.connectCalls).toBe(1);
     expect(first.connectCalls).toBe(1);
+  });
+});
+
+describe('coming back to the front', () => {
+  let toFront: (state: string) => void;
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') toFront = listener as (state: string) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+
+  test('with the channel down past its attempt limit, it connects at once', async () => {
+    await mount();
+    const socket = FakeSocket.last();
+    for (let i = 0; i < 101; i++) await serverSays(socket, 'connect_error', new Error('down'));
+    await act(async () => jest.advanceTimersByTime(30000));
+    const connects = socket.connectCalls;
+    await act(async () => toFront('active'));
+    expect(socket.connectCalls).toBe(connects + 1);
+    // And the limit is fresh again.
+    await serverSays(socket, 'connect_error', new Error('down'));
+    expect(log).toHaveBeenLastCalledWith(
+      '[WS] Tentando reconectar após erro em 30 segundos...',
+      '(tentativa 1/100)',
+    );
+  });
+
+  test('with the client waiting out its own back-off, it starts afresh', async () => {
+    await mount();
+    const socket = FakeSocket.last();
+    socket.active = true;
+    await act(async () => toFront('active'));
+    expect(socket.disconnectCalls).toBe(1);
+    expect(socket.connectCalls).toBe(2);
+  });
+
+  test('open but refused past the retry limit, it authenticates again', async () => {
+    const { auth } = await mount();
+    const socket = FakeSocket.last();
+    await act(async () => socket.greet());
+    for (let i = 0; i <= AUTH_RETRY_LIMIT; i++) {
+      await serverSays(socket, 'auth_error', { message: 'x' });
+      await act(async () => jest.advanceTimersByTime(30000));
+    }
+    expect(auth.refreshAndGetToken).toHaveBeenCalledTimes(AUTH_RETRY_LIMIT);
+    await act(async () => toFront('active'));
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(auth.refreshAndGetToken).toHaveBeenCalledTimes(AUTH_RETRY_LIMIT + 1);
+  });
+
+  test('a ready channel, or the app going to the background, is left alone', async () => {
+    const { auth } = await mount();
+    const socket = await ready();
+    const connects = socket.connectCalls;
+    await act(async () => toFront('active'));
+    await act(async () => toFront('background'));
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(socket.connectCalls).toBe(connects);
+    expect(auth.refreshAndGetToken).not.toHaveBeenCalled();
   });
 });
 

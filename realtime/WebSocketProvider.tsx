@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { AppState } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
 import { getApiBaseUrl } from '../core/api';
@@ -17,6 +18,15 @@ export const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
 export const RECONNECT_AFTER_DISCONNECT_MS = 5000;
 export const RECONNECT_AFTER_ERROR_MS = 30000;
 export const RECONNECT_ATTEMPT_LIMIT = 100;
+/** Fresh authentications tried on an open connection after "auth_error", before giving up. */
+export const AUTH_RETRY_LIMIT = 5;
+const AUTH_RETRY_FIRST_DELAY_MS = 1000;
+
+/** 0 for the first retry (the token has simply expired), then 1 s, 2 s, 4 s, … up to 30 s. */
+export function authRetryDelay(attempt: number): number {
+  if (attempt <= 0) return 0;
+  return Math.min(AUTH_RETRY_FIRST_DELAY_MS * 2 ** (attempt - 1), RECONNECT_AFTER_ERROR_MS);
+}
 
 const CLIENT_DISCONNECT = 'io client disconnect';
 
@@ -59,10 +69,12 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
   const tokenRef = useRef(token);
   const refreshRef = useRef(refreshAndGetToken);
   const logoutRef = useRef(logout);
+  const authenticatedRef = useRef(authenticated);
   useEffect(() => {
     tokenRef.current = token;
     refreshRef.current = refreshAndGetToken;
     logoutRef.current = logout;
+    authenticatedRef.current = authenticated;
   });
 
   const socketRef = useRef<Socket | null>(null);
@@ -70,6 +82,10 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
   const reconnectTimersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Survives logouts and new connections on purpose: only "authenticated" resets it.
   const attemptsRef = useRef(0);
+  // Fresh authentications after "auth_error" since the last "authenticated".
+  const authRetriesRef = useRef(0);
+  // Set while a channel is open: tries again at once when the app comes back to the front.
+  const wakeRef = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (status !== 'authenticated') return;
@@ -103,6 +119,37 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
       timers.add(timer);
     };
 
+    // A refused token: renew it and authenticate again on the same open connection. A failed
+    // renewal logs out (the login state does that), which closes the channel.
+    let authRetryPending = false;
+    const retryAuthentication = (client: Socket) => {
+      if (authRetryPending) return;
+      if (authRetriesRef.current >= AUTH_RETRY_LIMIT) {
+        console.error(
+          `[WS] Limite de ${AUTH_RETRY_LIMIT} tentativas de autenticação atingido. Aguardando o app voltar ao primeiro plano.`,
+        );
+        return;
+      }
+      const delay = authRetryDelay(authRetriesRef.current);
+      authRetriesRef.current += 1;
+      authRetryPending = true;
+      console.log(
+        `[WS] Renovando token e autenticando novamente em ${delay} ms`,
+        `(tentativa ${authRetriesRef.current}/${AUTH_RETRY_LIMIT})`,
+      );
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void (async () => {
+          const fresh = await refreshRef.current();
+          authRetryPending = false;
+          if (!active || !fresh || !client.connected) return;
+          tokenRef.current = fresh;
+          client.emit('authenticate', { access_token: fresh, device_info: deviceInfo });
+        })();
+      }, delay);
+      timers.add(timer);
+    };
+
     const attachHandlers = (client: Socket) => {
       client.on('connected', (data: Payload) => {
         console.log('[WS] Conectado:', shown(data?.message), '| Socket ID:', shown(data?.socketId));
@@ -117,8 +164,11 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
           shown(data?.user?.nome),
           `(${shown(data?.user?.userType)})`,
         );
+        // Also after a fresh authentication on a connection whose flags "auth_error" dropped.
+        setConnected(true);
         setAuthenticated(true);
         attemptsRef.current = 0;
+        authRetriesRef.current = 0;
         stopRenewal();
         renewalRef.current = setInterval(() => {
           console.log('[WS] Renovando token proativamente...');
@@ -130,6 +180,7 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
         console.error('[WS] Erro de autenticação:', shown(data?.message));
         setConnected(false);
         setAuthenticated(false);
+        retryAuthentication(client);
       });
 
       client.on('token_expiring', (data: Payload) => {
@@ -188,11 +239,26 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
       socketRef.current = client;
       client.connect();
       setSocket(client);
+      wakeRef.current = () => {
+        if (client.connected) {
+          // Open but not authenticated (refused, or out of retries): a fresh try now.
+          if (authenticatedRef.current) return;
+          authRetriesRef.current = 0;
+          retryAuthentication(client);
+          return;
+        }
+        console.log('[WS] App em primeiro plano com o canal fechado: reconectando agora');
+        attemptsRef.current = 0;
+        // A client waiting out its own back-off only tries again on a fresh start.
+        if (client.active) client.disconnect();
+        client.connect();
+      };
     };
     open().catch((error) => console.error('[WS] Falha ao abrir conexão:', error));
 
     return () => {
       active = false;
+      wakeRef.current = null;
       stopRenewal();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
@@ -207,6 +273,15 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
       }
     };
   }, [status]);
+
+  // Back in the front with the channel down (or given up on): try again at once, not after the
+  // remaining back-off.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') wakeRef.current?.();
+    });
+    return () => subscription.remove();
+  }, []);
 
   // Re-authentication: a renewed token, a new socket or a fresh greeting sends the current
   // token again (so a greeting is answered twice: by the handler and here).

@@ -240,12 +240,15 @@ describe('operations', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: STATUS });
   });
 
-  test('a 2xx answer with a body that is not JSON fails and invalidates nothing', async () => {
+  test('a 2xx answer with a body that is not JSON fails with the fixed text and invalidates nothing', async () => {
     answers = [{ status: 200, body: '<html>ok</html>' }];
     const { wrapper, invalidate } = setup();
     const { result } = await renderHook(() => useStartPause(), { wrapper });
     await act(async () => {
-      await expect(result.current.mutateAsync(1)).rejects.toBeInstanceOf(SyntaxError);
+      await expect(result.current.mutateAsync(1)).rejects.toMatchObject({
+        kind: 'invalid-answer',
+        message: 'Erro ao entrar em pausa',
+      });
     });
     expect(invalidate).not.toHaveBeenCalled();
   });

@@ -13,8 +13,10 @@ import {
   type WebSocketSyncCallbacks,
 } from './events';
 import { isDevBuild } from '../core/devBuild';
+import { eventSchema } from './eventSchemas';
 import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
+import { parsePayload } from './payloadSchema';
 
 export { patchMessageStatus, patchPagedMessageStatus } from '../conversation/events';
 
@@ -190,9 +192,11 @@ export type SyncHandler = (payload: unknown) => void;
 export type ApplyEventEffect = typeof applyEventEffect;
 
 /**
- * One subscriber's 21 handlers, in registration order: log, cache effect, then the latest
- * callback. A failing effect or callback is logged and never thrown into the socket's
- * emitter, where it would keep the other subscribers from seeing the event.
+ * One subscriber's 21 handlers, in registration order: the payload's check, log, cache effect,
+ * then the latest callback. A payload that does not fit its event's schema is logged with the
+ * event's name and dropped, so no cache entry or view ever holds a value of the wrong type. A
+ * failing effect or callback is logged and never thrown into the socket's emitter, where it
+ * would keep the other subscribers from seeing the event.
  */
 export function createSyncHandlers(
   queryClient: QueryClient,
@@ -200,7 +204,14 @@ export function createSyncHandlers(
   applyEffect: ApplyEventEffect = applyEventEffect,
 ): [RealtimeEventName, SyncHandler][] {
   return REALTIME_EVENTS.map(([event, callbackName]) => {
-    const handler: SyncHandler = (payload) => {
+    const schema = eventSchema(event);
+    const handler: SyncHandler = (received) => {
+      const parsed = parsePayload(schema, received);
+      if (!parsed.ok) {
+        console.warn(`[WS Sync] Evento ${event} descartado: ${parsed.error.message}`);
+        return;
+      }
+      const payload = parsed.value;
       const typed = payload as RealtimeEventMap[typeof event];
       try {
         logEvent(event, typed);

@@ -440,7 +440,11 @@ describe('registration', () => {
 
     await act(async () => socket.greet());
     await authenticated(socket);
-    await fire('ticket_oferecido', { cliente: { nome: 'Davi' } });
+    await fire('ticket_oferecido', {
+      ticketPendenteId: 3,
+      tempoParaResponder: 30,
+      cliente: { nome: 'Davi' },
+    });
     expect(callbacks.onTicketOferecido).toHaveBeenCalledTimes(1);
     expect(socket.listenerCount('ticket_oferecido')).toBe(1);
   });

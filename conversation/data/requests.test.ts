@@ -219,7 +219,13 @@ describe('failures', () => {
   test('the message request hands over its abort signal', async () => {
     const controller = new AbortController();
     await fetchTicketMessages(auth, 5, true, null, 10, undefined, controller.signal);
-    expect((fetchMock.mock.calls[0][1] as RequestInit).signal).toBe(controller.signal);
+    // The request layer's own signal (it also ends a request at the time-out) follows it.
+    const sentSignal = (fetchMock.mock.calls[0][1] as RequestInit).signal!;
+    expect(sentSignal.aborted).toBe(false);
+    const held = fetchTicketMessages(auth, 5, true, null, 10, undefined, controller.signal);
+    controller.abort();
+    await held.catch(() => {});
+    expect((fetchMock.mock.calls[1][1] as RequestInit).signal!.aborted).toBe(true);
   });
 });
 

@@ -134,7 +134,13 @@ describe('test connection', () => {
 
     await waitFor(() => expect(toasts()).toEqual([{ ...toast, visibilityTime: undefined }]));
     expect(healthCalls()).toEqual([
-      [`${API}/health`, { method: 'GET', headers: { 'Content-Type': 'application/json' } }],
+      [
+        `${API}/health`,
+        expect.objectContaining({
+          method: 'GET',
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ],
     ]);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });

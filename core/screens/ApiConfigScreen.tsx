@@ -16,7 +16,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { clearApiBaseUrlCache, hasApiConfiguration, loadApiBaseUrl, saveApiBaseUrl } from '../api';
+import {
+  clearApiBaseUrlCache,
+  hasApiConfiguration,
+  loadApiBaseUrl,
+  saveApiBaseUrl,
+  timedFetch,
+} from '../api';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
 import { Colors, withAlpha } from '../theme';
@@ -97,7 +103,7 @@ export default function ApiConfigScreen() {
     if (!apiUrl) return;
     setTesting(true);
     try {
-      const response = await fetch(`${apiUrl}/health`, {
+      const response = await timedFetch(`${apiUrl}/health`, {
         method: 'GET',
         headers: { 'Content-Type': 'application/json' },
       });

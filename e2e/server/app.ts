@@ -8,6 +8,7 @@ import { generate } from 'selfsigned';
 
 import { registerAuth } from './auth';
 import { registerControl } from './control';
+import { DemoActions, demoRouter } from './demo';
 import { domains } from './domains';
 import {
   API_PREFIX,
@@ -29,6 +30,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Exposes /__control/ for tests: request log, event pushes, socket drops. */
   testControl?: boolean;
+  /** Serves the demo's control page at /__demo/ (`npm run demo`). */
+  demoPage?: boolean;
   seed?: SeedName;
   corsOrigins?: string[];
   cookieSameSite?: string;
@@ -41,6 +44,7 @@ export interface StandInOptions {
 export interface StandIn {
   url: string;
   port: number;
+  demoPage: boolean;
   state: StandInState;
   realtime: Realtime;
   close(): Promise<void>;
@@ -52,6 +56,8 @@ export interface DomainContext {
   state: StandInState;
   realtime: Realtime;
   seed: SeedName;
+  /** The demo page's buttons: each area adds what a person may push from it. */
+  demo: DemoActions;
 }
 
 const MIME: Record<string, string> = {
@@ -161,9 +167,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerAuth(router, state, opts.cookieSameSite ?? 'Lax');
   router.get('health', () => json(200, { status: 'ok' }), { auth: false });
-  const ctx: DomainContext = { router, control, state, realtime, seed };
+  const demo = new DemoActions(control, state);
+  const ctx: DomainContext = { router, control, state, realtime, seed, demo };
   for (const register of domains) register(ctx);
   if (opts.testControl) registerControl(ctx);
+  const demoPage = opts.demoPage ? demoRouter(demo) : undefined;
 
   server.on('request', async (req, res) => {
     const url = new URL(req.url ?? '/', 'https://localhost');
@@ -187,7 +195,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
     const isApi = url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/');
     const isControl = opts.testControl && url.pathname.startsWith('/__control/');
-    if (!isApi && !isControl) {
+    if (demoPage && url.pathname === '/__demo') {
+      send(res, { status: 302, headers: { Location: '/__demo/' } });
+      return;
+    }
+    const isDemo = Boolean(demoPage) && url.pathname.startsWith('/__demo/');
+    if (!isApi && !isControl && !isDemo) {
       if (opts.proxyTo) proxy(opts.proxyTo, req, res);
       else if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);
       else send(res, { status: 404, body: 'not found' });
@@ -224,18 +237,22 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
     const routePath = isControl
       ? url.pathname.slice('/__control/'.length)
-      : url.pathname.slice(API_PREFIX.length + 1);
-    const table = isControl ? control : router;
+      : isDemo
+        ? url.pathname.slice('/__demo/'.length)
+        : url.pathname.slice(API_PREFIX.length + 1);
+    const table = isControl ? control : isDemo ? demoPage! : router;
+    const tooling = isControl || isDemo;
     const method = req.method ?? 'GET';
     const found = table.match(method, routePath);
     const auth = req.headers.authorization;
     const bearer = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
     const agent = state.agentForAccessToken(bearer);
 
+    if (!tooling) await state.heldUntil(method, routePath);
     let reply;
     if (!found) {
       reply = apiError(table.hasPath(routePath) ? 405 : 404, `Rota não encontrada: ${routePath}`);
-    } else if (found.route.auth && !isControl && !agent) {
+    } else if (found.route.auth && !tooling && !agent) {
       reply = apiError(401, 'Token inválido ou expirado');
     } else {
       try {
@@ -257,7 +274,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         reply = apiError(500, 'Erro interno');
       }
     }
-    if (!isControl) {
+    if (!tooling) {
       state.requests.push({
         seq: state.nextSeq(),
         at: Date.now(),
@@ -280,6 +297,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   return {
     url: `https://localhost:${port}`,
     port,
+    demoPage: Boolean(demoPage),
     state,
     realtime,
     close: async () => {

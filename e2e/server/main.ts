@@ -13,6 +13,7 @@ async function main() {
     port: Number(arg('port') ?? env.PORT ?? 8011),
     staticDir: arg('static') ?? env.STATIC_DIR,
     testControl: flag('test-control') || env.TEST_CONTROL === '1',
+    demoPage: flag('demo-page') || env.DEMO_PAGE === '1',
     seed: (arg('seed') ?? env.SEED ?? 'demo') as SeedName,
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').filter(Boolean),
     cookieSameSite: env.COOKIE_SAMESITE,
@@ -26,6 +27,7 @@ async function main() {
   if (!flag('quiet')) {
     console.log(`Brivanta stand-in server at ${standIn.url}/`);
     console.log(`Demo login: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
+    if (standIn.demoPage) console.log(`Demo control page: ${standIn.url}/__demo/`);
   }
 
   const stop = () => {

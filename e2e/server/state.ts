@@ -83,4 +83,29 @@ export class StandInState {
   expireAccessTokens() {
     this.accessTokens.clear();
   }
+
+  /** Held routes ("METHOD path"): their requests wait, unanswered, until released. */
+  private holds = new Map<string, { released: Promise<void>; release: () => void }>();
+
+  hold(method: string, path: string) {
+    const key = `${method.toUpperCase()} ${path}`;
+    if (this.holds.has(key)) return;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.set(key, { released, release });
+  }
+
+  /** Lets every held request go on; with a route, only that one's. */
+  release(method?: string, path?: string) {
+    for (const [key, h] of this.holds) {
+      if (method && path && key !== `${method.toUpperCase()} ${path}`) continue;
+      this.holds.delete(key);
+      h.release();
+    }
+  }
+
+  /** Resolves at once for a route that is not held. */
+  heldUntil(method: string, path: string): Promise<void> {
+    return this.holds.get(`${method.toUpperCase()} ${path}`)?.released ?? Promise.resolve();
+  }
 }

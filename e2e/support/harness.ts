@@ -98,6 +98,13 @@ export class ControlClient {
   expireTokens() {
     return this.call<void>('POST', 'expire-tokens');
   }
+  /** Requests to this route get no answer until `release`. */
+  hold(method: string, path: string) {
+    return this.call<void>('POST', 'hold', { method, path });
+  }
+  release(method?: string, path?: string) {
+    return this.call<void>('POST', 'release', { method, path });
+  }
   /** Any other control route that a feature area registers. */
   raw<T>(method: string, p: string, body?: unknown) {
     return this.call<T>(method, p, body);

@@ -29,12 +29,12 @@ describe('ClienteAvatar', () => {
   });
 
   test.each([[null], ['+++'], ['']])(
-    'a name %j without letters shows a bare disc',
+    'a name %j without letters shows the disc with a person glyph, never a blank',
     async (nome) => {
       await render(<ClienteAvatar cliente={{ clienteNome: nome }} />);
-      const disc = screen.getByTestId('cliente-avatar-initials');
+      const disc = screen.getByTestId('cliente-avatar-placeholder');
       expect(disc).toHaveStyle({ backgroundColor: '#3b7691' });
-      expect(disc).toHaveTextContent('');
+      expect(screen.queryByTestId('cliente-avatar-initials')).toBeNull();
       expect(screen.queryByText(/[A-Z0-9]/)).toBeNull();
     },
   );

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { IconSymbol } from '../../core/ui/IconSymbol';
+
 export type ClienteAvatarSize = 'sm' | 'md' | 'lg';
 
 export type ClienteAvatarSource = {
@@ -59,6 +61,14 @@ function ClienteAvatarBase({ cliente, size = 'md' }: ClienteAvatarProps) {
   }
 
   const initials = getClienteInitials(cliente.clienteNome);
+  if (!initials) {
+    // A client without a name (or one without letters or digits) still gets a face.
+    return (
+      <View testID="cliente-avatar-placeholder" style={[styles.disc, circle]}>
+        <IconSymbol name="user" size={INITIALS_SIZE[size]} color="#ffffff" />
+      </View>
+    );
+  }
   return (
     <View testID="cliente-avatar-initials" style={[styles.disc, circle]}>
       <Text

@@ -165,6 +165,7 @@ export function EditableField({
   inputBorder,
   placeholder,
   testID,
+  editable = true,
 }: ThemeProps & {
   label: string;
   value: string;
@@ -173,6 +174,8 @@ export function EditableField({
   inputBorder: string;
   placeholder: string;
   testID?: string;
+  /** False while a save runs: what is typed then would be lost. */
+  editable?: boolean;
 }) {
   return (
     <View style={styles.field}>
@@ -180,6 +183,7 @@ export function EditableField({
       <RecordInput
         testID={testID}
         value={value}
+        editable={editable}
         onChangeText={onChangeText}
         placeholder={placeholder}
         accessibilityLabel={label}
@@ -204,6 +208,7 @@ export function EditableAdditionalField({
   inputBorder,
   rowBg,
   testID,
+  editable = true,
 }: ThemeProps & {
   labelPlaceholder: string;
   valuePlaceholder: string;
@@ -217,8 +222,10 @@ export function EditableAdditionalField({
   /** Background of the row's box, so that rows stand apart. */
   rowBg?: string;
   testID?: string;
+  /** False while a save runs: what is typed then would be lost. */
+  editable?: boolean;
 }) {
-  const inputProps = { palette, inputBg, inputBorder };
+  const inputProps = { palette, inputBg, inputBorder, editable };
   return (
     <View style={[styles.extraRow, rowBg ? { backgroundColor: rowBg } : null]}>
       <View style={styles.extraInputs}>
@@ -243,6 +250,8 @@ export function EditableAdditionalField({
       <Pressable
         testID={testID && `${testID}-remove`}
         onPress={onRemove}
+        disabled={!editable}
+        accessibilityState={{ disabled: !editable }}
         accessibilityRole="button"
         accessibilityLabel="Remover"
         hitSlop={6}
@@ -261,6 +270,7 @@ function Section({
   title,
   palette,
   onAdd,
+  addDisabled = false,
   addLabel,
   addTestID,
   children,
@@ -268,6 +278,7 @@ function Section({
   title: string;
   palette: Palette;
   onAdd?: () => void;
+  addDisabled?: boolean;
   addLabel?: string;
   addTestID?: string;
   children: ReactNode;
@@ -280,12 +291,17 @@ function Section({
           <Pressable
             testID={addTestID}
             onPress={onAdd}
+            disabled={addDisabled}
             accessibilityRole="button"
             accessibilityLabel={addLabel}
+            accessibilityState={{ disabled: addDisabled }}
             hitSlop={8}
             style={({ pressed }) => [
               styles.addButton,
-              { backgroundColor: palette.tint, opacity: pressed ? 0.75 : 1 },
+              {
+                backgroundColor: palette.tint,
+                opacity: addDisabled ? 0.5 : pressed ? 0.75 : 1,
+              },
             ]}
           >
             <IconSymbol name="plus" size={16} color="#ffffff" />
@@ -362,7 +378,14 @@ export function ClienteRecordBody({
   if (!cliente) return null;
 
   const themeProps = { theme, palette };
-  const inputProps = { ...themeProps, inputBg: colors.inputBg, inputBorder: colors.inputBorder };
+  // The form as it is sent: no typing, adding or removing until the save has ended.
+  const editable = !editor.isSaving;
+  const inputProps = {
+    ...themeProps,
+    inputBg: colors.inputBg,
+    inputBorder: colors.inputBorder,
+    editable,
+  };
 
   const mainFields = [
     { field: 'nome', label: texts.name },
@@ -458,6 +481,7 @@ export function ClienteRecordBody({
           title={extra.title}
           palette={palette}
           onAdd={editing ? () => editor.addRow(extra.list) : undefined}
+          addDisabled={!editable}
           addLabel={extra.addLabel}
           addTestID={`cliente-add-${extra.key}`}
         >
@@ -473,7 +497,7 @@ export function ClienteRecordBody({
 function renderFormRows(
   extra: ExtraListShape,
   editor: ClienteEditor,
-  inputProps: ThemeProps & { inputBg: string; inputBorder: string },
+  inputProps: ThemeProps & { inputBg: string; inputBorder: string; editable: boolean },
   rowBg: string,
 ) {
   const { form } = editor;

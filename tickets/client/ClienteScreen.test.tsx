@@ -309,6 +309,27 @@ describe('edit, save and cancel', () => {
   });
 });
 
+describe('while the save runs', () => {
+  test('the form is read-only: nothing typed, added or removed is lost', async () => {
+    holding = true;
+    await open();
+    await startEditing();
+    await fireEvent.changeText(screen.getByTestId('cliente-field-email'), 'ana@novo.com');
+    await fireEvent.press(screen.getByTestId('cliente-save'));
+    await screen.findByTestId('cliente-save-spinner');
+
+    expect(screen.getByTestId('cliente-field-email').props.editable).toBe(false);
+    expect(screen.getByTestId('cliente-field-nome').props.editable).toBe(false);
+    const adds = screen.getAllByRole('button').filter((b) => /^cliente-add-/.test(b.props.testID));
+    expect(adds.length).toBeGreaterThan(0);
+    for (const add of adds) expect(add).toBeDisabled();
+
+    await act(async () => holdPatch?.());
+    await waitFor(() => expect(screen.queryByTestId('cliente-save')).toBeNull());
+    expect(lastPatchBody().cliente.email).toBe('ana@novo.com');
+  });
+});
+
 describe('a reload while editing', () => {
   test('does not overwrite what the agent typed', async () => {
     const client = await open();

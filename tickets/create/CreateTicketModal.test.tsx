@@ -388,12 +388,12 @@ describe('refusals and failures', () => {
     expect(isDisabled(submitButton())).toBe(false);
   });
 
-  test('a failure without text shows the generic one', async () => {
-    createReply = () => Promise.reject(new Error(''));
+  test('no answer at all shows the connection error, not the transport text', async () => {
+    createReply = () => Promise.reject(new TypeError('Failed to fetch'));
     await fillAndSubmit();
     expect(toast.error).toHaveBeenCalledWith(
       'Erro ao criar ticket',
-      'Ocorreu um erro. Tente novamente.',
+      i18n.t('errors.network', { ns: 'common' }),
     );
   });
 });

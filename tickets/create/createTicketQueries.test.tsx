@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { clientTicketsKeys } from '../../conversation/keys';
+import { i18n } from '../../core/i18n';
 import {
   TEST_API_BASE as BASE,
   createQueryHarness,
@@ -271,10 +272,10 @@ describe('useCriarTicket', () => {
     expect((outcome.error as Error).message).toBe(text);
   });
 
-  test('a network failure keeps the transport text', async () => {
+  test('a network failure gives the connection error, not the transport text', async () => {
     answers.push(new TypeError('Network request failed'));
     const { outcome } = await create(newClient);
-    expect((outcome.error as Error).message).toBe('Network request failed');
+    expect((outcome.error as Error).message).toBe(i18n.t('errors.network', { ns: 'common' }));
   });
 
   test('an existing client: the lists and that client\u2019s tickets are refetched', async () => {

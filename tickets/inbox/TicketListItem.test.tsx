@@ -125,10 +125,20 @@ describe('TicketListItem', () => {
     if (shown) expect(screen.getByText(String(count))).toBeTruthy();
   });
 
-  test('the title is the client name alone: a nameless client is not titled by its number', async () => {
-    await render(<TicketListItem contact={{ ...base, clienteNome: null }} onPress={() => {}} />);
+  test.each([[null], [''], ['   ']])(
+    'a client whose name is %j is titled by its number',
+    async (clienteNome) => {
+      await render(<TicketListItem contact={{ ...base, clienteNome }} onPress={() => {}} />);
+      expect(screen.getByText('5511987654321')).toBeTruthy();
+      expect(screen.getByTestId('cliente-avatar-placeholder')).toBeTruthy();
+      expect(screen.getByText('Nenhuma mensagem ainda')).toBeTruthy();
+    },
+  );
+
+  test('a named client is titled by its name alone', async () => {
+    await render(<TicketListItem contact={base} onPress={() => {}} />);
+    expect(screen.getByText('Mariana Costa')).toBeTruthy();
     expect(screen.queryByText('5511987654321')).toBeNull();
-    expect(screen.getByText('Nenhuma mensagem ainda')).toBeTruthy();
   });
 
   test('pressing the row hands over the contact', async () => {

@@ -62,6 +62,12 @@ export function getLastMessagePreview(
   return null;
 }
 
+/** The client's name, or its number where the name is empty. */
+export function rowTitle(contact: Pick<AgentClient, 'clienteNome' | 'clienteNumero'>): string {
+  const nome = contact.clienteNome?.trim();
+  return nome ? (contact.clienteNome ?? '') : (contact.clienteNumero ?? '');
+}
+
 export type TicketListItemProps = {
   contact: AgentClient;
   onPress: (contact: AgentClient) => void;
@@ -105,7 +111,7 @@ function TicketListItemBase({ contact, onPress, isSelected = false }: TicketList
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={[styles.name, { color: palette.text }]} numberOfLines={1}>
-            {contact.clienteNome ?? ''}
+            {rowTitle(contact)}
           </Text>
           {time ? <Text style={[styles.time, { color: palette.icon }]}>{time}</Text> : null}
         </View>

@@ -46,6 +46,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 42,
   },
-  // The rounded field is the visible box; the browser's own focus ring would draw a second one.
-  input: { flex: 1, fontSize: 15, paddingVertical: 0, height: '100%', outlineWidth: 0 },
+  // The rounded field is the visible box; the browser's own focus ring would draw a second one
+  // (an "auto" ring ignores the width, so the style is set as well).
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 0,
+    height: '100%',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
 });

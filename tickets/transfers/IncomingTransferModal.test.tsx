@@ -317,7 +317,7 @@ describe('rejecting', () => {
     expect(platform.requests('POST', 'rejeitar')[0].rawBody).toBe('{}');
   });
 
-  test('a failed rejection without a text falls back to the fixed message', async () => {
+  test('a rejection without an answer shows the connection error', async () => {
     const error = jest.spyOn(toast, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     platform.on('POST agente/transferencias/1/rejeitar', () => Promise.reject('offline'));
@@ -328,23 +328,24 @@ describe('rejecting', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith(
         'Erro ao recusar transferência',
-        'Não foi possível recusar a transferência',
+        i18n.t('errors.network', { ns: 'common' }),
       ),
     );
   });
 });
 
 describe('held choices', () => {
-  test('the reason and the chosen queue stay across entries and are cleared once the queue empties', async () => {
+  test('the reason and the chosen queue belong to one entry and are cleared once the queue empties', async () => {
     await setup();
     await arrive(transferencia(1));
     await arrive(transferencia(2));
     await fireEvent.press(await screen.findByText('Financeiro'));
     await fireEvent.press(screen.getByText('Recusar'));
     await fireEvent.changeText(screen.getByPlaceholderText('Ex: Estou em pausa'), 'Pausa');
-    await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
-    expect(screen.getByDisplayValue('Pausa')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Financeiro', selected: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
+    expect(screen.queryByDisplayValue('Pausa')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Financeiro', selected: false })).toBeOnTheScreen();
 
     await event('onTransferenciaExpirada', transferencia(1));
     await event('onTransferenciaExpirada', transferencia(2));
@@ -373,5 +374,34 @@ describe('logout', () => {
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(platform.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('one request to the next', () => {
+  test.each([
+    ['the next one takes its place', 'replace'],
+    ['the agent moves on to another', 'navigate'],
+  ])('reject mode, typed reason and chosen queue never carry over when %s', async (_n, how) => {
+    await setup();
+    await arrive(transferencia(1));
+    await arrive(transferencia(2));
+    await fireEvent.press(screen.getByText('Vendas'));
+    await fireEvent.press(screen.getByText('Recusar'));
+    await fireEvent.changeText(screen.getByTestId('incoming-transfer-reject-reason'), 'sem vaga');
+    expect(screen.getByText('Confirmar Recusa')).toBeOnTheScreen();
+
+    if (how === 'replace') await event('onTransferenciaCancelada', transferencia(1));
+    else await fireEvent.press(screen.getByTestId('incoming-transfer-next'));
+    expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirmar Recusa')).toBeNull();
+    expect(screen.queryByTestId('incoming-transfer-reject-reason')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vendas', selected: false })).toBeOnTheScreen();
+
+    // Rejecting the new one sends no reason it was never given.
+    platform.on('POST agente/transferencias/2/rejeitar', { status: 200, body: {} });
+    await fireEvent.press(screen.getByText('Recusar'));
+    await fireEvent.press(screen.getByText('Confirmar Recusa'));
+    await waitFor(() => expect(platform.requests('POST', '2/rejeitar')).toHaveLength(1));
+    expect(platform.requests('POST', '2/rejeitar')[0].rawBody).toBe('{}');
   });
 });

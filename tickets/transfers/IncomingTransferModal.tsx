@@ -107,6 +107,15 @@ function IncomingTransferCard({
   const [rejectMode, setRejectMode] = useState(false);
   const [rejectReason, setRejectReason] = useState('');
   const [chosenQueue, setChosenQueue] = useState<string | null>(null);
+  // Each request starts with a clean card: the choices made for one never carry over to the
+  // next (one tap would otherwise reject it with the previous reason).
+  const [choicesFor, setChoicesFor] = useState(transferencia.transferencia_id);
+  if (choicesFor !== transferencia.transferencia_id) {
+    setChoicesFor(transferencia.transferencia_id);
+    setRejectMode(false);
+    setRejectReason('');
+    setChosenQueue(null);
+  }
 
   const onCloseRef = useRef(onClose);
   useLayoutEffect(() => {

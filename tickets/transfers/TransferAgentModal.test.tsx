@@ -115,6 +115,19 @@ describe('agent list', () => {
     expect(screen.queryByText('Disponivel')).toBeNull();
   });
 
+  test.each([
+    ['a status with the name the server sends', { status: 4, statusNome: 'Em pausa' }, 'Em pausa'],
+    ['a status sent as its name', { status: 'Almoço' }, 'Almoço'],
+    ['a status without a name', { status: 7, statusNome: '  ' }, '7'],
+  ] as const)('%s, missing from the table, is named', async (_n, over, label) => {
+    platform.on(AGENTS_ROUTE, listOf([agente(8, { fullname: 'Bruno Lima', ...over })]));
+    await setup();
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-agent-status-8')).toHaveStyle({
+      backgroundColor: '#808080',
+    });
+  });
+
   test('while the first load runs: a spinner and the loading text', async () => {
     const answer = held();
     platform.on(AGENTS_ROUTE, () => answer.promise);
@@ -264,7 +277,8 @@ describe('request', () => {
     platform.on(AGENTS_ROUTE, listOf([AGENTS[0]]));
     await update({ isVisible: true });
     await waitFor(() => expect(screen.queryByText('carla.dias')).toBeNull());
-    expect(screen.getByTestId('transfer-agent-submit')).toBeEnabled();
+    // The close cleared the choice, so nothing stale is left to send.
+    expect(screen.getByTestId('transfer-agent-submit')).toBeDisabled();
     await submit();
     await act(async () => {});
     expect(sentRequests()).toEqual([]);
@@ -317,7 +331,7 @@ describe('closing', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('a close from outside keeps the choice and the reason for the next opening', async () => {
+  test('a close from outside clears the choice and the reason too', async () => {
     const { update } = await setup();
     await fireEvent.press(await screen.findByTestId('transfer-agent-row-8'));
     await fireEvent.changeText(
@@ -326,11 +340,9 @@ describe('closing', () => {
     );
     await update({ isVisible: false });
     await update({ isVisible: true });
-    expect(await screen.findByDisplayValue('guardado')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { checked: true })).toHaveProp(
-      'testID',
-      'transfer-agent-row-8',
-    );
+    expect(await screen.findByTestId('transfer-agent-row-8')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('guardado')).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   });
 
   test('a logout clears the choice and the reason, so the next agent never sees them', async () => {
@@ -349,5 +361,27 @@ describe('closing', () => {
     await screen.findByTestId('transfer-agent-row-8');
     expect(screen.queryByDisplayValue('do agente anterior')).toBeNull();
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+  });
+});
+
+describe('every close clears the choice', () => {
+  test.each([
+    ['closed from outside (a transfer event)', { isVisible: false, ticketId: null }],
+    ['opened for another ticket', { ticketId: 13 }],
+  ] as const)('%s: the next opening offers no agent and no reason', async (_n, between) => {
+    const { update } = await setup();
+    await fireEvent.press(await screen.findByTestId('transfer-agent-row-8'));
+    await fireEvent.changeText(screen.getByTestId('transfer-agent-reason'), 'Cliente VIP');
+    expect(screen.getByTestId('transfer-agent-row-8').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+
+    await update(between);
+    await update({ isVisible: true, ticketId: 13 });
+    expect(await screen.findByTestId('transfer-agent-row-8')).toBeOnTheScreen();
+    expect(screen.getByTestId('transfer-agent-row-8').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    expect(screen.getByTestId('transfer-agent-reason').props.value).toBe('');
   });
 });

@@ -40,6 +40,14 @@ export interface TransferAgentModalProps {
 }
 
 /** Target queue of a request: the agent's first queue, else the ticket's own, else none. */
+/** A status the app has no entry for is named as the server names it; a bare dot says nothing. */
+export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'statusNome'>) {
+  const nome = typeof agente.statusNome === 'string' ? agente.statusNome.trim() : '';
+  if (nome) return nome;
+  if (typeof agente.status === 'string' && agente.status.trim()) return agente.status.trim();
+  return String(agente.status);
+}
+
 export function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null): string {
   const first = agente.filas?.[0];
   if (typeof first === 'string' && first !== '') return first;
@@ -67,6 +75,15 @@ export function TransferAgentModal({
 
   const [chosenId, setChosenId] = useState<number | null>(null);
   const [reason, setReason] = useState('');
+  // However the window closes (its buttons, a transfer event, a logout) or whatever ticket it
+  // opens for next, it opens clean: the last ticket's agent and reason must not be offered.
+  const opening = isVisible ? ticketId : null;
+  const [choicesFor, setChoicesFor] = useState(opening);
+  if (choicesFor !== opening) {
+    setChoicesFor(opening);
+    setChosenId(null);
+    setReason('');
+  }
   // The backdrop listens only once the window is in: the second tap of a double tap on the
   // opening button would otherwise land on it and close the window at once.
   const [shown, onShow] = useShownGate(isVisible);
@@ -292,14 +309,18 @@ function AgentRow({
   border: string;
 }) {
   const { t } = useTranslation('phone');
-  const color =
-    AGENT_STATUS_COLORS[agente.status] ?? AGENT_STATUS_COLORS[AGENT_STATUS.DESCONECTADO];
+  const known = typeof agente.status === 'number' && agente.status in AGENT_STATUS_COLORS;
+  const color = known
+    ? AGENT_STATUS_COLORS[agente.status as number]
+    : AGENT_STATUS_COLORS[AGENT_STATUS.DESCONECTADO];
   const label =
     agente.status === AGENT_STATUS.CONECTADO
       ? t('transferAgent.connected')
       : agente.status === AGENT_STATUS.DISPONIVEL
         ? t('transferAgent.available')
-        : null;
+        : known
+          ? null
+          : unknownStatusName(agente);
   const vacancies =
     agente.vagas === 1
       ? t('transferAgent.vacancies', { count: agente.vagas })

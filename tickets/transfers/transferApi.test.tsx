@@ -232,6 +232,41 @@ describe('mutations', () => {
     expect(platform.sent.map((r) => r.auth)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
   });
 
+  test.each([
+    [
+      'request',
+      () => useSolicitarTransferencia(),
+      'POST agente/tickets/12/solicitar-transferencia',
+      { ticketId: 12, para_agente_id: 8 },
+    ],
+    [
+      'accept',
+      () => useAceitarTransferencia(),
+      'POST agente/transferencias/31/aceitar',
+      { transferenciaId: 31 },
+    ],
+    [
+      'reject',
+      () => useRejeitarTransferencia(),
+      'POST agente/transferencias/31/rejeitar',
+      { transferenciaId: 31 },
+    ],
+    ['cancel', () => useCancelarTransferencia(), 'DELETE agente/transferencias/31', 31],
+  ] as const)('%s answered with an empty 2xx is a success', async (_n, useHook, route, arg) => {
+    platform.on(route, { status: 204, body: '' });
+    const { wrapper, invalidated } = setup();
+    const { result } = await renderHook(
+      useHook as () => ReturnType<typeof useAceitarTransferencia>,
+      { wrapper },
+    );
+    await act(async () => {
+      await expect(result.current.mutateAsync(arg as never)).resolves.toBeUndefined();
+    });
+    await settle();
+    expect(platform.sent).toHaveLength(1);
+    expect(invalidated().length).toBeGreaterThan(0);
+  });
+
   test('a success answer that is not JSON fails', async () => {
     platform.on('POST agente/tickets/12/solicitar-transferencia', { status: 200, body: 'ok' });
     const { wrapper, invalidated } = setup();

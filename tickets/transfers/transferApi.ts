@@ -11,7 +11,7 @@ import { queryTimes } from '../../core/queryTimes';
 import { agentClientsKeys, transferAvailableAgentsKeys, transferPendingKeys } from '../keys';
 
 // Ticket transfers between agents. The outcome of a request never comes back in these answers:
-// the server reports it later through the transfer socket events.
+// the server reports it later through the transfer socket events, so an empty 2xx is a success.
 
 /** An agent offered as transfer target (tickets and calls). */
 export interface AgenteDisponivel {
@@ -19,8 +19,13 @@ export interface AgenteDisponivel {
   nome: string;
   fullname: string;
   ramal: string;
-  /** Presence status: 0 disconnected, 1 connected, 2 available, 3 in a call. */
-  status: number;
+  /**
+   * Presence status: 0 disconnected, 1 connected, 2 available, 3 in a call; a server with more
+   * statuses may send others, or the status as its name.
+   */
+  status: number | string;
+  /** The status's name, when the server sends one. */
+  statusNome?: string | null;
   chats_atuais: number;
   max_chats: number;
   vagas: number;
@@ -71,6 +76,7 @@ export function solicitarTransferencia(
     method: 'POST',
     body: { para_agente_id, para_fila, motivo },
     fallback: 'Erro ao solicitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -82,6 +88,7 @@ export function aceitarTransferencia(
     method: 'POST',
     body: fila_destino ? { fila_destino } : undefined,
     fallback: 'Erro ao aceitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -93,6 +100,7 @@ export function rejeitarTransferencia(
     method: 'POST',
     body: { motivo },
     fallback: 'Erro ao rejeitar transferência',
+    allowEmpty: true,
   });
 }
 
@@ -100,6 +108,7 @@ export function cancelarTransferencia(auth: RequestAuth, transferenciaId: number
   return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}`, {
     method: 'DELETE',
     fallback: 'Erro ao cancelar transferência',
+    allowEmpty: true,
   });
 }
 

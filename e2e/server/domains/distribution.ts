@@ -66,7 +66,7 @@ function offerPayload(o: Offer) {
   };
 }
 
-export function register({ router, control, realtime, state, seed }: DomainContext) {
+export function register({ router, control, realtime, state, seed, demo }: DomainContext) {
   const offers = new Map<number, Offer>();
   let nextPendenteId = 1;
   let nextWaiting = 0;
@@ -241,4 +241,11 @@ export function register({ router, control, realtime, state, seed }: DomainConte
       [...offers.values()].map((o) => ({ ...offerPayload(o), agentId: o.agentId })),
     ),
   );
+
+  demo.add({
+    id: 'ticket-offer',
+    label: 'Oferecer um ticket',
+    hint: 'A janela de oferta abre no app, com 30 segundos para aceitar ou recusar.',
+    run: () => demo.callControl('POST', 'distribution/offer', { agentId: DEFAULT_AGENT }),
+  });
 }

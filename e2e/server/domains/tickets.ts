@@ -54,6 +54,9 @@ export function ticketInbox(state: StandInState): TicketInbox {
   return inbox;
 }
 
+/** The agent `npm run demo` logs in as. */
+const DEMO_AGENT = 7;
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -325,7 +328,7 @@ function avatarSvg(id: number): string {
 </svg>`;
 }
 
-export function register({ router, control, realtime, state, seed }: DomainContext) {
+export function register({ router, control, realtime, state, seed, demo }: DomainContext) {
   const store = clientStore(state, seed);
   seedExtraClients(store);
   const tickets = seedTickets(store, Date.now());
@@ -465,5 +468,30 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     };
     const delivered = realtime.emit('nova_mensagem_cliente', payload, ticket.agentId);
     return json(200, { payload, message, qtdMsgNaoLidas: ticket.qtdMsgNaoLidas, delivered });
+  });
+
+  // Demo: one of the demo agent's clients writes (each press the next client of the list).
+  let demoWriter = 0;
+  const DEMO_TEXTS = [
+    'Oi! Consegue me ajudar com a minha fatura?',
+    'Meu pedido ainda não chegou, podem verificar?',
+    'Obrigado pelo atendimento de ontem!',
+  ];
+  demo.add({
+    id: 'client-message',
+    label: 'Nova mensagem de cliente',
+    hint: 'Um cliente da lista de ana.souza escreve: a linha sobe com uma não lida.',
+    run: () => {
+      const own = tickets.filter((t) => t.agentId === DEMO_AGENT && t.ticketStatus === 'Entrou');
+      if (own.length === 0) return apiError(404, 'O agente não tem atendimentos abertos');
+      const ticket = own[demoWriter % own.length];
+      const texto = DEMO_TEXTS[demoWriter % DEMO_TEXTS.length];
+      demoWriter += 1;
+      return demo.callControl('POST', 'tickets/new-message', {
+        clienteId: ticket.clienteId,
+        agentId: DEMO_AGENT,
+        texto,
+      });
+    },
   });
 }

@@ -104,7 +104,7 @@ const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
-export function register({ router, control, realtime, state, seed }: DomainContext) {
+export function register({ router, control, realtime, state, seed, demo }: DomainContext) {
   const transfers: Transfer[] = [];
   let nextId = 501;
   let nextIncomingTicket = 9001;
@@ -359,5 +359,17 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     if (!t) return apiError(404, 'Nenhuma transferência pendente');
     settle(t, 'expirada', 'transferencia_expirada');
     return json(200, payload(t));
+  });
+
+  demo.add({
+    id: 'transfer-request',
+    label: 'Bruno Lima pede uma transferência',
+    hint: 'O segundo agente de demonstração (bruno.lima) pede a ana.souza que assuma um atendimento.',
+    run: () =>
+      demo.callControl('POST', 'transfers/incoming', {
+        fromAgentId: 8,
+        toAgentId: 7,
+        motivo: 'Cliente pediu atendimento em outra fila',
+      }),
   });
 }

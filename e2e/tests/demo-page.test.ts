@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  closeBrowser,
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  type ServerHandle,
+} from '../support/harness';
+
+let server: ServerHandle;
+before(async () => {
+  server = await startServer({ env: { DEMO_PAGE: '1' } });
+});
+after(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+test('from the demo page a person pushes a client message, an offer and a transfer request', async () => {
+  const app = await openApp(server);
+  const { page, context } = app;
+  await signIn(page, server);
+
+  const demo = await context.newPage();
+  await demo.goto(`${server.url}/__demo`);
+  await demo.getByRole('heading', { name: 'Brivanta demo: o que o servidor envia' }).waitFor();
+  await shot(demo, 'demo-page');
+
+  const press = async (label: string) => {
+    await demo.bringToFront();
+    await demo.getByRole('button', { name: label }).click();
+    await demo.getByText(`Enviado: ${label}`).waitFor();
+    // Animations only run in the tab in front.
+    await page.bringToFront();
+  };
+
+  await press('Nova mensagem de cliente');
+  await page.getByText('Oi! Consegue me ajudar com a minha fatura?').first().waitFor();
+
+  await press('Oferecer um ticket');
+  await page.getByTestId('ticket-offer-modal').getByText('Novo Atendimento').waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'demo-page-offer');
+  await page.getByTestId('ticket-offer-reject').click();
+  await page.getByTestId('ticket-offer-modal').waitFor({ state: 'detached' });
+
+  await press('Bruno Lima pede uma transferência');
+  await page.getByText('Cliente pediu atendimento em outra fila').waitFor();
+  await page.getByText('Bruno Lima', { exact: false }).first().waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'demo-page-transfer');
+  assert.deepEqual(app.pageErrors, []);
+});
+
+test('the page runs only what it lists, and only from its own script', async () => {
+  const post = async (path: string, type?: string) => {
+    const { default: https } = await import('node:https');
+    return new Promise<number>((resolve, reject) => {
+      const req = https.request(
+        `${server.url}/__demo/${path}`,
+        {
+          method: 'POST',
+          rejectUnauthorized: false,
+          headers: type ? { 'Content-Type': type } : {},
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+  };
+  assert.equal(await post('actions/no-such-thing', 'application/json'), 404);
+  assert.equal(await post('actions/ticket-offer', 'application/x-www-form-urlencoded'), 415);
+  // The test surface stays what it was.
+  assert.equal(await post('actions/ticket-offer', 'application/json'), 200);
+});
