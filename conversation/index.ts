@@ -38,3 +38,13 @@ export {
   variableLimitProblem,
   type TicketTemplate,
 } from './templates/templateText';
+export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+export { useMessageDrafts } from './composer/drafts';
+export { IconButton } from './composer/IconButton';
+export { FilePickerModal } from './composer/FilePickerModal';
+export {
+  AudioPreviewModal,
+  DocumentPreviewModal,
+  ImagePreviewModal,
+} from './composer/SendPreviews';
+export { EmojiPickerModal } from './emoji/EmojiPickerModal';

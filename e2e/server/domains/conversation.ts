@@ -294,7 +294,31 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     ...over,
   });
 
-  router.post('agente/tickets/:ticketId/enviar-texto', ({ req, agent, params, body }) => {
+  // Test controls over the sends: hold them until released, or refuse the next ones.
+  let release: Promise<void> | null = null;
+  let releaseNow = () => {};
+  let refusals: { left: number; status: number; message: string } | null = null;
+  const gate = async (): Promise<Reply | null> => {
+    while (release) await release;
+    if (refusals && refusals.left > 0) {
+      refusals.left -= 1;
+      return apiError(refusals.status, refusals.message);
+    }
+    return null;
+  };
+  /** The multipart fields of each upload, in the order they came. */
+  const uploadLog: {
+    ticketId: number;
+    fields: string[];
+    filename: string | null;
+    fileType: string | null;
+    size: number;
+    values: Record<string, string>;
+  }[] = [];
+
+  router.post('agente/tickets/:ticketId/enviar-texto', async ({ req, agent, params, body }) => {
+    const refused = await gate();
+    if (refused) return refused;
     const own = ownTicket(agent.id, params.ticketId);
     if ('error' in own) return own.error;
     const { ticket } = own;
@@ -313,38 +337,57 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   /** Uploaded files, served back under media/files/upload-…. */
   const uploads = new Map<string, { data: Buffer; type: string }>();
 
-  router.post('agente/tickets/:ticketId/enviar-arquivo', ({ req, agent, params, rawBytes }) => {
-    const own = ownTicket(agent.id, params.ticketId);
-    if ('error' in own) return own.error;
-    const { ticket } = own;
-    const parts = parseMultipart(rawBytes, req.headers['content-type']);
-    if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
-    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-    if (!file || file.data.length === 0) return apiError(400, 'Arquivo ausente');
-    const field = (name: string) => parts.find((p) => p.name === name)?.data.toString('utf8');
-    const type = field('type') ?? '';
-    if (!['IMAGE', 'VIDEO', 'AUDIO', 'FILE'].includes(type)) return apiError(400, 'type inválido');
-    const filename = (field('filename') || file.filename || 'arquivo').replace(/[/\\]/g, '_');
-    const mimeType = file.type || 'application/octet-stream';
-    const stored = `upload-${uploads.size + 1}-${filename}`;
-    uploads.set(stored, { data: file.data, type: mimeType });
-    const url = `/api/v5/media/files/${encodeURIComponent(stored)}`;
-    const caption = field('caption') ?? '';
-    const message = newMessage(ticket, agent.fullname, {
-      texto: caption,
-      anexos: [{ caminho: url, mimeType }],
-      dadosAdicionais: JSON.stringify({
-        messageType: 'MEDIA',
-        filename,
-        mediaType: type,
-        fileSize: file.data.length,
-        mimeType,
-        mediaUrl: url,
-        ptt: field('ptt') === 'true',
-      }),
-    });
-    return json(201, deliver(req, ticket, message, caption || filename));
-  });
+  router.post(
+    'agente/tickets/:ticketId/enviar-arquivo',
+    async ({ req, agent, params, rawBytes }) => {
+      const refused = await gate();
+      if (refused) return refused;
+      const own = ownTicket(agent.id, params.ticketId);
+      if ('error' in own) return own.error;
+      const { ticket } = own;
+      const parts = parseMultipart(rawBytes, req.headers['content-type']);
+      if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
+      const filePart = parts.find((p) => p.filename !== undefined);
+      uploadLog.push({
+        ticketId: ticket.ticketId,
+        fields: parts.map((p) => p.name),
+        filename: filePart?.filename ?? null,
+        fileType: filePart?.type ?? null,
+        size: filePart?.data.length ?? 0,
+        values: Object.fromEntries(
+          parts
+            .filter((p) => p.filename === undefined)
+            .map((p) => [p.name, p.data.toString('utf8')]),
+        ),
+      });
+      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+      if (!file || file.data.length === 0) return apiError(400, 'Arquivo ausente');
+      const field = (name: string) => parts.find((p) => p.name === name)?.data.toString('utf8');
+      const type = field('type') ?? '';
+      if (!['IMAGE', 'VIDEO', 'AUDIO', 'FILE'].includes(type))
+        return apiError(400, 'type inválido');
+      const filename = (field('filename') || file.filename || 'arquivo').replace(/[/\\]/g, '_');
+      const mimeType = file.type || 'application/octet-stream';
+      const stored = `upload-${uploads.size + 1}-${filename}`;
+      uploads.set(stored, { data: file.data, type: mimeType });
+      const url = `/api/v5/media/files/${encodeURIComponent(stored)}`;
+      const caption = field('caption') ?? '';
+      const message = newMessage(ticket, agent.fullname, {
+        texto: caption,
+        anexos: [{ caminho: url, mimeType }],
+        dadosAdicionais: JSON.stringify({
+          messageType: 'MEDIA',
+          filename,
+          mediaType: type,
+          fileSize: file.data.length,
+          mimeType,
+          mediaUrl: url,
+          ptt: field('ptt') === 'true',
+        }),
+      });
+      return json(201, deliver(req, ticket, message, caption || filename));
+    },
+  );
 
   router.post('agente/tickets/:ticketId/enviar-template', ({ req, agent, params, body }) => {
     const own = ownTicket(agent.id, params.ticketId);
@@ -417,6 +460,37 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     },
     { auth: false },
   );
+
+  /** Sends wait while held; releasing lets every waiting one go on. */
+  control.post('conversation/hold-sends', ({ body }) => {
+    const hold = (body as { hold?: unknown } | undefined)?.hold === true;
+    if (hold && !release) {
+      release = new Promise<void>((resolve) => {
+        releaseNow = () => {
+          release = null;
+          resolve();
+        };
+      });
+    } else if (!hold) releaseNow();
+    return json(200, { held: Boolean(release) });
+  });
+
+  /** The next `count` text or file sends are answered with `status` and `message`. */
+  control.post('conversation/refuse-sends', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const left = Number(b.count ?? 1);
+    const status = Number(b.status ?? 500);
+    if (!(left >= 0) || !(status >= 400 && status < 600))
+      return apiError(400, 'count ou status inválido');
+    refusals = {
+      left,
+      status,
+      message: typeof b.message === 'string' ? b.message : 'Falha no envio',
+    };
+    return json(200, refusals);
+  });
+
+  control.get('conversation/uploads', () => json(200, uploadLog));
 
   /** Tests make delivery reports come faster (or slower) than a second apart. */
   control.post('conversation/ack-delay', ({ body }) => {
