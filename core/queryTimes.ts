@@ -27,4 +27,12 @@ export const queryTimes = {
   ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
   /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
   messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** A ticket's information fields, read while their dialog shows; a save invalidates them. */
+  ticketAdditionalFields: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** The tag catalogue: one for the whole centre, nothing invalidates it. */
+  ticketTags: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** A ticket's saved tags, read while its tags dialog shows; a save invalidates them. */
+  ticketSavedTags: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** The templates offered on a ticket. */
+  ticketTemplates: { staleTime: 5 * MINUTE },
 } as const;
