@@ -89,7 +89,6 @@ export function TicketInfoModal({
       visible
       onClose={onClose}
       title={t('ticketInfo.title', { id: ticketId })}
-      icon="file-text"
       testID="ticket-info-modal"
       closeTestID="ticket-info-close"
       backdropTestID="ticket-info-backdrop"

@@ -138,7 +138,7 @@ export function TicketTemplatesModal({
         ) : null}
         {values.length > 0 ? (
           <View style={styles.inputs}>
-            <Text style={[styles.stateTitle, { color: palette.text }]}>
+            <Text style={[styles.inputsTitle, { color: palette.text }]}>
               {t('templates.fillVariables')}
             </Text>
             {values.map((value, i) => (
@@ -295,5 +295,6 @@ const styles = StyleSheet.create({
   previewText: { fontSize: 14, lineHeight: 20 },
   problem: { color: '#ef4444', fontSize: 13 },
   inputs: { gap: 10 },
+  inputsTitle: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
 });
