@@ -48,6 +48,7 @@ export {
   ImagePreviewModal,
 } from './composer/SendPreviews';
 export { EmojiPickerModal } from './emoji/EmojiPickerModal';
+export { TwemojiInput } from './composer/TwemojiInput';
 
 // Ticket actions: the sheet, its dialogs and the records other areas share (the call
 // classification reads the same tag catalogue and fields).

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { toast } from '../../core/toast';
+import { useLatest } from '../../core/useLatest';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useSendFile, useSendTextMessage } from '../data/mutations';
 import type { MediaType } from '../data/records';
@@ -34,11 +35,13 @@ import {
   mediaAttachment,
   nextSelection,
   type PendingAttachment,
+  recordingAttachment,
   type Selection,
 } from './composerRules';
 import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
 
 export interface MessageComposerProps {
@@ -54,9 +57,19 @@ export interface MessageComposerProps {
 
 type Kind = 'image' | 'document' | 'audio';
 
+/** What a browser's recorder really made (WebM in most); the phone's file is MPEG-4. */
+async function recordedType(uri: string): Promise<string | null> {
+  if (!uri.startsWith('blob:')) return null;
+  try {
+    return (await (await fetch(uri)).blob()).type || null;
+  } catch {
+    return null;
+  }
+}
+
 /** A pulsing red dot while recording. */
 function RecordingDot() {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
@@ -86,8 +99,8 @@ export function MessageComposer({
   const hasTicket = ticketId !== null && ticketId !== undefined;
 
   const [text, setText] = useState(() => getDraft(clienteId));
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The newest text for handlers that run across renders (emoji taps, a send's answer).
+  const textRef = useLatest(text);
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const insertion = useRef(0);
@@ -100,12 +113,11 @@ export function MessageComposer({
   });
 
   // A new client brings its own draft; selection and insertion point stay as they were.
-  const shownClient = useRef(clienteId);
-  useEffect(() => {
-    if (shownClient.current === clienteId) return;
-    shownClient.current = clienteId;
+  const [shownClient, setShownClient] = useState(clienteId);
+  if (shownClient !== clienteId) {
+    setShownClient(clienteId);
     setText(getDraft(clienteId));
-  }, [clienteId, getDraft]);
+  }
 
   const changeText = (next: string) => {
     setText(next);
@@ -117,12 +129,12 @@ export function MessageComposer({
     selection.current = nextSelection(selection.current, e.nativeEvent.selection, textRef.current);
   };
 
-  const openEmoji = () => {
+  const openEmoji = useCallback(() => {
     insertion.current = selection.current.start;
     setOverlay('emoji');
-  };
-  const clientRef = useRef(clienteId);
-  clientRef.current = clienteId;
+  }, []);
+  const openSheet = useCallback(() => setOverlay('sheet'), []);
+  const clientRef = useLatest(clienteId);
   const onSelectEmoji = useCallback(
     (emoji: string) => {
       const next = insertAt(textRef.current, insertion.current, emoji);
@@ -132,7 +144,7 @@ export function MessageComposer({
       setText(next.text);
       saveDraft(clientRef.current, next.text);
     },
-    [saveDraft],
+    [saveDraft, textRef, clientRef],
   );
   const closeOverlay = useCallback(() => setOverlay(null), []);
 
@@ -187,13 +199,15 @@ export function MessageComposer({
     }
   };
 
+  const pendingRef = useLatest(pending);
   const holdFor = (kind: Kind, attachment: PendingAttachment) => {
     setPending((p) => ({ ...p, [kind]: attachment }));
     setOverlay(kind);
   };
-  const drop = (kind: Kind) => {
-    setPending((p) => ({ ...p, [kind]: null }));
-    setOverlay((o) => (o === kind ? null : o));
+  /** Closes a preview; a later file of the same kind, picked meanwhile, stays. */
+  const drop = (kind: Kind, attachment: PendingAttachment) => {
+    setPending((p) => (p[kind] === attachment ? { ...p, [kind]: null } : p));
+    setOverlay((o) => (o === kind && pendingRef.current[kind] === attachment ? null : o));
   };
 
   const pickerFailed = (log: string, error: unknown) => {
@@ -296,7 +310,7 @@ export function MessageComposer({
       await recorder.stop();
       setSeconds(0);
       const uri = recorder.uri;
-      if (uri) holdFor('audio', { uri, name: `audio_${Date.now()}.m4a`, mimeType: 'audio/mp4' });
+      if (uri) holdFor('audio', recordingAttachment(uri, Date.now(), await recordedType(uri)));
     } catch (error) {
       console.error('Erro ao parar gravação:', error);
       toast.error(t('composer.stopRecordingError'));
@@ -368,7 +382,7 @@ export function MessageComposer({
               testID="composer-attach"
               icon="paperclip"
               color={palette.icon}
-              onPress={() => setOverlay('sheet')}
+              onPress={openSheet}
             />
             <TextInput
               testID="composer-input"
@@ -382,7 +396,11 @@ export function MessageComposer({
               placeholderTextColor={palette.icon}
               selectionColor={palette.tint}
               multiline
-              style={[styles.input, { height, maxHeight: INPUT_MAX_DRAWN, color: palette.text }]}
+              style={[
+                styles.input,
+                NO_FOCUS_RING,
+                { height, maxHeight: INPUT_MAX_DRAWN, color: palette.text },
+              ]}
             />
             {withText ? (
               <Pressable
@@ -437,7 +455,7 @@ export function MessageComposer({
           key={pending.image.uri}
           isVisible={overlay === 'image'}
           imageUri={pending.image.uri}
-          onClose={() => drop('image')}
+          onClose={() => drop('image', pending.image!)}
           onSend={(caption) => handleSendFile(pending.image!, 'IMAGE', caption)}
           theme={theme}
           palette={palette}
@@ -449,7 +467,7 @@ export function MessageComposer({
           isVisible={overlay === 'document'}
           fileName={pending.document.name}
           mimeType={pending.document.mimeType}
-          onClose={() => drop('document')}
+          onClose={() => drop('document', pending.document!)}
           onSend={(name, caption) =>
             handleSendFile({ ...pending.document!, name }, 'FILE', caption)
           }
@@ -463,7 +481,7 @@ export function MessageComposer({
           isVisible={overlay === 'audio'}
           audioUri={pending.audio.uri}
           fileName={pending.audio.name}
-          onClose={() => drop('audio')}
+          onClose={() => drop('audio', pending.audio!)}
           onSend={(caption, ptt) => handleSendFile(pending.audio!, 'AUDIO', caption, ptt)}
           theme={theme}
           palette={palette}
@@ -485,8 +503,6 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    // The bar is the field's frame; no second focus ring inside it on the web.
-    outlineWidth: 0,
     fontSize: 15,
     paddingTop: 8,
     paddingBottom: 8,

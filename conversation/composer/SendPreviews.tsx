@@ -31,21 +31,22 @@ const NAME_LIMIT = 255;
 
 /** The caption with its height rule: 40 while empty, else the reported content height up to 100. */
 function useCaption() {
-  const [caption, setCaption] = useState('');
-  const [height, setHeight] = useState(CAPTION_MIN);
+  const [state, setState] = useState({ caption: '', height: CAPTION_MIN });
   return {
-    caption,
-    height,
+    caption: state.caption,
+    height: state.height,
     change(text: string) {
-      setCaption(text);
-      if (!text) setHeight(CAPTION_MIN);
+      setState((s) => ({ caption: text, height: text ? s.height : CAPTION_MIN }));
     },
     measure(contentHeight: number) {
-      setHeight((h) => (caption ? Math.min(Math.max(contentHeight, CAPTION_MIN), CAPTION_MAX) : h));
+      setState((s) =>
+        s.caption
+          ? { ...s, height: Math.min(Math.max(contentHeight, CAPTION_MIN), CAPTION_MAX) }
+          : s,
+      );
     },
     reset() {
-      setCaption('');
-      setHeight(CAPTION_MIN);
+      setState({ caption: '', height: CAPTION_MIN });
     },
   };
 }
@@ -110,7 +111,12 @@ function PreviewFrame({
   const line = dark ? '#2A2A2A' : '#E5E7EB';
   const enabled = canSend && !sending;
   return (
-    <Modal visible={isVisible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      testID={`${testID}-modal`}
+      visible={isVisible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <KeyboardAvoidingView
         testID={testID}
         style={[styles.screen, { backgroundColor: dark ? '#000' : '#fff' }]}

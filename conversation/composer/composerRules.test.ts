@@ -6,6 +6,7 @@ import {
   insertAt,
   mediaAttachment,
   nextSelection,
+  recordingAttachment,
 } from './composerRules';
 
 describe('input height', () => {
@@ -96,4 +97,12 @@ describe('picked files', () => {
       documentAttachment({ uri: 'u', name: 'a.mp3', mimeType: null }, 'audio/mpeg').mimeType,
     ).toBe('audio/mpeg');
   });
+});
+
+test.each([
+  ["the phone's recorder", undefined, 'audio_1.m4a', 'audio/mp4'],
+  ['an MPEG-4 blob', 'audio/mp4;codecs=mp4a.40.2', 'audio_1.m4a', 'audio/mp4'],
+  ["a browser's WebM keeps its type", 'audio/webm;codecs=opus', 'audio_1.webm', 'audio/webm'],
+])('a recording from %s', (_, recorded, name, mimeType) => {
+  expect(recordingAttachment('blob:x', 1, recorded)).toEqual({ uri: 'blob:x', name, mimeType });
 });

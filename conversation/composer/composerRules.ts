@@ -85,3 +85,19 @@ export function documentAttachment(item: PickedDocument, fallbackType: string): 
 /** The failure's message for the second line of a toast, or null for the fixed text. */
 export const failureText = (error: unknown) =>
   error instanceof Error && error.message ? error.message : null;
+
+/**
+ * The file of a voice recording: MPEG-4 audio as the phone's recorder makes it, or, where the
+ * recorder reports another container (a browser's WebM), that type with its own extension.
+ */
+export function recordingAttachment(uri: string, now: number, recordedType?: string | null) {
+  const type = recordedType?.split(';')[0].trim().toLowerCase();
+  if (!type || type === 'audio/mp4' || type === 'audio/x-m4a' || type === 'audio/aac') {
+    return { uri, name: `audio_${now}.m4a`, mimeType: 'audio/mp4' } satisfies PendingAttachment;
+  }
+  return {
+    uri,
+    name: `audio_${now}.${extension(type, 'bin')}`,
+    mimeType: type,
+  } satisfies PendingAttachment;
+}

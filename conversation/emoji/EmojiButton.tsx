@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { EmojiImage } from '../markup/FormattedText';
+import { EmojiImage } from '../markup/EmojiImage';
 
 export const EmojiButton = memo(function EmojiButton({
   emoji,

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { withAlpha } from '../../core/theme';
-import { EmojiImage } from '../markup/FormattedText';
+import { EmojiImage } from '../markup/EmojiImage';
 import { EMOJI_CATEGORIES, searchEmojis } from './catalogue';
 import { EmojiButton } from './EmojiButton';
 
@@ -79,8 +79,9 @@ export default function EmojiGrid({
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={6}
-          initialNumToRender={48}
-          maxToRenderPerBatch={24}
+          // Counted in rows of six: 48 cells first, then 24 per batch.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
           windowSize={5}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

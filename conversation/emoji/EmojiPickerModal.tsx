@@ -13,6 +13,7 @@ import {
 
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useShownGate } from '../../core/ui/useShownGate';
+import { NO_FOCUS_RING } from '../composer/noFocusRing';
 import { loadEmojiGrid } from './loadEmojiGrid';
 
 // The tables are large: they load with the grid when the picker first opens, not with the app.
@@ -92,7 +93,7 @@ export const EmojiPickerModal = memo(function EmojiPickerModal({
                 placeholderTextColor={palette.icon}
                 autoCapitalize="none"
                 autoCorrect={false}
-                style={[styles.searchInput, { color: palette.text }]}
+                style={[styles.searchInput, NO_FOCUS_RING, { color: palette.text }]}
               />
               {search ? (
                 <Pressable

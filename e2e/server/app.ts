@@ -22,6 +22,7 @@ import {
 } from './http';
 import { createRealtime, type Realtime } from './realtime';
 import { seedAgents, type SeedName } from './seed';
+import { clientStore, padClients } from './seedClients';
 import { StandInState } from './state';
 
 export interface StandInOptions {
@@ -33,6 +34,8 @@ export interface StandInOptions {
   /** Serves the demo's control page at /__demo/ (`npm run demo`). */
   demoPage?: boolean;
   seed?: SeedName;
+  /** Pads the seed's client records (each with a ticket) to this many, for the inbox benchmark. */
+  clients?: number;
   corsOrigins?: string[];
   cookieSameSite?: string;
   /** Forwards everything that is not the API or the socket to a dev server (Metro). */
@@ -167,6 +170,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerAuth(router, state, opts.cookieSameSite ?? 'Lax');
   router.get('health', () => json(200, { status: 'ok' }), { auth: false });
+  if (opts.clients) padClients(clientStore(state, seed), opts.clients);
   const demo = new DemoActions(control, state);
   const ctx: DomainContext = { router, control, state, realtime, seed, demo };
   for (const register of domains) register(ctx);

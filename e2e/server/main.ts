@@ -15,6 +15,7 @@ async function main() {
     testControl: flag('test-control') || env.TEST_CONTROL === '1',
     demoPage: flag('demo-page') || env.DEMO_PAGE === '1',
     seed: (arg('seed') ?? env.SEED ?? 'demo') as SeedName,
+    clients: Number(arg('clients') ?? env.SEED_CLIENTS ?? 0) || undefined,
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').filter(Boolean),
     cookieSameSite: env.COOKIE_SAMESITE,
     proxyTo: arg('proxy-to') ?? env.PROXY_TO,

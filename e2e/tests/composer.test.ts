@@ -32,8 +32,7 @@ interface Upload {
 }
 
 const uploads = () => server.control.raw<Upload[]>('GET', 'conversation/uploads');
-const holdSends = (hold: boolean) =>
-  server.control.raw('POST', 'conversation/hold-sends', { hold });
+const TEXT_SEND = `agente/tickets/${TICKET}/enviar-texto`;
 
 const input = () => page.getByTestId('composer-input');
 const settled = (p: Page) => p.waitForTimeout(450);
@@ -119,15 +118,21 @@ test('a text goes out trimmed and shows at the bottom of the thread', async () =
 });
 
 test('text typed while a send is held back stays in the field', async () => {
-  await holdSends(true);
+  await server.control.hold('POST', TEXT_SEND);
   try {
     await input().fill('Primeira parte');
     await page.getByTestId('composer-send').click();
+    // Held by the stand-in: the send is pending and the button waits with it.
+    await waitFor(
+      async () =>
+        (await page.getByTestId('composer-send').getAttribute('aria-disabled')) === 'true',
+      'the pending send',
+    );
     await input().press('End');
     await input().pressSequentially(' e o resto');
     await shot(page, 'composer-pending');
   } finally {
-    await holdSends(false);
+    await server.control.release('POST', TEXT_SEND);
   }
   await waitFor(async () => (await newestBubble()).includes('Primeira parte'), 'the sent text');
   await page.waitForTimeout(300);
@@ -176,6 +181,7 @@ test('an emoji goes in at the cursor, a second one right after it', async () => 
   await page.getByTestId('composer-emoji').click();
   await page.getByTestId('emoji-cell').first().waitFor();
   console.log(`emoji picker: first grid drawn ${Date.now() - opened} ms after the press`);
+
   await settled(page);
   await shot(page, 'emoji-picker');
   await page.getByTestId('emoji-cell').nth(0).click();
@@ -190,6 +196,14 @@ test('an emoji goes in at the cursor, a second one right after it', async () => 
   await page.getByTestId('emoji-picker-close').click();
   await page.getByTestId('emoji-picker').waitFor({ state: 'detached' });
   assert.equal(await input().inputValue(), 'abc😀😃def');
+  // Opened again: the tables are loaded, the category and an empty search remain.
+  const again = Date.now();
+  await page.getByTestId('composer-emoji').click();
+  await page.getByTestId('emoji-cell').first().waitFor();
+  console.log(`emoji picker: opened again, grid drawn ${Date.now() - again} ms after the press`);
+  assert.equal(await page.getByTestId('emoji-search').inputValue(), '');
+  await page.getByTestId('emoji-picker-close').click();
+  await page.getByTestId('emoji-picker').waitFor({ state: 'detached' });
   await input().fill('');
 });
 
@@ -295,7 +309,9 @@ test('a voice note: recorded with the running time, heard in its preview, sent',
   await preview.getByTestId('audio-preview-send').click();
   await page.getByTestId('audio-preview').waitFor({ state: 'detached' });
   const upload = await waitFor(async () => (await uploads())[before], 'the upload');
-  assert.match(upload.filename ?? '', /^audio_\d+\.m4a$/);
+  // The browser records WebM and the file goes out as what it is.
+  assert.match(upload.filename ?? '', /^audio_\d+\.(m4a|webm)$/);
+  assert.equal(upload.fileType, upload.filename?.endsWith('.webm') ? 'audio/webm' : 'audio/mp4');
   assert.equal(upload.values.type, 'AUDIO');
   assert.equal(upload.values.ptt, 'false');
   assert.ok(upload.size > 1000, `a recording of some size, got ${upload.size}`);
@@ -325,6 +341,19 @@ test('the attachment sheet, and the composer and picker in the dark scheme', asy
   await dark.page.getByTestId('file-picker-sheet').waitFor();
   await settled(dark.page);
   await shot(dark.page, 'attachment-sheet-dark');
-  await dark.page.getByTestId('file-picker-close').click();
+  const chooser = dark.page.waitForEvent('filechooser');
+  await dark.page.getByTestId('file-picker-document').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'contrato.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await dark.page.getByTestId('document-preview').waitFor();
+  await dark.page.getByTestId('document-preview-caption').fill('Contrato assinado');
+  await settled(dark.page);
+  await shot(dark.page, 'preview-document-dark');
+  // Closing drops the file: nothing is sent.
+  const before = (await uploads()).length;
+  await dark.page.getByTestId('document-preview-close').click();
+  await dark.page.getByTestId('document-preview').waitFor({ state: 'detached' });
+  assert.equal((await uploads()).length, before);
   await dark.context.close();
 });

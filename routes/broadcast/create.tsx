@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { BroadcastPlaceholderScreen } from '../../broadcast';
+import { BroadcastPlaceholderScreen } from '../../broadcast/create/BroadcastPlaceholderScreen';
 
 export default function BroadcastCreateRoute() {
   const { t } = useTranslation('broadcast');

@@ -13,6 +13,7 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
+import { lazyView } from '../../core/ui/lazyView';
 import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import type {
   TicketAtribuidoEvent,
@@ -21,7 +22,14 @@ import type {
   TicketOffer,
 } from '../../realtime/events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
-import { TicketOfferModal } from './TicketOfferModal';
+import { useLatest } from '../../core/useLatest';
+import type { TicketOfferModalProps } from './TicketOfferModal';
+
+// Fetched with the login, ahead of the first offer: an offer's time runs from its arrival.
+const TicketOfferModal = lazyView<TicketOfferModalProps>(
+  () => import('./TicketOfferModal').then((m) => m.TicketOfferModal),
+  (props) => props.oferta != null,
+);
 
 export interface DistributionContextValue {
   currentOffer: TicketOffer | null;
@@ -56,16 +64,14 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
-  const signedInRef = useRef(signedIn);
-  useLayoutEffect(() => {
-    signedInRef.current = signedIn;
+  useEffect(() => {
+    if (signedIn) void TicketOfferModal.preload();
   }, [signedIn]);
 
+  const signedInRef = useLatest(signedIn);
+
   const sound = useNewTicketSound();
-  const soundRef = useRef(sound);
-  useLayoutEffect(() => {
-    soundRef.current = sound;
-  });
+  const soundRef = useLatest(sound);
 
   // Toasts wait until the render that removed the offer modal has committed: shown earlier
   // they would land in the modal's own host and vanish with it.
@@ -131,7 +137,7 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
         });
       },
     }),
-    [showOffer, announce],
+    [showOffer, announce, signedInRef, soundRef],
   );
   useWebSocketSync(callbacks);
 

@@ -294,17 +294,12 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     ...over,
   });
 
-  // Test controls over the sends: hold them until released, or refuse the next ones.
-  let release: Promise<void> | null = null;
-  let releaseNow = () => {};
+  // Tests refuse the next sends with an error of their choice.
   let refusals: { left: number; status: number; message: string } | null = null;
-  const gate = async (): Promise<Reply | null> => {
-    while (release) await release;
-    if (refusals && refusals.left > 0) {
-      refusals.left -= 1;
-      return apiError(refusals.status, refusals.message);
-    }
-    return null;
+  const refusal = (): Reply | null => {
+    if (!refusals || refusals.left <= 0) return null;
+    refusals.left -= 1;
+    return apiError(refusals.status, refusals.message);
   };
   /** The multipart fields of each upload, in the order they came. */
   const uploadLog: {
@@ -316,8 +311,8 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     values: Record<string, string>;
   }[] = [];
 
-  router.post('agente/tickets/:ticketId/enviar-texto', async ({ req, agent, params, body }) => {
-    const refused = await gate();
+  router.post('agente/tickets/:ticketId/enviar-texto', ({ req, agent, params, body }) => {
+    const refused = refusal();
     if (refused) return refused;
     const own = ownTicket(agent.id, params.ticketId);
     if ('error' in own) return own.error;
@@ -337,57 +332,51 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   /** Uploaded files, served back under media/files/upload-…. */
   const uploads = new Map<string, { data: Buffer; type: string }>();
 
-  router.post(
-    'agente/tickets/:ticketId/enviar-arquivo',
-    async ({ req, agent, params, rawBytes }) => {
-      const refused = await gate();
-      if (refused) return refused;
-      const own = ownTicket(agent.id, params.ticketId);
-      if ('error' in own) return own.error;
-      const { ticket } = own;
-      const parts = parseMultipart(rawBytes, req.headers['content-type']);
-      if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
-      const filePart = parts.find((p) => p.filename !== undefined);
-      uploadLog.push({
-        ticketId: ticket.ticketId,
-        fields: parts.map((p) => p.name),
-        filename: filePart?.filename ?? null,
-        fileType: filePart?.type ?? null,
-        size: filePart?.data.length ?? 0,
-        values: Object.fromEntries(
-          parts
-            .filter((p) => p.filename === undefined)
-            .map((p) => [p.name, p.data.toString('utf8')]),
-        ),
-      });
-      const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
-      if (!file || file.data.length === 0) return apiError(400, 'Arquivo ausente');
-      const field = (name: string) => parts.find((p) => p.name === name)?.data.toString('utf8');
-      const type = field('type') ?? '';
-      if (!['IMAGE', 'VIDEO', 'AUDIO', 'FILE'].includes(type))
-        return apiError(400, 'type inválido');
-      const filename = (field('filename') || file.filename || 'arquivo').replace(/[/\\]/g, '_');
-      const mimeType = file.type || 'application/octet-stream';
-      const stored = `upload-${uploads.size + 1}-${filename}`;
-      uploads.set(stored, { data: file.data, type: mimeType });
-      const url = `/api/v5/media/files/${encodeURIComponent(stored)}`;
-      const caption = field('caption') ?? '';
-      const message = newMessage(ticket, agent.fullname, {
-        texto: caption,
-        anexos: [{ caminho: url, mimeType }],
-        dadosAdicionais: JSON.stringify({
-          messageType: 'MEDIA',
-          filename,
-          mediaType: type,
-          fileSize: file.data.length,
-          mimeType,
-          mediaUrl: url,
-          ptt: field('ptt') === 'true',
-        }),
-      });
-      return json(201, deliver(req, ticket, message, caption || filename));
-    },
-  );
+  router.post('agente/tickets/:ticketId/enviar-arquivo', ({ req, agent, params, rawBytes }) => {
+    const refused = refusal();
+    if (refused) return refused;
+    const own = ownTicket(agent.id, params.ticketId);
+    if ('error' in own) return own.error;
+    const { ticket } = own;
+    const parts = parseMultipart(rawBytes, req.headers['content-type']);
+    if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
+    const filePart = parts.find((p) => p.filename !== undefined);
+    uploadLog.push({
+      ticketId: ticket.ticketId,
+      fields: parts.map((p) => p.name),
+      filename: filePart?.filename ?? null,
+      fileType: filePart?.type ?? null,
+      size: filePart?.data.length ?? 0,
+      values: Object.fromEntries(
+        parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]),
+      ),
+    });
+    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    if (!file || file.data.length === 0) return apiError(400, 'Arquivo ausente');
+    const field = (name: string) => parts.find((p) => p.name === name)?.data.toString('utf8');
+    const type = field('type') ?? '';
+    if (!['IMAGE', 'VIDEO', 'AUDIO', 'FILE'].includes(type)) return apiError(400, 'type inválido');
+    const filename = (field('filename') || file.filename || 'arquivo').replace(/[/\\]/g, '_');
+    const mimeType = file.type || 'application/octet-stream';
+    const stored = `upload-${uploads.size + 1}-${filename}`;
+    uploads.set(stored, { data: file.data, type: mimeType });
+    const url = `/api/v5/media/files/${encodeURIComponent(stored)}`;
+    const caption = field('caption') ?? '';
+    const message = newMessage(ticket, agent.fullname, {
+      texto: caption,
+      anexos: [{ caminho: url, mimeType }],
+      dadosAdicionais: JSON.stringify({
+        messageType: 'MEDIA',
+        filename,
+        mediaType: type,
+        fileSize: file.data.length,
+        mimeType,
+        mediaUrl: url,
+        ptt: field('ptt') === 'true',
+      }),
+    });
+    return json(201, deliver(req, ticket, message, caption || filename));
+  });
 
   router.post('agente/tickets/:ticketId/enviar-template', ({ req, agent, params, body }) => {
     const own = ownTicket(agent.id, params.ticketId);
@@ -460,20 +449,6 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     },
     { auth: false },
   );
-
-  /** Sends wait while held; releasing lets every waiting one go on. */
-  control.post('conversation/hold-sends', ({ body }) => {
-    const hold = (body as { hold?: unknown } | undefined)?.hold === true;
-    if (hold && !release) {
-      release = new Promise<void>((resolve) => {
-        releaseNow = () => {
-          release = null;
-          resolve();
-        };
-      });
-    } else if (!hold) releaseNow();
-    return json(200, { held: Boolean(release) });
-  });
 
   /** The next `count` text or file sends are answered with `status` and `message`. */
   control.post('conversation/refuse-sends', ({ body }) => {
