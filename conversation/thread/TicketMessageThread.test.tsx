@@ -27,7 +27,7 @@ jest.mock('../queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead 
 // The composer and the ticket actions have their own tests; they need the query client this
 // suite leaves out. The composer stand-in keeps only its actions button.
 jest.mock('../composer/MessageComposer', () => {
-  const { Pressable } = require('react-native');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     MessageComposer: ({ onOpenActions }: { onOpenActions: () => void }) => (
       <Pressable testID="composer-actions" onPress={onOpenActions} />
