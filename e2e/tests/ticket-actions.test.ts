@@ -276,22 +276,29 @@ test('closing asks first, then ends the ticket and goes back to the list', async
   assert.deepEqual(app.pageErrors, []);
 });
 
-test('dark: the sheet, the tags and a template in Spanish', async () => {
+test('dark, in Spanish: the sheet, a simple catalogue saved in choice order, a template', async () => {
+  await server.control.raw('POST', 'ticket-actions/catalogue', { tipo: 'simples' });
   const dark = await openApp(server, { colorScheme: 'dark', locale: 'es-CL' });
   const p = dark.page;
   await signIn(p, server);
-  await toastGone(p, 'Login realizado!', 12000).catch(() => undefined);
+  await toastGone(p, '¡Sesión iniciada!', 12000);
   await openClient(p, 7002, 102);
   await openSheet(p);
   await sheet(p).getByText('Opciones del Ticket #7002').waitFor();
   await shot(p, 'ticket-actions-08-dark-sheet');
+
   await p.getByTestId('ticket-action-tags').click();
-  await p.getByTestId('tag-group-2').waitFor();
-  await p.getByTestId('tag-2-22').click();
-  await p.getByTestId('tag-1-13').click();
+  const modal = p.getByTestId('ticket-tags-modal-card');
+  await modal.getByTestId('tag-simple-101').waitFor();
+  for (const id of [103, 101, 104, 101]) await modal.getByTestId(`tag-simple-${id}`).click();
   await settle(p);
-  await shot(p, 'ticket-actions-09-dark-tags');
-  await p.getByTestId('ticket-tags-close').click();
+  await shot(p, 'ticket-actions-09-dark-simple-tags');
+  const since = await server.control.mark();
+  await modal.getByTestId('ticket-tags-save').click();
+  const save = await sent('POST', 'agente/tickets/7002/tags/simples', since);
+  assert.deepEqual(save.body, { tags: [103, 104] });
+  await sheet(p).waitFor();
+
   await p.getByTestId('ticket-action-template').click();
   await p.getByTestId('template-row-503').click();
   await p.getByTestId('template-variable-1').fill('Marcos');
@@ -301,4 +308,5 @@ test('dark: the sheet, the tags and a template in Spanish', async () => {
   await sheet(p).waitFor();
   assert.deepEqual(dark.pageErrors, []);
   await dark.context.close();
+  await server.control.raw('POST', 'ticket-actions/catalogue', { tipo: 'agrupado' });
 });
