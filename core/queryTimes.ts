@@ -35,4 +35,12 @@ export const queryTimes = {
   ticketSavedTags: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
   /** The templates offered on a ticket. */
   ticketTemplates: { staleTime: 5 * MINUTE },
+  /** The agent's voice campaigns, with the agent's own summary of each. */
+  agentCampaigns: { staleTime: 30 * SECOND },
+  /** One page of the campaign call history; a save marks every page stale. */
+  agentCallHistory: { staleTime: 15 * SECOND },
+  /** The agent's campaign metrics for a period. */
+  agentCampaignMetrics: { staleTime: 30 * SECOND },
+  /** Disposition tags of the agent's campaigns: they seldom change. */
+  agentCampaignTags: { staleTime: 1 * MINUTE },
 } as const;

@@ -143,6 +143,20 @@ describe('text', () => {
     expect(draftStore.getDraft(101)).toBe('Primeira e mais');
   });
 
+  test('a double tap sends once', async () => {
+    const answer = deferred<unknown>();
+    mockSendText.mockReturnValue(answer.promise);
+    await render(composer());
+    await type('Uma vez');
+    const send = screen.getByTestId('composer-send');
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await act(async () => answer.resolve({}));
+    expect(mockSendText).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     [
       'an error with a message',

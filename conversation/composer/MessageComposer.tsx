@@ -18,6 +18,7 @@ import {
 
 import { toast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
+import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useSendFile, useSendTextMessage } from '../data/mutations';
 import type { MediaType } from '../data/records';
@@ -116,7 +117,9 @@ export function MessageComposer({
   const [shownClient, setShownClient] = useState(clienteId);
   if (shownClient !== clienteId) {
     setShownClient(clienteId);
-    setText(getDraft(clienteId));
+    const draft = getDraft(clienteId);
+    setText(draft);
+    setHeight(heightForText(draft));
   }
 
   const changeText = (next: string) => {
@@ -148,7 +151,10 @@ export function MessageComposer({
   );
   const closeOverlay = useCallback(() => setOverlay(null), []);
 
-  const handleSend = async () => {
+  // A double tap sends once: the pending flag disables the button only a render later.
+  const oneSend = useOneAtATime();
+  const handleSend = () => oneSend(sendCurrentText);
+  const sendCurrentText = async () => {
     const sent = textRef.current;
     if (!hasText(sent) || sendText.isPending) return;
     if (!hasTicket) {

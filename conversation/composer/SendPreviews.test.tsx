@@ -113,6 +113,19 @@ describe('document preview', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('a double tap uploads once', async () => {
+    let finish!: () => void;
+    const onSend = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await render(doc(onSend));
+    const send = screen.getByTestId('document-preview-send');
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await act(async () => finish());
+    expect(onSend).toHaveBeenCalledTimes(1);
+  });
+
   test('while sending the send and close buttons wait; the back key still closes', async () => {
     let finish!: () => void;
     const onSend = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

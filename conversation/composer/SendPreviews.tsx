@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalToastHost } from '../../core/toast';
+import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { AudioPlayer } from '../media/AudioPlayer';
 
@@ -57,18 +58,20 @@ function useCaption() {
  */
 function useSending(send: () => Promise<void>, done: () => void) {
   const [sending, setSending] = useState(false);
-  const run = async () => {
-    if (sending) return;
-    setSending(true);
-    try {
-      await send();
-      done();
-    } catch (error) {
-      console.error('Erro ao enviar:', error);
-    } finally {
-      setSending(false);
-    }
-  };
+  // A double tap uploads once.
+  const oneAtATime = useOneAtATime();
+  const run = () =>
+    oneAtATime(async () => {
+      setSending(true);
+      try {
+        await send();
+        done();
+      } catch (error) {
+        console.error('Erro ao enviar:', error);
+      } finally {
+        setSending(false);
+      }
+    });
   return { sending, run };
 }
 

@@ -42,6 +42,8 @@ export interface DialogProps {
    */
   toastHost?: boolean | 'plain';
   maxWidth?: number;
+  /** How far the backdrop dims the screen, 0 to 1. */
+  dim?: number;
   /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
   testID?: string;
   cardTestID?: string;
@@ -71,6 +73,7 @@ export function Dialog({
   hideClose = false,
   toastHost = true,
   maxWidth = 460,
+  dim = 0.55,
   testID,
   cardTestID,
   backdropTestID,
@@ -101,7 +104,7 @@ export function Dialog({
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, 0.55) }]}
+        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, dim) }]}
       >
         <Pressable
           testID={backdropTestID}
