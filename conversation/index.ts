@@ -21,6 +21,17 @@ export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries'
 export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
 export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
 export type * from './events';
+export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+export { useMessageDrafts } from './composer/drafts';
+export { IconButton } from './composer/IconButton';
+export { FilePickerModal } from './composer/FilePickerModal';
+export {
+  AudioPreviewModal,
+  DocumentPreviewModal,
+  ImagePreviewModal,
+} from './composer/SendPreviews';
+export { EmojiPickerModal } from './emoji/EmojiPickerModal';
+export { TwemojiInput } from './composer/TwemojiInput';
 
 // Template text rules, shared with the broadcast fallback template.
 export {
@@ -38,17 +49,6 @@ export {
   variableLimitProblem,
   type TicketTemplate,
 } from './templates/templateText';
-export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
-export { useMessageDrafts } from './composer/drafts';
-export { IconButton } from './composer/IconButton';
-export { FilePickerModal } from './composer/FilePickerModal';
-export {
-  AudioPreviewModal,
-  DocumentPreviewModal,
-  ImagePreviewModal,
-} from './composer/SendPreviews';
-export { EmojiPickerModal } from './emoji/EmojiPickerModal';
-export { TwemojiInput } from './composer/TwemojiInput';
 
 // Ticket actions: the sheet, its dialogs and the records other areas share (the call
 // classification reads the same tag catalogue and fields).

@@ -35,6 +35,8 @@ export const queryTimes = {
   ticketSavedTags: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
   /** The templates offered on a ticket. */
   ticketTemplates: { staleTime: 5 * MINUTE },
+  /** An instance's templates for a broadcast fallback: configured outside the app. */
+  broadcastTemplates: { staleTime: 5 * MINUTE },
   /** The agent's voice campaigns, with the agent's own summary of each. */
   agentCampaigns: { staleTime: 30 * SECOND },
   /** One page of the campaign call history; a save marks every page stale. */
