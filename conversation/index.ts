@@ -49,3 +49,20 @@ export {
   variableLimitProblem,
   type TicketTemplate,
 } from './templates/templateText';
+
+// Ticket actions: the sheet, its dialogs and the records other areas share (the call
+// classification reads the same tag catalogue and fields).
+export { TicketActionsModal, ActionButton } from './actions/TicketActionsModal';
+export { TicketInfoModal } from './info/TicketInfoModal';
+export { TicketTagsModal } from './tags/TicketTagsModal';
+export { TicketTemplatesModal } from './templates/TicketTemplatesModal';
+export { useTicketAdditionalFields, useSaveAdditionalFields } from './info/queries';
+export {
+  useSaveGroupedTags,
+  useSaveSimpleTags,
+  useTicketSavedTags,
+  useTicketTags,
+} from './tags/queries';
+export { useTicketTemplates } from './templates/queries';
+export type { Campo } from './info/infoRules';
+export type { GroupedTagPair, Tag, TagCatalogue, TagGroup, TicketSavedTags } from './tags/tagRules';

@@ -26,3 +26,26 @@ export const messageAcksKeys = {
   all: ['message-acks'] as const,
   detail: (messageId: number | string) => [...messageAcksKeys.all, messageId] as const,
 };
+
+/** A ticket's additional fields (CRM id, observations). */
+export const ticketAdditionalFieldsKeys = {
+  all: ['ticket-additional-fields'] as const,
+  detail: (ticketId: number) => [...ticketAdditionalFieldsKeys.all, ticketId] as const,
+};
+
+/** The centre's one tag catalogue, shared by every ticket. */
+export const ticketTagsKeys = {
+  all: ['ticket-tags'] as const,
+};
+
+/** The tags a ticket carries now. */
+export const ticketSavedTagsKeys = {
+  all: ['ticket-saved-tags'] as const,
+  detail: (ticketId: number) => [...ticketSavedTagsKeys.all, ticketId] as const,
+};
+
+/** The templates the agent may send on a ticket. */
+export const ticketTemplatesKeys = {
+  all: ['ticket-templates'] as const,
+  detail: (ticketId: number) => [...ticketTemplatesKeys.all, ticketId] as const,
+};

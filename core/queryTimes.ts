@@ -34,6 +34,14 @@ export const queryTimes = {
   callCampos: { staleTime: 2 * MINUTE },
   /** The tag catalogue seldom changes. */
   availableTags: { staleTime: 10 * MINUTE },
+  /** A ticket's information fields, read while their dialog shows; a save invalidates them. */
+  ticketAdditionalFields: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** The tag catalogue: one for the whole centre, nothing invalidates it. */
+  ticketTags: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** A ticket's saved tags, read while its tags dialog shows; a save invalidates them. */
+  ticketSavedTags: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** The templates offered on a ticket. */
+  ticketTemplates: { staleTime: 5 * MINUTE },
   /** An instance's templates for a broadcast fallback: configured outside the app. */
   broadcastTemplates: { staleTime: 5 * MINUTE },
   /** The agent's voice campaigns, with the agent's own summary of each. */

@@ -24,8 +24,24 @@ jest.mock('../../tickets/transfers/TransferProvider', () => ({
 }));
 const mockMarkAsRead = jest.fn();
 jest.mock('../queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
-// The reply line has its own tests; it needs the query client this suite leaves out.
-jest.mock('../composer/MessageComposer', () => ({ MessageComposer: () => null }));
+// The composer and the ticket actions have their own tests; they need the query client this
+// suite leaves out. The composer stand-in keeps only its actions button.
+jest.mock('../composer/MessageComposer', () => {
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MessageComposer: ({ onOpenActions }: { onOpenActions: () => void }) => (
+      <Pressable testID="composer-actions" onPress={onOpenActions} />
+    ),
+  };
+});
+const mockActions: { ticketId: number; onDismiss: () => void; onTicketClosed: () => void }[] = [];
+jest.mock('../actions/TicketActions', () => ({
+  TicketActions: (p: { ticketId: number; onDismiss: () => void; onTicketClosed: () => void }) => {
+    mockActions.push(p);
+    return null;
+  },
+}));
+const lastActions = () => mockActions[mockActions.length - 1];
 
 type TicketsAnswer = { tickets: ClientTicket[]; isLoading: boolean };
 const mockTickets: { open: TicketsAnswer; all: TicketsAnswer; calls: unknown[][] } = {
@@ -197,17 +213,47 @@ describe('tickets of the thread', () => {
     expect(screen.getAllByText('Ana • —')).toHaveLength(2);
   });
 
-  test('the transfer hands over the active ticket with its queue', async () => {
+  test("the composer's actions act on the active ticket; a divider on its own ticket", async () => {
     mockTickets.open = {
       tickets: [ticket(7001), ticket(7002, { ticketQueue: 'Vendas' })],
       isLoading: false,
     };
+    mockMessages.messages = [message({ ticketId: 7002 }), message({ ticketId: 6990 })];
+    mockActions.length = 0;
     const p = props();
     await render(<TicketMessageThread {...p} />);
+    expect(mockActions).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('thread-ticket-line'));
     await fireEvent.press(screen.getByTestId('ticket-option-7002'));
-    await fireEvent.press(screen.getByTestId('thread-transfer'));
-    expect(mockOpenTransferModal).toHaveBeenCalledWith(7002, 'Vendas', p.onTicketClosed);
+    await fireEvent.press(screen.getByTestId('composer-actions'));
+    expect(lastActions().ticketId).toBe(7002);
+    await act(async () => lastActions().onDismiss());
+    mockActions.length = 0;
+    await act(async () => {});
+    expect(mockActions).toHaveLength(0);
+    // The older ticket's divider is the second one drawn (the list is newest first).
+    await fireEvent.press(screen.getAllByTestId('ticket-divider')[1]);
+    expect(lastActions().ticketId).toBe(6990);
+    // Closing from there returns to the list.
+    lastActions().onTicketClosed();
+    expect(p.onTicketClosed).toHaveBeenCalledTimes(1);
+  });
+
+  test('another client closes the actions; a close that ends later leaves that client open', async () => {
+    mockTickets.open = { tickets: [ticket(7001)], isLoading: false };
+    mockActions.length = 0;
+    const p = props();
+    const view = await render(<TicketMessageThread {...p} />);
+    await fireEvent.press(screen.getByTestId('composer-actions'));
+    const started = lastActions();
+    expect(started.ticketId).toBe(7001);
+    mockActions.length = 0;
+    await view.rerender(
+      <TicketMessageThread {...p} client={client({ clienteId: 999, ticketId: 8001 })} />,
+    );
+    expect(mockActions).toHaveLength(0);
+    started.onTicketClosed();
+    expect(p.onTicketClosed).not.toHaveBeenCalled();
   });
 });
 

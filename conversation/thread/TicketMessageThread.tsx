@@ -5,7 +5,6 @@ import {
   FlatList,
   Keyboard,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -17,10 +16,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha } from '../../core/theme';
+import { Colors } from '../../core/theme';
+import { useLatest } from '../../core/useLatest';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { AgentClient } from '../../tickets';
-import { usePreferences, useTransfer } from '../../tickets';
+import { usePreferences } from '../../tickets';
+import { TicketActions } from '../actions/TicketActions';
 import { useClientTickets, useTicketMessages } from '../data/queries';
 import type { ClientTicket, TicketMessage } from '../data/records';
 import { useMarkAsRead } from '../queries';
@@ -101,7 +102,6 @@ export function TicketMessageThread({
   const theme = useColorScheme();
   const palette = Colors[theme ?? 'light'];
   const insets = useSafeAreaInsets();
-  const { openTransferModal } = useTransfer();
   const { setShowClientDrawer } = usePreferences();
   const clienteId = client.clienteId;
 
@@ -111,6 +111,8 @@ export function TicketMessageThread({
   const [searchText, setSearchText] = useState('');
   const [matchIndex, setMatchIndex] = useState(0);
   const [scrollButton, setScrollButton] = useState(false);
+  /** The ticket the actions sheet and its dialogs act on; none while they are closed. */
+  const [actionsTicketId, setActionsTicketId] = useState<number | null>(null);
   const [bottomSpace, setBottomSpace] = useState(0);
   const list = useRef<FlatList<TicketMessage>>(null);
   const lastClient = useRef<number | null>(null);
@@ -124,6 +126,8 @@ export function TicketMessageThread({
     setSearchMode(false);
     setSearchText('');
     setMatchIndex(0);
+    // Nothing opened for the previous client's ticket may act once another client shows.
+    setActionsTicketId(null);
   }
   useMarkClientRead(clienteId, client.qtdMsgNaoLidas ?? 0);
 
@@ -230,6 +234,7 @@ export function TicketMessageThread({
             ticketId={item.ticketId}
             status={typeof item.ticketStatus === 'string' ? item.ticketStatus : null}
             palette={palette}
+            onPress={() => setActionsTicketId(item.ticketId)}
           />
         ) : null}
         <MessageBubble
@@ -254,11 +259,19 @@ export function TicketMessageThread({
     setMatchIndex(0);
   }, []);
 
-  const transfer = () => {
-    const ticketId = activeTicket?.ticketId ?? client.ticketId;
-    const queue = activeTicket?.ticketQueue ?? client.ticketQueue;
-    openTransferModal(ticketId, queue, onTicketClosed);
-  };
+  // A close or transfer that ends after the agent moved on to another client leaves that one open.
+  const shownClientRef = useLatest(clienteId);
+  const ticketClosedFor = useCallback(
+    (owner: number) => () => {
+      if (shownClientRef.current === owner) onTicketClosed();
+    },
+    [onTicketClosed, shownClientRef],
+  );
+  const activeTicketId = activeTicket?.ticketId ?? null;
+  const openActions = useCallback(() => {
+    if (activeTicketId !== null) setActionsTicketId(activeTicketId);
+  }, [activeTicketId]);
+  const dismissActions = useCallback(() => setActionsTicketId(null), []);
 
   let body;
   if (count === 0) {
@@ -391,25 +404,21 @@ export function TicketMessageThread({
           ticketId={activeTicket?.ticketId ?? null}
           clienteId={clienteId}
           includeAll={includeAll}
-          // The ticket actions sheet opens from here once it is part of the thread.
-          onOpenActions={noActions}
+          onOpenActions={openActions}
         />
-        <Pressable
-          testID="thread-transfer"
-          accessibilityRole="button"
-          onPress={transfer}
-          style={({ pressed }) => [
-            styles.transferButton,
-            { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.08) },
-            pressed && { opacity: 0.7 },
-          ]}
-        >
-          <IconSymbol name="repeat" size={18} color={palette.tint} />
-          <Text style={[styles.transferLabel, { color: palette.tint }]}>
-            {t('actions.transfer')}
-          </Text>
-        </Pressable>
       </View>
+      {actionsTicketId !== null ? (
+        <TicketActions
+          key={actionsTicketId}
+          ticketId={actionsTicketId}
+          tickets={tickets}
+          messages={messages}
+          onDismiss={dismissActions}
+          onTicketClosed={ticketClosedFor(clienteId)}
+          theme={theme}
+          palette={palette}
+        />
+      ) : null}
       <TicketSelectorModal
         isVisible={selectorVisible}
         tickets={tickets}
@@ -423,8 +432,6 @@ export function TicketMessageThread({
   );
 }
 
-const noActions = () => {};
-
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
@@ -436,14 +443,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emptyText: { fontSize: 14, textAlign: 'center' },
   actions: { borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10, gap: 8 },
-  transferButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 10,
-  },
-  transferLabel: { fontSize: 15, fontWeight: '600' },
 });

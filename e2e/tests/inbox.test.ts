@@ -240,10 +240,11 @@ test('from the conversation the avatar opens the client record, and back returns
   await row(page, 7002, 102).waitFor();
 });
 
-test('the transfer button asks for a transfer of the ticket and its queue, then leaves', async () => {
+test('the transfer entry asks for a transfer of the ticket and its queue, then leaves', async () => {
   await row(page, 7004, 104).click();
   await page.getByTestId('ticket-thread').waitFor();
-  await page.getByTestId('thread-transfer').click();
+  await page.getByTestId('composer-actions').click();
+  await page.getByTestId('ticket-action-transfer').click();
   const modal = page.getByTestId('transfer-agent-modal');
   await modal.getByText('Transferir Ticket #7004').waitFor();
   await modal.getByTestId('transfer-agent-row-8').click();

@@ -41,10 +41,11 @@ const incoming = (body: Record<string, unknown> = {}) =>
     ...body,
   });
 
-/** Opens the client's conversation from its list row and presses its transfer button. */
+/** Opens the client's conversation from its list row and its ticket actions' transfer entry. */
 async function openTransferWindow(page: Page, ticketId: number, clienteId: number) {
   await page.getByTestId(`ticket-row-${ticketId}-${clienteId}`).click();
-  await page.getByTestId('thread-transfer').click();
+  await page.getByTestId('composer-actions').click();
+  await page.getByTestId('ticket-action-transfer').click();
 }
 
 const toastIn = (page: Page, title: string) =>
@@ -329,8 +330,9 @@ test('a double tap answers a request once and sends a transfer once, with no err
 test('a double tap on "Transferir Ticket" leaves the transfer window open', async () => {
   const { page, pageErrors } = await signedInApp();
   await page.getByTestId('ticket-row-7002-102').click();
+  await page.getByTestId('composer-actions').click();
   // The second tap lands where the backdrop now is, while the window is still fading in.
-  await page.getByTestId('thread-transfer').dblclick();
+  await page.getByTestId('ticket-action-transfer').dblclick();
   const window = page.getByTestId('transfer-agent-modal');
   await window.waitFor();
   await page.waitForTimeout(600);

@@ -9,6 +9,7 @@ import { register as distribution } from './distribution';
 import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
 import { register as thread } from './thread';
+import { register as ticketActions } from './ticketActions';
 import { register as tickets } from './tickets';
 import { register as transfers } from './transfers';
 
@@ -25,6 +26,7 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   conversation,
   // After conversation: its hooks go through the thread's message store.
   thread,
+  ticketActions,
   broadcast,
   campaigns,
   ligacoes,
