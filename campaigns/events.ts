@@ -1,34 +1,46 @@
-// Payloads of the voice campaigns' preview events.
+// Payloads of the voice campaigns' preview events. They come from outside: the dialer reads
+// every field defensively (see preview/previewRules.ts).
+import type { CampaignId, CampoCustomizado } from './data/types';
 
+/** A phone of the offered contact: the number itself or a record holding it. */
+export type PreviewPhone = string | { numero?: string | null; [field: string]: unknown };
+
+/**
+ * One offered contact, as the preview event delivers it and the pending-offer read returns it.
+ * It comes from outside: every field but the campaign id may be missing or of another type.
+ */
 export interface PreviewData {
-  campanhaId: number;
-  campanhaNome: string;
-  contatoId: number;
-  contatoNome: string;
-  idExterno: string;
-  telefones: string[];
-  camposCustomizados: Record<string, unknown>;
-  historicoTentativas: number;
-  ultimaDisposicao: string;
-  pulosConsecutivos: number;
-  maxPulosConsecutivos: number;
-  permitirPular: boolean;
-  expiracaoPreview: string;
-  tempoPreviewSegundos: number;
+  campanhaId: CampaignId;
+  campanhaNome?: string;
+  contatoId?: CampaignId;
+  contatoNome?: string;
+  idExterno?: string | null;
+  telefones?: PreviewPhone[] | null;
+  camposCustomizados?: Record<string, CampoCustomizado> | CampoCustomizado[] | null;
+  historicoTentativas?: number | null;
+  ultimaDisposicao?: string | null;
+  pulosConsecutivos?: number | null;
+  maxPulosConsecutivos?: number | null;
+  permitirPular?: boolean | null;
+  /** A date-time text or epoch milliseconds. */
+  expiracaoPreview?: string | number | null;
+  tempoPreviewSegundos?: number | null;
+  /** Only in the pending-offer answer: an offer is waiting for the agent. */
+  ativo?: boolean;
 }
 
 export interface PreviewCallingEvent {
-  campanhaId: number;
-  telefone: string;
+  campanhaId?: CampaignId;
+  telefone?: string;
 }
 
 export interface PreviewExpiredEvent {
-  acaoTomada: string;
-  campanhaId: number;
-  contatoId: number;
+  acaoTomada?: string;
+  campanhaId?: CampaignId;
+  contatoId?: CampaignId;
 }
 
 export interface PreviewNoContactsEvent {
-  campanhaNome: string;
-  mensagem: string;
+  campanhaNome?: string;
+  mensagem?: string;
 }

@@ -1,9 +1,31 @@
-// What other features use of the voice campaigns: the preview state and its overlay.
+// What other features use of the voice campaigns: the campaign records and their reads, the
+// preview dialer's state, its overlay and card.
 export type * from './events';
+export type * from './data/types';
+export { CampaignsScreen } from './CampaignsScreen';
+export {
+  useAgentCallDetail,
+  useAgentCallHistory,
+  useAgentCampaignMetrics,
+  useAgentCampaignTags,
+  useAgentCampaigns,
+  useUpdateCallHistory,
+} from './data/campaignQueries';
 export {
   PreviewCampaignProvider,
   usePreviewCampaign,
-  type PreviewCampaignState,
   type PreviewCampaignValue,
-} from './PreviewCampaignProvider';
-export { PreviewOverlay } from './PreviewOverlay';
+} from './preview/PreviewCampaignProvider';
+export type { PreviewCampaignState } from './preview/types';
+export { PreviewOverlay, type PreviewOverlayProps } from './preview/PreviewOverlay';
+export {
+  PreviewContactCard,
+  PREVIEW_ACCENT,
+  type PreviewContactCardProps,
+} from './preview/PreviewContactCard';
+export {
+  useAceitarPreview,
+  usePreviewAtivo,
+  usePularPreview,
+  useRejeitarPreview,
+} from './preview/previewApi';

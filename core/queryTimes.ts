@@ -27,4 +27,12 @@ export const queryTimes = {
   ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
   /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
   messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** The agent's voice campaigns, with the agent's own summary of each. */
+  agentCampaigns: { staleTime: 30 * SECOND },
+  /** One page of the campaign call history; a save marks every page stale. */
+  agentCallHistory: { staleTime: 15 * SECOND },
+  /** The agent's campaign metrics for a period. */
+  agentCampaignMetrics: { staleTime: 30 * SECOND },
+  /** Disposition tags of the agent's campaigns: they seldom change. */
+  agentCampaignTags: { staleTime: 1 * MINUTE },
 } as const;

@@ -38,6 +38,8 @@ export interface DialogProps {
   /** The dialog's own toast host, so toasts show above it; on by default. */
   toastHost?: boolean;
   maxWidth?: number;
+  /** How far the backdrop dims the screen, 0 to 1. */
+  dim?: number;
   /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
   testID?: string;
   cardTestID?: string;
@@ -65,6 +67,7 @@ export function Dialog({
   hideClose = false,
   toastHost = true,
   maxWidth = 460,
+  dim = 0.55,
   testID,
   cardTestID,
   backdropTestID,
@@ -93,7 +96,7 @@ export function Dialog({
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, 0.55) }]}
+        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, dim) }]}
       >
         <Pressable
           testID={backdropTestID}

@@ -1,5 +1,6 @@
 import type { DomainContext } from '../app';
 import { register as broadcast } from './broadcast';
+import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
@@ -23,4 +24,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   // After conversation: its hooks go through the thread's message store.
   thread,
   broadcast,
+  campaigns,
 ];

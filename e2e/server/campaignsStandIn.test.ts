@@ -1,0 +1,198 @@
+// The stand-in's voice campaigns and preview dialer, spoken to as the app speaks to it.
+// Run with: node --import tsx --test e2e/server/campaignsStandIn.test.ts
+import assert from 'node:assert/strict';
+import https from 'node:https';
+import { after, before, test } from 'node:test';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { startStandIn, type StandIn } from './app';
+
+const insecure = new https.Agent({ rejectUnauthorized: false });
+
+let server: StandIn;
+const sockets: Socket[] = [];
+
+before(async () => {
+  server = await startStandIn({ port: 0, seed: 'test', testControl: true, quiet: true });
+});
+after(async () => {
+  for (const s of sockets) s.close();
+  await server.close();
+});
+
+function call<T = any>(
+  method: string,
+  path: string,
+  opts: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: T }> {
+  return new Promise((resolve, reject) => {
+    const data = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    const req = https.request(
+      `${server.url}${path}`,
+      {
+        method,
+        agent: insecure,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: (text ? JSON.parse(text) : null) as T }),
+        );
+      },
+    );
+    req.on('error', reject);
+    if (data) req.write(data);
+    req.end();
+  });
+}
+
+const api = <T = any>(method: string, path: string, token: string, body?: unknown) =>
+  call<T>(method, `/api/v5/${path}`, { token, body });
+const control = <T = any>(method: string, path: string, body?: unknown) =>
+  call<T>(method, `/__control/${path}`, { body });
+
+async function login(username: string): Promise<string> {
+  const r = await call<{ access_token: string }>('POST', '/api/v5/auth/agente/cookie', {
+    body: { username, password: 'brivanta123' },
+  });
+  assert.equal(r.status, 200);
+  return r.body.access_token;
+}
+
+async function listen(token: string) {
+  const events: { event: string; payload: any }[] = [];
+  const socket = io(server.url, {
+    transports: ['websocket'],
+    rejectUnauthorized: false,
+  } as Parameters<typeof io>[1]);
+  sockets.push(socket);
+  socket.onAny((event, payload) => events.push({ event, payload }));
+  socket.on('connected', () => socket.emit('authenticate', { access_token: token }));
+  await new Promise((resolve) => socket.once('authenticated', resolve));
+  return events;
+}
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  assert.ok(check(), what);
+};
+const names = (events: { event: string }[]) =>
+  events.map((e) => e.event).filter((e) => e.startsWith('campanha_voz.'));
+
+test('an accepted offer is dialled on the phone chosen, once, and leaves the pending read', async () => {
+  await control('POST', 'campaigns/preview/reset');
+  const ana = await login('ana.souza');
+  const events = await listen(ana);
+  const { body } = await control('POST', 'campaigns/preview/offer', { contatoId: 9001 });
+  assert.equal(body.delivered, 1);
+  assert.equal((await api('GET', 'campanhas-voz/preview/ativo', ana)).body.ativo, true);
+
+  const bad = await api('POST', 'campanhas-voz/preview/aceitar', ana, {
+    campanha_id: 31,
+    telefone_index: 3,
+  });
+  assert.equal(bad.status, 400);
+  const ok = await api('POST', 'campanhas-voz/preview/aceitar', ana, {
+    campanha_id: 31,
+    telefone_index: 1,
+  });
+  assert.equal(ok.status, 200);
+  await until(() => names(events).includes('campanha_voz.preview.calling'), 'calling event');
+  assert.deepEqual(events.find((e) => e.event === 'campanha_voz.preview.calling')?.payload, {
+    campanhaId: 31,
+    telefone: '11933330002',
+  });
+  assert.equal((await api('GET', 'campanhas-voz/preview/ativo', ana)).status, 404);
+  const again = await api('POST', 'campanhas-voz/preview/aceitar', ana, {
+    campanha_id: 31,
+    telefone_index: 0,
+  });
+  assert.equal(again.status, 404);
+});
+
+test('skips count up to the limit; a rejected campaign offers nothing more', async () => {
+  await control('POST', 'campaigns/preview/reset');
+  const ana = await login('ana.souza');
+  for (const expected of [1, 2, 3]) {
+    await control('POST', 'campaigns/preview/offer', {});
+    const r = await api('POST', 'campanhas-voz/preview/pular', ana, { campanha_id: 31 });
+    assert.deepEqual(r.body, {
+      success: true,
+      pulosConsecutivos: expected,
+      maxPulosConsecutivos: 3,
+    });
+  }
+  const offered = await control('POST', 'campaigns/preview/offer', {});
+  assert.equal(offered.body.offer.pulosConsecutivos, 3);
+  const refused = await api('POST', 'campanhas-voz/preview/pular', ana, { campanha_id: 31 });
+  assert.equal(refused.status, 400);
+
+  const rejected = await api('POST', 'campanhas-voz/preview/rejeitar', ana, { campanha_id: 31 });
+  assert.equal(rejected.status, 200);
+  assert.equal((await control('POST', 'campaigns/preview/offer', {})).status, 409);
+});
+
+test('another agent cannot answer the offer; a lapse is told, and AUTO_DIAL dials', async () => {
+  await control('POST', 'campaigns/preview/reset');
+  const ana = await login('ana.souza');
+  const bruno = await login('bruno.lima');
+  const events = await listen(ana);
+  await control('POST', 'campaigns/preview/offer', {
+    contatoId: 9002,
+    tempoPreviewSegundos: 0.2,
+    acaoTomada: 'AUTO_DIAL',
+  });
+  const foreign = await api('POST', 'campanhas-voz/preview/rejeitar', bruno, { campanha_id: 31 });
+  assert.equal(foreign.status, 404);
+  await until(() => names(events).includes('campanha_voz.preview.calling'), 'auto dial');
+  assert.deepEqual(names(events), [
+    'campanha_voz.agent.preview',
+    'campanha_voz.preview.expired',
+    'campanha_voz.preview.calling',
+  ]);
+  assert.deepEqual(events.find((e) => e.event === 'campanha_voz.preview.expired')?.payload, {
+    acaoTomada: 'AUTO_DIAL',
+    campanhaId: 31,
+    contatoId: 9002,
+  });
+});
+
+test('campaigns, history, detail and save answer in the app’s shapes', async () => {
+  const ana = await login('ana.souza');
+  const campaigns = await api('GET', 'campanhas-voz/agente/campanhas', ana);
+  assert.deepEqual(
+    campaigns.body.data.map((c: { id: number }) => c.id),
+    [31, 32, 33, 34],
+  );
+  const history = await api(
+    'GET',
+    'campanhas-voz/agente/historico?page=1&limit=20&busca=sofia',
+    ana,
+  );
+  assert.deepEqual(
+    history.body.data.map((h: { id: number }) => h.id),
+    [7002],
+  );
+  const detail = await api('GET', 'campanhas-voz/agente/historico/7002', ana);
+  assert.equal(detail.body.tag.id, 402);
+  assert.equal((await api('GET', 'campanhas-voz/agente/historico/9%2F9', ana)).status, 404);
+  const foreignTag = await api('PATCH', 'campanhas-voz/agente/historico/7002', ana, {
+    tag_id: 404,
+  });
+  assert.equal(foreignTag.status, 400);
+  const saved = await api('PATCH', 'campanhas-voz/agente/historico/7002', ana, {
+    tag_id: 401,
+    observacoes: 'Acordo em 3x',
+  });
+  assert.equal(saved.status, 200);
+  assert.equal(
+    (await api('GET', 'campanhas-voz/agente/historico/7002', ana)).body.observacoes,
+    'Acordo em 3x',
+  );
+});
