@@ -22,7 +22,9 @@ export const outcomeOf = (disposicao: string): Outcome =>
 export const durationText = (seconds: unknown) => minutesSeconds(seconds) ?? '0:00';
 
 const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 /** Today's calls show the time alone; older ones the day and month before it. */
 export function startTimeText(start: string, now: Date, language: string | undefined): string {
