@@ -168,7 +168,7 @@ test('campaigns, history, detail and save answer in the app’s shapes', async (
   const campaigns = await api('GET', 'campanhas-voz/agente/campanhas', ana);
   assert.deepEqual(
     campaigns.body.data.map((c: { id: number }) => c.id),
-    [31, 32, 33, 34],
+    [31, 32, 33, 34, 35],
   );
   const history = await api(
     'GET',
