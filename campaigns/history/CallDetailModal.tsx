@@ -65,14 +65,16 @@ export function CallDetailModal({ visible, onClose, historicoId }: CallDetailMod
 
   const record = historicoId !== null && historicoId !== '' ? detail.data : undefined;
 
-  // Filling follows the record shown. Opening an entry always refills; a reload of the same
-  // entry refills only while the agent has not edited, so background reloads never eat input.
+  // Filling follows the record shown. Opening an entry always refills; a reload that changes
+  // the entry's tag or notes refills only while the agent has not edited, so background
+  // reloads never eat input.
   if (historicoId === null && seen.id !== null) {
     setSeen({ id: null, record: undefined });
   } else if (record && (seen.id !== historicoId || seen.record !== record)) {
     setSeen({ id: historicoId, record });
-    if (seen.id !== historicoId || sameForm(form, baseline)) {
-      const filled = formOf(record);
+    const filled = formOf(record);
+    const changed = !seen.record || !sameForm(filled, formOf(seen.record));
+    if (seen.id !== historicoId || (changed && sameForm(form, baseline))) {
       setForm(filled);
       setBaseline(filled);
       setSaved(false);

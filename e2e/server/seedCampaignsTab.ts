@@ -22,26 +22,28 @@ export const TAB_CONTACTS: SeedContact[] = [
   ['Otávio Brandão', 35],
   ['Íris Magalhães', 32],
   ['Caio Nogueira', 35],
-].map(([nome, campanhaId], i): SeedContact => ({
-  id: 9101 + i,
-  campanhaId: campanhaId as number,
-  nome: nome as string,
-  telefones: [`1199100${String(i).padStart(4, '0')}`],
-  camposCustomizados:
-    i === 0
-      ? {
-          protocolo: { label: 'Protocolo', valor: 'PR-7781', visivel_agente: true },
-          celular: {
-            label: 'Celular',
-            valor: '11991000000',
-            transform: 'phone',
-            visivel_agente: true,
-          },
-          interno: { label: 'Nota interna', valor: 'VIP', visivel_agente: false },
-        }
-      : {},
-  historicoTentativas: 0,
-}));
+].map(
+  ([nome, campanhaId], i): SeedContact => ({
+    id: 9101 + i,
+    campanhaId: campanhaId as number,
+    nome: nome as string,
+    telefones: [`1199100${String(i).padStart(4, '0')}`],
+    camposCustomizados:
+      i === 0
+        ? {
+            protocolo: { label: 'Protocolo', valor: 'PR-7781', visivel_agente: true },
+            celular: {
+              label: 'Celular',
+              valor: '11991000000',
+              transform: 'phone',
+              visivel_agente: true,
+            },
+            interno: { label: 'Nota interna', valor: 'VIP', visivel_agente: false },
+          }
+        : {},
+    historicoTentativas: 0,
+  }),
+);
 
 export const TAB_CAMPAIGN_TAGS: SeedCampaignTag[] = [
   { id: 405, nome: 'Resolvido', cor: '#06b6d4', campanha_id: 35, finaliza_contato: true },
