@@ -64,12 +64,14 @@ export function CallDetailModal({ visible, onClose, historicoId }: CallDetailMod
   const [seen, setSeen] = useState<Seen>({ id: null, record: undefined });
 
   const record = historicoId !== null && historicoId !== '' ? detail.data : undefined;
+  const shown = historicoId === null ? seen.record : record;
 
   // Filling follows the record shown. Opening an entry always refills; a reload that changes
   // the entry's tag or notes refills only while the agent has not edited, so background
   // reloads never eat input.
   if (historicoId === null && seen.id !== null) {
-    setSeen({ id: null, record: undefined });
+    // The last record stays drawn while the closed modal fades out.
+    setSeen({ id: null, record: seen.record });
   } else if (record && (seen.id !== historicoId || seen.record !== record)) {
     setSeen({ id: historicoId, record });
     const filled = formOf(record);
@@ -104,19 +106,19 @@ export function CallDetailModal({ visible, onClose, historicoId }: CallDetailMod
     });
   };
 
-  const offered = offeredTags(tags.data, record);
+  const offered = offeredTags(tags.data, shown);
   const recording =
     record?.tem_gravacao === true && record.link_gravacao ? record.link_gravacao : null;
   const recordingUrl = webAddress(recording);
 
   let body;
-  if (detail.isPending && detail.isFetching) {
+  if (historicoId !== null && detail.isPending && detail.isFetching) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator testID="call-detail-loading" size="large" color={CAMPAIGN_ACCENT} />
       </View>
     );
-  } else if (!record) {
+  } else if (!shown) {
     body = (
       <View style={styles.centre} testID="call-detail-empty">
         <IconSymbol name="alert-circle" size={40} color={palette.icon} />
@@ -129,18 +131,18 @@ export function CallDetailModal({ visible, onClose, historicoId }: CallDetailMod
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Heading text={t('section.detail.contactInfo')} colour={palette.icon} />
         <View style={box}>
-          <Text style={[styles.name, { color: palette.text }]}>{record.contato?.nome ?? ''}</Text>
+          <Text style={[styles.name, { color: palette.text }]}>{shown.contato?.nome ?? ''}</Text>
           <View style={styles.line}>
             <IconSymbol name="phone" size={14} color={palette.icon} />
-            <Text style={[styles.text, { color: palette.text }]}>{record.telefone}</Text>
+            <Text style={[styles.text, { color: palette.text }]}>{shown.telefone}</Text>
           </View>
           <View style={styles.line}>
             <IconSymbol name="volume-2" size={14} color={CAMPAIGN_ACCENT} />
             <Text style={[styles.text, { color: CAMPAIGN_ACCENT }]}>
-              {record.campanha?.nome ?? ''}
+              {shown.campanha?.nome ?? ''}
             </Text>
           </View>
-          {visibleFields(record).map(([key, field]) => (
+          {visibleFields(shown).map(([key, field]) => (
             <View key={key} style={styles.field} testID={`call-detail-field-${key}`}>
               <Text style={[styles.small, { color: palette.icon }]}>{field.label}</Text>
               <Text style={[styles.fieldValue, { color: palette.text }]}>
