@@ -1,21 +1,15 @@
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from '../core/testing/queryHarness';
+import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from '../core/testing/queryClient';
 import type { AgentClient, CursorPage } from '../tickets';
 import { agentClientsKeys } from '../tickets/keys';
 import { markClientAsRead } from './api';
 import { useMarkAsRead, withClientRead } from './queries';
+import { testAuth } from '../core/testing/auth';
 
-const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
-  token: 'tok-1',
-  refreshAndGetToken: jest.fn(async () => null),
-};
-jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
+jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 type Pages = InfiniteData<CursorPage<AgentClient>>;
 
@@ -39,7 +33,7 @@ let fetchMock: jest.Mock;
 let answer: () => Response;
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
+  testAuth.token = 'tok-1';
   answer = () => new Response(JSON.stringify({ clienteId: 5 }), { status: 200 });
   fetchMock = mockFetch(async () => answer());
 });
@@ -131,7 +125,7 @@ describe('useMarkAsRead', () => {
   });
 
   test('without a token nothing is sent', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup([]);
     const { result } = await renderHook(() => useMarkAsRead(), { wrapper });
     await act(async () => {

@@ -6,23 +6,12 @@ import { Colors } from '../core/theme';
 import type { AgentStatus } from './presence';
 import { StatusIndicator } from './StatusIndicator';
 import { UserStatusButton } from './UserStatusButton';
+import { testAuth } from '../core/testing/auth';
 
-const mockAuth = {
-  agent: { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: '' } as Record<
-    string,
-    unknown
-  > | null,
-  token: 'tok-1',
-  refreshAndGetToken: jest.fn(async () => null),
-  logout: jest.fn(async () => {}),
-};
 const mockSocket = { authenticated: false };
-jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
+jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
 jest.mock('./WebSocketProvider', () => ({ useWebSocket: () => mockSocket }));
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -31,7 +20,7 @@ let fetchMock: jest.Mock;
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-  mockAuth.agent = { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: '' };
+  testAuth.agent = { id: 7, nome: 'ana.souza', fullname: 'Ana Souza', ramal: '' };
   mockSocket.authenticated = false;
   fetchMock = jest.fn(async (url: string) =>
     url.endsWith('agente/status')
@@ -112,13 +101,13 @@ describe('UserStatusButton', () => {
     [{ fullname: '', nome: 'bruno' }, 'BR'],
     [{ fullname: '', nome: '' }, 'AG'],
   ])('initials of %j are %p', async (agent, initials) => {
-    mockAuth.agent = { id: 1, ramal: '', ...agent };
+    testAuth.agent = { id: 1, ramal: '', ...agent };
     await show();
     expect(screen.getByText(initials)).toBeTruthy();
   });
 
   test('the pill with showName shows the login name, else "Agente", with fullname initials', async () => {
-    mockAuth.agent = { id: 1, nome: '', fullname: 'Carla Dias', ramal: '' };
+    testAuth.agent = { id: 1, nome: '', fullname: 'Carla Dias', ramal: '' };
     await show(undefined, { variant: 'pill', showName: true });
     expect(screen.getByText('Agente')).toBeTruthy();
     expect(screen.getByText('CD')).toBeTruthy();

@@ -5,24 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { i18n } from '../core/i18n';
 import type { AgentPause, AgentQueue, AgentStatus } from './presence';
 import { formatDuration, UserStatusModal } from './UserStatusModal';
+import { testAuth } from '../core/testing/auth';
+import { renderWithProviders } from '../core/testing/render';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth = {
-  agent: { id: 7, nome: 'ana.souza', fullname: 'Ana Maria Souza', ramal: 'PJSIP/1007' } as Record<
-    string,
-    unknown
-  > | null,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: jest.fn(async () => null),
-  logout: jest.fn(async () => {}),
-};
-jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
+jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
 jest.mock('./WebSocketProvider', () => ({ useWebSocket: () => ({ authenticated: false }) }));
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 const QUEUES: AgentQueue[] = [
   { nome: 'Vendas', selecionada: true },
@@ -50,11 +40,9 @@ async function open(cache: Cache = {}, onClose = jest.fn()) {
   if (filas) client.setQueryData(['agent-queues'], { filas });
   else if (filas === null) client.setQueryData(['agent-queues'], {});
   client.setQueryData(['agent-pauses'], { pausas });
-  await render(
-    <QueryClientProvider client={client}>
-      <UserStatusModal isVisible onClose={onClose} theme="light" />
-    </QueryClientProvider>,
-  );
+  await renderWithProviders(<UserStatusModal isVisible onClose={onClose} theme="light" />, {
+    client,
+  });
   return onClose;
 }
 
@@ -88,8 +76,8 @@ beforeEach(() => {
       mutations: { retry: false, gcTime: Infinity },
     },
   });
-  mockAuth.agent = { id: 7, nome: 'ana.souza', fullname: 'Ana Maria Souza', ramal: 'PJSIP/1007' };
-  mockAuth.logout = jest.fn(async () => {});
+  testAuth.agent = { id: 7, nome: 'ana.souza', fullname: 'Ana Maria Souza', ramal: 'PJSIP/1007' };
+  testAuth.logout = jest.fn(async () => {});
   fetchMock = jest.fn(async () => new Response('{}', { status: 200 }));
   global.fetch = fetchMock as unknown as typeof fetch;
   jest
@@ -131,7 +119,7 @@ describe('header', () => {
   });
 
   test('an agent without names or extension shows "AG", an empty name and no extension line', async () => {
-    mockAuth.agent = { id: 9, nome: '', fullname: '', ramal: '' };
+    testAuth.agent = { id: 9, nome: '', fullname: '', ramal: '' };
     await open();
     expect(screen.getByText('AG')).toBeTruthy();
     expect(screen.queryByText(/Ramal/)).toBeNull();
@@ -363,7 +351,7 @@ describe('loading and closing', () => {
 
   test('"Sair" asks to close first and then logs out', async () => {
     const order: string[] = [];
-    mockAuth.logout = jest.fn(async () => {
+    testAuth.logout = jest.fn(async () => {
       order.push('logout');
     });
     const onClose = jest.fn(() => order.push('close'));

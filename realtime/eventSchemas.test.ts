@@ -146,6 +146,28 @@ test.each([
   if (!parsed.ok) expect(parsed.error.path).toBe(path);
 });
 
+test.each([
+  [
+    'phones as numbers or as records holding one',
+    { telefones: ['11987650001', { numero: '1133' }] },
+  ],
+  ['custom fields as a list', { camposCustomizados: [{ label: 'A', valor: '1' }] }],
+  ['the expiry in epoch milliseconds', { expiracaoPreview: 1766923200000 }],
+  ['ids as texts', { campanhaId: 'c-31', contatoId: 'x9', idExterno: 55812 }],
+])('a preview offer with %s gets through', (_n, fields) => {
+  const payload = { campanhaId: 2, ...fields };
+  expect(run('campanha_voz.agent.preview', payload).callback).toHaveBeenCalledWith(payload);
+});
+
+test('a phone record whose numero is no text is refused', () => {
+  const parsed = parsePayload(eventSchema('campanha_voz.agent.preview'), {
+    campanhaId: 2,
+    telefones: [{ numero: 11 }],
+  });
+  expect(parsed.ok).toBe(false);
+  if (!parsed.ok) expect(parsed.error.path).toBe('telefones[0].numero');
+});
+
 test('extra fields and long texts pass through unchanged', () => {
   const payload = { transferencia_id: 1, motivo: 'm'.repeat(50_000), extra: { a: 1 } };
   expect(run('transferencia_solicitada', payload).callback).toHaveBeenCalledWith(payload);

@@ -30,6 +30,14 @@ const transferencia = object({
   data_expiracao: optional(text),
 });
 
+// A preview contact's phone is its number, or a record holding it in `numero`.
+const previewPhone: Check<unknown> = (value, path) =>
+  typeof value === 'string' ? value : object({ numero: optional(text) })(value, path);
+
+// A preview contact's custom fields come keyed by field or as a list.
+const previewFields: Check<unknown> = (value, path) =>
+  Array.isArray(value) ? listOf(unknownValue)(value, path) : recordOf(unknownValue)(value, path);
+
 const SCHEMAS: { [E in RealtimeEventName]: Check<unknown> } = {
   nova_mensagem_cliente: object({
     clientId: num,
@@ -111,29 +119,30 @@ const SCHEMAS: { [E in RealtimeEventName]: Check<unknown> } = {
     status: optional(text),
   }),
   'campanha_voz.agent.preview': object({
-    campanhaId: num,
+    campanhaId: numOrText,
     campanhaNome: optional(text),
-    contatoId: optional(num),
+    contatoId: optional(numOrText),
     contatoNome: optional(text),
-    idExterno: optional(text),
-    telefones: optional(listOf(text)),
-    camposCustomizados: optional(recordOf(unknownValue)),
+    idExterno: optional(numOrText),
+    telefones: optional(listOf(previewPhone)),
+    camposCustomizados: optional(previewFields),
     historicoTentativas: optional(num),
     ultimaDisposicao: optional(text),
     pulosConsecutivos: optional(num),
     maxPulosConsecutivos: optional(num),
     permitirPular: optional(bool),
-    expiracaoPreview: optional(text),
+    // A date-time text or epoch milliseconds.
+    expiracaoPreview: optional(numOrText),
     tempoPreviewSegundos: optional(num),
   }),
   'campanha_voz.preview.calling': object({
-    campanhaId: optional(num),
+    campanhaId: optional(numOrText),
     telefone: optional(text),
   }),
   'campanha_voz.preview.expired': object({
     acaoTomada: optional(text),
-    campanhaId: optional(num),
-    contatoId: optional(num),
+    campanhaId: optional(numOrText),
+    contatoId: optional(numOrText),
   }),
   'campanha_voz.preview.no_contacts': object({
     campanhaNome: optional(text),

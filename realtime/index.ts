@@ -9,31 +9,6 @@ export {
   type PushNotificationContextValue,
   type PushNotificationData,
 } from './PushNotificationProvider';
-export {
-  AGENT_STATUS,
-  AGENT_STATUS_COLORS,
-  AGENT_STATUS_NAMES,
-  PAUSE_COLOR,
-  getInitials,
-  getPresenceDisplay,
-  useAgentPauses,
-  useAgentQueues,
-  useAgentStatus,
-  useChangePause,
-  useDeselectQueues,
-  useEndPause,
-  useSelectQueues,
-  useStartPause,
-  type AgentPause,
-  type AgentPauseRef,
-  type AgentQueue,
-  type AgentStatusValue,
-  type PresenceDisplay,
-} from './presence';
+export * from './presence';
 export * from './presenceViews';
-export {
-  useNewTicketSound,
-  useNotificationSound,
-  useTransferSound,
-  type AlertSound,
-} from './sounds';
+export * from './sounds';

@@ -14,19 +14,12 @@ import {
   useSelectQueues,
   useStartPause,
 } from './presence';
+import { testAuth } from '../core/testing/auth';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth: {
-  token: string | null;
-  refreshAndGetToken: jest.Mock;
-} = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-
-jest.mock('../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
+jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 type Answer = { status: number; body?: string };
 let answers: Answer[];
@@ -37,7 +30,7 @@ function reply({ status, body = '' }: Answer) {
 }
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
+  testAuth.token = 'tok-1';
   answers = [];
   fetchMock = jest.fn(async () => reply(answers.shift() ?? { status: 200, body: '{}' }));
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -127,7 +120,7 @@ describe('reads', () => {
   });
 
   test('without a token nothing is sent', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     const { result } = await renderHook(
       () => ({ s: useAgentStatus(), q: useAgentQueues(), p: useAgentPauses() }),

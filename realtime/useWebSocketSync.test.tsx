@@ -8,7 +8,7 @@ import {
 } from '../broadcast/keys';
 import { clientTicketsKeys, ticketMessagesKeys } from '../conversation/keys';
 import { agentClientsKeys, transferPendingKeys } from '../tickets/keys';
-import { AuthStubContext, type AuthStub } from './__fixtures__/authStub';
+import { AuthStubContext, type AuthStub } from '../core/testing/auth';
 import { FakeSocket } from './__fixtures__/fakeSocket';
 import { REALTIME_EVENTS, type RealtimeCallbackName, type WebSocketSyncCallbacks } from './events';
 import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
@@ -16,7 +16,7 @@ import { useWebSocketSync } from './useWebSocketSync';
 import { WebSocketProvider } from './WebSocketProvider';
 
 jest.mock('socket.io-client', () => jest.requireActual('./__fixtures__/fakeSocket').socketIoMock);
-jest.mock('../core/auth', () => jest.requireActual('./__fixtures__/authStub').authModuleMock);
+jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
 jest.mock('../core/api', () => ({
   getApiBaseUrl: jest.fn(async () => 'https://pabx.example.com:8011/api/v5'),
 }));

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { WebSocketSyncCallbacks } from './events';
 import { createSyncHandlers } from './syncEffects';
 import { useWebSocket } from './WebSocketProvider';
+import { useLatest } from '../core/useLatest';
 
 export type { WebSocketSyncCallbacks } from './events';
 
@@ -16,10 +17,7 @@ export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
   const { socket, connected, authenticated } = useWebSocket();
   const queryClient = useQueryClient();
 
-  const callbacksRef = useRef(callbacks);
-  useLayoutEffect(() => {
-    callbacksRef.current = callbacks;
-  });
+  const callbacksRef = useLatest(callbacks);
 
   useEffect(() => {
     if (!socket || !connected || !authenticated) return;
@@ -32,7 +30,7 @@ export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
       for (const [event, handler] of handlers) socket.off(event, handler);
       console.log('[WS Sync] 🔄 Sincronização WebSocket desativada');
     };
-  }, [socket, connected, authenticated, queryClient]);
+  }, [socket, connected, authenticated, queryClient, callbacksRef]);
 
   return { connected, authenticated };
 }

@@ -236,3 +236,19 @@ test('dark theme: its own face', async () => {
   const face = StyleSheet.flatten(screen.getByTestId('preview-card').props.style);
   expect(face.backgroundColor).not.toBe('#ffffff');
 });
+
+test('a pending-offer answer with objects where texts belong still draws', async () => {
+  const odd = {
+    campanhaNome: { nome: 'x' },
+    contatoNome: 7,
+    idExterno: { id: 1 },
+    ultimaDisposicao: ['BUSY'],
+    historicoTentativas: '3',
+    telefones: 'não é lista',
+    camposCustomizados: { a: { label: { x: 1 }, valor: 5, visivel_agente: true } },
+  } as unknown as Partial<PreviewData>;
+  await render(<PreviewContactCard {...props({ preview: offer(odd) })} />);
+  expect(screen.getByText('Contato')).toBeTruthy();
+  expect(screen.getByText('5')).toBeTruthy();
+  expect(disabled('preview-call')).toBe(true);
+});

@@ -40,6 +40,9 @@ const FACES = {
 const MAX_FIELDS = { compact: 4, full: 8 } as const;
 
 const positive = (value: unknown): value is number => typeof value === 'number' && value > 0;
+// The pending-offer answer reaches the card unchecked: only texts and numbers are drawn.
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function PreviewContactCardBase({
@@ -101,7 +104,7 @@ function PreviewContactCardBase({
         <View style={styles.campaign}>
           <IconSymbol name="volume-2" size={16} color={PREVIEW_ACCENT} />
           <Text style={styles.campaignName} numberOfLines={1}>
-            {preview.campanhaNome ?? ''}
+            {asText(preview.campanhaNome)}
           </Text>
         </View>
 
@@ -109,9 +112,9 @@ function PreviewContactCardBase({
           <Text testID="preview-contact-name" style={[styles.name, { color: palette.text }]}>
             {filled(preview.contatoNome) ? preview.contatoNome : 'Contato'}
           </Text>
-          {preview.idExterno !== undefined && preview.idExterno !== null ? (
+          {asText(preview.idExterno) !== '' ? (
             <Text style={[styles.small, { color: palette.icon }]}>
-              {`ID: ${preview.idExterno}`}
+              {`ID: ${asText(preview.idExterno)}`}
             </Text>
           ) : null}
           {positive(attempts) || filled(lastDisposition) ? (
@@ -144,7 +147,7 @@ function PreviewContactCardBase({
             {fields.map((field, index) => (
               <View key={index} style={styles.field}>
                 <Text style={[styles.fieldLabel, { color: palette.icon }]} numberOfLines={1}>
-                  {field.label}
+                  {asText(field.label)}
                 </Text>
                 <Text style={[styles.fieldValue, { color: palette.text }]} numberOfLines={1}>
                   {applyTransform(field.valor, field.transform)}

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
+import { useLatest } from '../useLatest';
 
 /**
  * One ordered dispatcher for the hardware back key. The platform calls its listeners newest
@@ -80,10 +81,7 @@ export function useBackKeyHandler(
   deps: readonly unknown[],
   enabled = true,
 ) {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return;
     return addBackKeyHandler(() => latest.current(), priority);

@@ -12,7 +12,7 @@ import { withAlpha, type Palette } from '../theme';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 
-export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'ghost' | 'success';
+export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerSoft' | 'ghost' | 'success';
 
 export interface ButtonProps {
   label: string;
@@ -26,6 +26,8 @@ export interface ButtonProps {
   grow?: boolean;
   compact?: boolean;
   testID?: string;
+  /** The spinner's id; `${testID}-busy` when left out. */
+  busyTestID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   /** Replaces the label's text, for a label with parts (a count, a timer). */
@@ -38,12 +40,18 @@ interface Look {
   text: string;
 }
 
-function lookOf(variant: ButtonVariant, palette: Palette): Look {
+function lookOf(variant: ButtonVariant, palette: Palette, dark: boolean): Look {
   switch (variant) {
     case 'primary':
       return { background: palette.tint, border: palette.tint, text: palette.onTint };
     case 'danger':
       return { background: palette.danger, border: palette.danger, text: palette.onTint };
+    case 'dangerSoft':
+      return {
+        background: withAlpha(palette.danger, dark ? 0.18 : 0.1),
+        border: 'transparent',
+        text: palette.danger,
+      };
     case 'success':
       return { background: palette.success, border: palette.success, text: palette.onTint };
     case 'outline':
@@ -64,12 +72,13 @@ export function Button({
   grow = false,
   compact = false,
   testID,
+  busyTestID,
   accessibilityLabel,
   style,
   children,
 }: ButtonProps) {
-  const { palette } = usePalette();
-  const look = lookOf(variant, palette);
+  const { palette, dark } = usePalette();
+  const look = lookOf(variant, palette, dark);
   const refused = disabled || busy;
   return (
     <Pressable
@@ -95,7 +104,7 @@ export function Button({
     >
       {busy ? (
         <ActivityIndicator
-          testID={testID ? `${testID}-busy` : undefined}
+          testID={busyTestID ?? (testID ? `${testID}-busy` : undefined)}
           size="small"
           color={look.text}
         />

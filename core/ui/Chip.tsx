@@ -13,6 +13,9 @@ export interface ChipProps {
   icon?: IconSymbolName;
   /** The chip's own colour (a status, a queue); the tint when left out. */
   color?: string;
+  /** "solid": a chosen chip is filled with its colour (a choice among a few options). */
+  look?: 'soft' | 'solid';
+  size?: 'sm' | 'md';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -25,25 +28,43 @@ export function Chip({
   disabled = false,
   icon,
   color,
+  look = 'soft',
+  size = 'sm',
   testID,
   style,
 }: ChipProps) {
   const { palette } = usePalette();
   const accent = color ?? palette.tint;
-  const textColor = selected || !onPress ? accent : palette.text;
+  const solid = look === 'solid';
+  const marked = selected || !onPress;
+  const textColor = solid
+    ? selected
+      ? palette.onTint
+      : palette.text
+    : marked
+      ? accent
+      : palette.text;
+  const background = solid
+    ? selected
+      ? accent
+      : palette.surface
+    : marked
+      ? withAlpha(accent, 0.12)
+      : 'transparent';
   const face = [
     styles.chip,
-    {
-      borderColor: selected ? accent : palette.border,
-      backgroundColor: selected || !onPress ? withAlpha(accent, 0.12) : 'transparent',
-    },
+    size === 'md' && styles.md,
+    { borderColor: selected ? accent : palette.border, backgroundColor: background },
     disabled && styles.disabled,
     style,
   ];
   const content = (
     <>
       {icon ? <IconSymbol name={icon} size={13} color={textColor} /> : null}
-      <Text style={[styles.label, { color: textColor }]} numberOfLines={1}>
+      <Text
+        style={[styles.label, size === 'md' && styles.mdLabel, { color: textColor }]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </>
@@ -59,8 +80,8 @@ export function Chip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      disabled={disabled || undefined}
       onPress={onPress}
       style={face}
     >
@@ -80,6 +101,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
+  md: { paddingHorizontal: 12, paddingVertical: 7 },
   label: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  mdLabel: { fontSize: 13 },
   disabled: { opacity: 0.5 },
 });

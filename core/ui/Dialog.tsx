@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,9 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import Toast from 'react-native-toast-message';
 
-import { withAlpha } from '../theme';
-import { ModalToastHost } from '../toast';
+import { withAlpha, type ColorSchemeName } from '../theme';
+import { ModalToastHost, toastConfig } from '../toast';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 import { useShownGate } from './useShownGate';
@@ -35,8 +36,11 @@ export interface DialogProps {
   dismissible?: boolean;
   /** Leave out the X (a dialog answered only by its buttons). */
   hideClose?: boolean;
-  /** The dialog's own toast host, so toasts show above it; on by default. */
-  toastHost?: boolean;
+  /**
+   * The dialog's own toast host, so toasts show above it; on by default. "plain" is a bare host
+   * that does not hold the root's toasts back while the dialog is open.
+   */
+  toastHost?: boolean | 'plain';
   maxWidth?: number;
   /** How far the backdrop dims the screen, 0 to 1. */
   dim?: number;
@@ -47,6 +51,8 @@ export interface DialogProps {
   closeTestID?: string;
   cardStyle?: StyleProp<ViewStyle>;
   onShow?: () => void;
+  /** Android: the backdrop also covers the status bar. */
+  statusBarTranslucent?: boolean;
 }
 
 /**
@@ -74,6 +80,7 @@ export function Dialog({
   closeTestID,
   cardStyle,
   onShow,
+  statusBarTranslucent,
 }: DialogProps) {
   const { t } = useTranslation('common');
   const { scheme, palette } = usePalette();
@@ -93,6 +100,7 @@ export function Dialog({
       visible={visible}
       onRequestClose={onClose}
       onShow={handleShow}
+      statusBarTranslucent={statusBarTranslucent}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -115,11 +123,7 @@ export function Dialog({
           {header ??
             (title !== undefined || !hideClose ? (
               <View style={[styles.header, { borderBottomColor: palette.border }]}>
-                {icon ? (
-                  <View style={[styles.headerIcon, { backgroundColor: withAlpha(accent, 0.12) }]}>
-                    <IconSymbol name={icon} size={18} color={accent} />
-                  </View>
-                ) : null}
+                {icon ? <DialogIcon name={icon} color={accent} /> : null}
                 <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
                   {title ?? ''}
                 </Text>
@@ -144,9 +148,27 @@ export function Dialog({
         </View>
       </KeyboardAvoidingView>
       {/* Mounted only while open, so it is the newest host then and gone once closed. */}
-      {toastHost && visible ? <ModalToastHost scheme={scheme} /> : null}
+      {toastHost === 'plain' ? (
+        <PlainToastHost scheme={scheme} />
+      ) : toastHost && visible ? (
+        <ModalToastHost scheme={scheme} />
+      ) : null}
     </Modal>
   );
+}
+
+/** The tinted round icon before a dialog's title; for headers a dialog draws itself. */
+export function DialogIcon({ name, color }: { name: IconSymbolName; color: string }) {
+  return (
+    <View style={[styles.headerIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+      <IconSymbol name={name} size={18} color={color} />
+    </View>
+  );
+}
+
+function PlainToastHost({ scheme }: { scheme: ColorSchemeName }) {
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  return <Toast config={config} />;
 }
 
 const styles = StyleSheet.create({

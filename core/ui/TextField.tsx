@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { usePalette } from './usePalette';
@@ -15,8 +15,18 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** A text field in the app's look: label, bordered face, placeholder and error colours. */
-export function TextField({ label, error, multiline, style, ref, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  error,
+  multiline,
+  style,
+  ref,
+  onFocus,
+  onBlur,
+  ...input
+}: TextFieldProps) {
   const { palette } = usePalette();
+  const [focused, setFocused] = useState(false);
   const field = (
     <TextInput
       ref={ref}
@@ -24,13 +34,21 @@ export function TextField({ label, error, multiline, style, ref, ...input }: Tex
       multiline={multiline}
       textAlignVertical={multiline ? 'top' : 'center'}
       {...input}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       style={[
         styles.input,
         multiline && styles.multiline,
         {
           color: palette.text,
           backgroundColor: palette.surface,
-          borderColor: error ? palette.danger : palette.border,
+          borderColor: error ? palette.danger : focused ? palette.tint : palette.border,
         },
         input.editable === false && styles.readOnly,
         style,
@@ -51,6 +69,9 @@ const styles = StyleSheet.create({
   wrap: { gap: 6 },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
   input: {
+    // The border shows the focus; no browser ring inside the rounded box.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 10,

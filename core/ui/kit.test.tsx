@@ -35,10 +35,7 @@ describe('Chip', () => {
         <Chip testID="label" label="Suporte" />
       </>,
     );
-    expect(screen.getByTestId('on').props.accessibilityState).toEqual({
-      selected: true,
-      disabled: false,
-    });
+    expect(screen.getByTestId('on').props.accessibilityState).toEqual({ selected: true });
     await fireEvent.press(screen.getByTestId('on'));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('label').props.accessibilityRole).toBeUndefined();

@@ -184,6 +184,12 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** The end of a test file: the browser, then the file's stand-in server. */
+export async function closeAll(server: ServerHandle | undefined) {
+  await closeBrowser();
+  await server?.stop();
+}
+
 export async function closeBrowser() {
   await browser?.close();
   browser = undefined;
@@ -271,6 +277,33 @@ export function toastGone(page: Page, title: string, timeoutMs = 10000) {
     timeoutMs,
   );
 }
+
+/**
+ * Waits until the toast with this title has slid fully into view, then lets it rest. `exact`
+ * matches the whole text; `last` takes the newest of several hosts (a modal's own host).
+ */
+export async function toastShown(
+  page: Page,
+  title: string,
+  {
+    exact = false,
+    last = false,
+    restMs = 150,
+  }: { exact?: boolean; last?: boolean; restMs?: number } = {},
+) {
+  const all = page.getByText(title, exact ? { exact: true } : undefined);
+  const el = last ? all.last() : all.first();
+  await el.waitFor();
+  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
+  await page.waitForTimeout(restMs);
+}
+
+/** Modals fade in: a screenshot during the fade shows them see-through. */
+export const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
+
+/** How many elements with this test id are visible. */
+export const visibleCount = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).count();
 
 /** Fills the login form with the demo agent's name and `password`, and sends it. */
 export async function submitLogin(page: Page, password = DEMO_LOGIN.password) {

@@ -3,22 +3,19 @@ import { after, before, test } from 'node:test';
 
 import auth from '../../locales/pt-BR/auth';
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
   startServer,
   type ServerHandle,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the web app loads and its first screen shows texts of the pt-BR tables', async () => {
   const { page, pageErrors } = await openApp(server);

@@ -4,13 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
   startServer,
   waitFor,
   type ServerHandle,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -31,10 +31,7 @@ before(async () => {
   await signIn(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the record shows under the stack header with its edit button', async () => {
   const since = await server.control.mark();

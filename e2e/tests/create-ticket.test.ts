@@ -4,7 +4,6 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
@@ -12,6 +11,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  visibleCount,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -23,8 +24,6 @@ const CREATE = 'agente/tickets/criar';
 const login = (p: Page) => signIn(p, server);
 
 const modalOf = (p: Page) => p.getByTestId('create-ticket-modal');
-const visibleCount = (p: Page, testId: string) =>
-  p.getByTestId(testId).filter({ visible: true }).count();
 
 const closedCountry = (modal: Locator) =>
   modal.getByTestId('create-ticket-country').getByText('+55', { exact: true });
@@ -126,10 +125,7 @@ afterEach(async () => {
   await page.getByTestId('ticket-list').waitFor();
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('"Novo" with +55 and a leading zero sends the full number, then opens the new ticket', async () => {
   const modal = await openModal(page);

@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
@@ -13,6 +12,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  visibleCount,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -53,8 +54,6 @@ const rows = (p: Page) =>
   p.locator('[data-testid^="ticket-row-"]:not([data-testid="ticket-row-unread"])');
 const row = (p: Page, ticketId: number, clienteId: number) =>
   p.getByTestId(`ticket-row-${ticketId}-${clienteId}`);
-const visibleCount = (p: Page, testId: string) =>
-  p.getByTestId(testId).filter({ visible: true }).count();
 
 async function scrollListToEnd(p: Page) {
   await p.getByTestId('ticket-list').evaluate((el) => {
@@ -73,10 +72,7 @@ before(async () => {
   await welcomeGone(page);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the list pages by 20, the chips filter by status and the search asks once after the pause', async () => {
   await waitFor(async () => (await rows(page).count()) === 20, 'first page of 20 rows');

@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   startServer,
@@ -12,6 +11,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  settle,
+  closeAll,
 } from '../support/harness';
 
 interface OfferReply {
@@ -27,10 +28,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const offerTicket = (body: Record<string, unknown>) =>
   server.control.raw<OfferReply>('POST', 'distribution/offer', body);
@@ -54,7 +52,6 @@ const ringColour = (page: Page) =>
 const secondsShown = async (page: Page) =>
   Number((await page.getByTestId('ticket-offer-seconds').textContent())?.replace('s', ''));
 // The modal fades in; a picture taken during the fade shows it see-through.
-const settle = (page: Page) => page.waitForTimeout(400);
 
 test('an offer of 30 s: the modal, its ring running green to amber to red, and the accept', async () => {
   const app = await openApp(server);

@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
@@ -12,6 +11,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  settle,
+  closeAll,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -20,7 +21,6 @@ let page: Page;
 
 const card = () => page.getByTestId('user-status-card');
 // The panel fades in; a screenshot taken during the fade shows it see-through.
-const settle = () => page.waitForTimeout(400);
 
 before(async () => {
   server = await startServer();
@@ -29,10 +29,7 @@ before(async () => {
   await signIn(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the header button shows the agent and opens the status panel', async () => {
   // Available with queues served: the ring turns green once the status has been read.
@@ -52,7 +49,7 @@ test('the header button shows the agent and opens the status panel', async () =>
   await card().getByText('Disponível').waitFor();
   await card().getByText('Atendimento Geral').waitFor();
   await card().getByText('Desmarcar todas').or(card().getByText('Marcar todas')).waitFor();
-  await settle();
+  await settle(page);
   await shot(page, 'presence-modal');
 });
 
@@ -62,7 +59,7 @@ test('starting and ending a pause, the last answered 204 without a body', async 
   await page.getByRole('menuitem', { name: 'Almoço' }).click();
   await card().getByText('Voltar a Atender').waitFor();
   await card().getByTestId('user-status-pause-pill').getByText('Almoço').waitFor();
-  await settle();
+  await settle(page);
   await shot(page, 'presence-paused');
 
   await card().getByText('Voltar a Atender').click();
@@ -100,7 +97,7 @@ test('a pushed status shows at once: paused during a call shows the call first',
   await server.control.raw('POST', 'presence/7', { inCall: true, pausaId: 2 });
   await card().getByText('Em Ligação').waitFor();
   await card().getByTestId('user-status-pause-pill').getByText('Banheiro').waitFor();
-  await settle();
+  await settle(page);
   await shot(page, 'presence-call-paused');
   await server.control.raw('POST', 'presence/7', { inCall: false, pausaId: null });
   await card().getByText('Disponível').waitFor();

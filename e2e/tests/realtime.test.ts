@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   startServer,
@@ -14,6 +13,8 @@ import {
   type AppPage,
   type ServerHandle,
   type SocketLogEntry,
+  settle,
+  closeAll,
 } from '../support/harness';
 
 // The colours of realtime/presence.ts (PAUSE_COLOR and AGENT_STATUS_COLORS), as the browser
@@ -39,7 +40,6 @@ const ringColour = () =>
 const ringBecomes = (rgb: string, what: string) =>
   waitFor(async () => (await ringColour()) === rgb, `${what} (ring ${rgb})`);
 // The panel fades in; a screenshot taken during the fade shows it see-through.
-const settle = () => page.waitForTimeout(400);
 
 const entries = async (since: number, event: string, socketId?: string) =>
   (await server.control.socketLog(since)).filter(
@@ -107,10 +107,7 @@ before(async () => {
   await page.getByTestId('login-username').waitFor();
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('after login the socket authenticates twice with the current access token', async () => {
   const since = await server.control.mark();
@@ -212,7 +209,7 @@ test('the modal: a pause, a change of pause and the return show in the header', 
     'header label with the new pause',
   );
   assert.equal(await ringColour(), AMBER);
-  await settle();
+  await settle(page);
   await shot(page, 'realtime-05-modal-paused');
 
   await card().getByText('Voltar a Atender').click();
@@ -258,7 +255,7 @@ test('the modal: switching one queue on sends only that queue', async () => {
       nome,
     );
   }
-  await settle();
+  await settle(page);
   await shot(page, 'realtime-06-queue-on');
   await card().getByTestId('user-status-close').click();
   await card().waitFor({ state: 'hidden' });

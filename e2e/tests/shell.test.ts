@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   DEMO_LOGIN,
   openApp,
   shot,
@@ -13,6 +12,8 @@ import {
   toastGone,
   waitFor,
   type ServerHandle,
+  toastShown,
+  closeAll,
 } from '../support/harness';
 
 // The set-up screen always derives port 8011 from the typed host, so the server must listen there.
@@ -20,10 +21,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer({ port: 8011 });
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const TAB_TITLES = ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão'];
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
@@ -40,14 +38,6 @@ async function pressThemeButton(page: Page) {
   const box = await page.getByTestId('theme-toggle').first().boundingBox();
   assert.ok(box, 'theme button on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Waits until the toast with this title has slid fully into view. */
-async function toastShown(page: Page, title: string) {
-  const el = page.getByText(title).first();
-  await el.waitFor();
-  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
-  await page.waitForTimeout(150);
 }
 
 test('first start with nothing stored: spinner, server set-up, then the login', async () => {

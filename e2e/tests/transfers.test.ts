@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
   signIn,
@@ -12,6 +11,9 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  toastShown,
+  settle,
+  closeAll,
 } from '../support/harness';
 
 interface TransferPayload {
@@ -23,10 +25,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const login = (page: Page) => signIn(page, server);
 
@@ -48,16 +47,8 @@ async function openTransferWindow(page: Page, ticketId: number, clienteId: numbe
   await page.getByTestId('thread-transfer').click();
 }
 
-/** Waits until the toast with this title has slid fully into view. */
-async function toastShown(page: Page, title: string) {
-  const el = page.getByText(title, { exact: true }).last();
-  await el.waitFor();
-  await waitFor(async () => ((await el.boundingBox())?.y ?? -1) >= 0, `toast "${title}" in view`);
-  await page.waitForTimeout(250);
-}
-
-// Modals fade in; a screenshot during the fade shows them see-through.
-const settle = (page: Page) => page.waitForTimeout(400);
+const toastIn = (page: Page, title: string) =>
+  toastShown(page, title, { exact: true, last: true, restMs: 250 });
 
 test('three requests arrive: browse, accept into a chosen queue, reject with a reason', async () => {
   const { page, pageErrors } = await signedInApp();
@@ -115,7 +106,7 @@ test('three requests arrive: browse, accept into a chosen queue, reject with a r
   // The server's event takes it out of the queue; the third moves into its place.
   await modal.getByText('2 de 2').waitFor();
   await modal.getByText('Juliana Ferreira').waitFor();
-  await toastShown(page, 'Transferência aceita');
+  await toastIn(page, 'Transferência aceita');
 
   // Rejecting asks for the reason first and sends nothing yet.
   const beforeReject = await server.control.mark();
@@ -136,7 +127,7 @@ test('three requests arrive: browse, accept into a chosen queue, reject with a r
   );
   assert.equal(rejected.path, `agente/transferencias/${third.transferencia_id}/rejeitar`);
   assert.deepEqual(rejected.body, { motivo: 'Estou saindo para almoço' });
-  await toastShown(page, 'Transferência recusada');
+  await toastIn(page, 'Transferência recusada');
   await page.getByText('Estou saindo para almoço').last().waitFor();
 
   // The first one remains alone; the colleague withdraws it.
@@ -146,7 +137,7 @@ test('three requests arrive: browse, accept into a chosen queue, reject with a r
     transferenciaId: first.transferencia_id,
   });
   await modal.waitFor({ state: 'detached' });
-  await toastShown(page, 'Transferência cancelada');
+  await toastIn(page, 'Transferência cancelada');
   await page.getByText('Bruno Lima cancelou a solicitação de transferência').waitFor();
   await shot(page, 'transfers-incoming-cancelled');
   assert.deepEqual(pageErrors, []);
@@ -165,7 +156,7 @@ test('a request that expires counts down in red and leaves with its toast', asyn
   await shot(page, 'transfers-incoming-countdown-red');
   await server.control.raw('POST', 'transfers/expire', { transferenciaId: t.transferencia_id });
   await modal.waitFor({ state: 'detached' });
-  await toastShown(page, 'Transferência expirada');
+  await toastIn(page, 'Transferência expirada');
   await page
     .getByText(`O tempo para responder a transferência do ticket #${t.ticket_id} expirou`)
     .waitFor();
@@ -214,7 +205,7 @@ test('transfer to a colleague: choose, send, errors in its own toasts, closed by
   await openTransferWindow(page, 7001, 101);
   await modal.getByTestId('transfer-agent-row-9').click();
   await modal.getByText('Solicitar Transferência').click();
-  await toastShown(page, 'Erro ao solicitar transferência');
+  await toastIn(page, 'Erro ao solicitar transferência');
   await page.getByText('Já existe uma transferência pendente para este ticket (409)').waitFor();
   await modal.getByText('Transferir Ticket #7001').waitFor();
   await shot(page, 'transfers-agent-error');
@@ -222,7 +213,7 @@ test('transfer to a colleague: choose, send, errors in its own toasts, closed by
   // Bruno accepts the first request: its toast shows and the open window closes.
   await server.control.raw('POST', 'transfers/answer', { action: 'accept' });
   await modal.waitFor({ state: 'detached' });
-  await toastShown(page, 'Transferência aceita');
+  await toastIn(page, 'Transferência aceita');
   await page.getByText('Bruno Lima aceitou a transferência do ticket #7001').waitFor();
   await shot(page, 'transfers-agent-accepted');
   assert.deepEqual(pageErrors, []);
@@ -308,7 +299,7 @@ test('a double tap answers a request once and sends a transfer once, with no err
   let since = await server.control.mark();
   await modal.getByTestId('incoming-transfer-accept').dblclick();
   await modal.waitFor({ state: 'detached' });
-  await toastShown(page, 'Transferência aceita');
+  await toastIn(page, 'Transferência aceita');
   await page.waitForTimeout(500);
   assert.deepEqual(
     (await server.control.requests('agente/transferencias/', since)).map((r) => [r.path, r.status]),

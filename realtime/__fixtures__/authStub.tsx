@@ -1,21 +1,2 @@
-// Test double of core/auth: the tests hand the login state in through a context.
-import { createContext, useContext } from 'react';
-
-import type { AuthStatus } from '../../core/auth';
-
-export interface AuthStub {
-  status: AuthStatus;
-  token: string | null;
-  refreshAndGetToken: () => Promise<string | null>;
-  logout: () => Promise<void>;
-}
-
-export const AuthStubContext = createContext<AuthStub | null>(null);
-
-export const authModuleMock = {
-  useAuth: () => {
-    const value = useContext(AuthStubContext);
-    if (!value) throw new Error('AuthStubContext missing');
-    return value;
-  },
-};
+// Kept for the realtime tests that still import it; the shared stub lives in core/testing/auth.
+export { AuthStubContext, authModuleMock, type AuthStub } from '../../core/testing/auth';

@@ -1,20 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { i18n } from '../../core/i18n';
 import type { AgentClient } from '../inbox/api';
+import { newQueryClient } from '../../core/testing/queryClient';
+import { renderWithProviders } from '../../core/testing/render';
 import { Colors } from '../../core/theme';
 import type { Cliente } from './clienteApi';
 import { ClienteDrawer } from './ClienteDrawer';
 
-const mockAuth = { token: 'tok-1' as string | null, refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const record: Cliente = {
   id: 103,
@@ -48,7 +47,7 @@ beforeEach(async () => {
   );
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = newQueryClient();
 });
 
 afterEach(async () => {
@@ -57,15 +56,12 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-function Wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
 async function mount(props: Partial<Parameters<typeof ClienteDrawer>[0]> = {}) {
   const handlers = { onClose: jest.fn(), onCall: jest.fn(), onNewTicket: jest.fn(), ...props };
-  await render(<ClienteDrawer client={row} theme="dark" palette={Colors.dark} {...handlers} />, {
-    wrapper: Wrapper,
-  });
+  await renderWithProviders(
+    <ClienteDrawer client={row} theme="dark" palette={Colors.dark} {...handlers} />,
+    { client },
+  );
   await screen.findByTestId('cliente-record');
   return handlers;
 }
@@ -125,12 +121,12 @@ test('another client’s record replaces the typing instead of being saved under
       : new Response(JSON.stringify(url.endsWith('/204') ? other : record), { status: 200 }),
   );
   const handlers = { onClose: jest.fn(), theme: 'dark' as const, palette: Colors.dark };
-  await render(<ClienteDrawer client={row} {...handlers} />, { wrapper: Wrapper });
+  const view = await renderWithProviders(<ClienteDrawer client={row} {...handlers} />, { client });
   await screen.findByTestId('cliente-record');
   await fireEvent.press(screen.getByTestId('cliente-edit'));
   await fireEvent.changeText(screen.getByTestId('cliente-field-nome'), 'Digitado para 103');
 
-  await screen.rerender(
+  await view.rerender(
     <ClienteDrawer
       client={{ ...row, clienteId: 204, clienteNome: 'Oficina Central' }}
       {...handlers}

@@ -1,15 +1,22 @@
 // The view and edit body of a client record, shared by the record screen and its side panel.
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import {
+  EditableAdditionalField,
+  EditableField,
+  Empty,
+  InfoCard,
+  Section,
+  type ThemeProps,
+} from './ClienteRecordParts';
 import { ClienteAvatar, type ClienteAvatarSource } from './ClienteAvatar';
 import type { Cliente } from './clienteApi';
 import type { ClienteFormList } from './clienteForm';
 import type { ClienteEditor, ClienteSaveTexts } from './useClienteEditor';
-
-const DANGER = '#ef4444';
 
 export interface ClienteRecordTexts extends ClienteSaveTexts {
   title: string;
@@ -71,6 +78,8 @@ export const CLIENTE_SCREEN_TEXTS: ClienteRecordTexts = {
   save: 'Salvar',
 };
 
+export { EditableAdditionalField, EditableField, InfoCard } from './ClienteRecordParts';
+
 export interface RecordColors {
   cardBg: string;
   inputBg: string;
@@ -94,227 +103,6 @@ export function recordColors(theme: ColorSchemeName, palette: Palette): RecordCo
 export function safePhotoUrl(raw: string | null | undefined): string | null {
   if (!raw) return null;
   return /^https?:\/\/[^\s/?#]+\S*$/i.test(raw) ? raw : null;
-}
-
-type ThemeProps = { theme: ColorSchemeName; palette: Palette };
-
-type RecordInputProps = ComponentProps<typeof TextInput> & {
-  palette: Palette;
-  inputBg: string;
-  inputBorder: string;
-};
-
-/** A one-line input whose border takes the tint while it has the focus. */
-function RecordInput({ palette, inputBg, inputBorder, style, ...props }: RecordInputProps) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      placeholderTextColor={withAlpha(palette.icon, 0.7)}
-      {...props}
-      onFocus={(e) => {
-        setFocused(true);
-        props.onFocus?.(e);
-      }}
-      onBlur={(e) => {
-        setFocused(false);
-        props.onBlur?.(e);
-      }}
-      style={[
-        styles.input,
-        {
-          backgroundColor: inputBg,
-          borderColor: focused ? palette.tint : inputBorder,
-          color: palette.text,
-        },
-        style,
-      ]}
-    />
-  );
-}
-
-export function InfoCard({
-  icon,
-  label,
-  value,
-  palette,
-  cardBg,
-}: ThemeProps & { icon: IconSymbolName; label: string; value: string; cardBg: string }) {
-  return (
-    <View style={[styles.card, { backgroundColor: cardBg }]}>
-      <View style={[styles.cardIcon, { backgroundColor: withAlpha(palette.tint, 0.14) }]}>
-        <IconSymbol name={icon} size={18} color={palette.tint} />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={[styles.cardLabel, { color: palette.icon }]} numberOfLines={1}>
-          {label}
-        </Text>
-        <Text style={[styles.cardValue, { color: palette.text }]} selectable>
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-export function EditableField({
-  label,
-  value,
-  onChangeText,
-  palette,
-  inputBg,
-  inputBorder,
-  placeholder,
-  testID,
-  editable = true,
-}: ThemeProps & {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  inputBg: string;
-  inputBorder: string;
-  placeholder: string;
-  testID?: string;
-  /** False while a save runs: what is typed then would be lost. */
-  editable?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.fieldLabel, { color: palette.icon }]}>{label}</Text>
-      <RecordInput
-        testID={testID}
-        value={value}
-        editable={editable}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        palette={palette}
-        inputBg={inputBg}
-        inputBorder={inputBorder}
-      />
-    </View>
-  );
-}
-
-export function EditableAdditionalField({
-  labelPlaceholder,
-  valuePlaceholder,
-  labelValue,
-  valueValue,
-  onLabelChange,
-  onValueChange,
-  onRemove,
-  palette,
-  inputBg,
-  inputBorder,
-  rowBg,
-  testID,
-  editable = true,
-}: ThemeProps & {
-  labelPlaceholder: string;
-  valuePlaceholder: string;
-  labelValue: string;
-  valueValue: string;
-  onLabelChange: (text: string) => void;
-  onValueChange: (text: string) => void;
-  onRemove: () => void;
-  inputBg: string;
-  inputBorder: string;
-  /** Background of the row's box, so that rows stand apart. */
-  rowBg?: string;
-  testID?: string;
-  /** False while a save runs: what is typed then would be lost. */
-  editable?: boolean;
-}) {
-  const inputProps = { palette, inputBg, inputBorder, editable };
-  return (
-    <View style={[styles.extraRow, rowBg ? { backgroundColor: rowBg } : null]}>
-      <View style={styles.extraInputs}>
-        <RecordInput
-          testID={testID && `${testID}-label`}
-          value={labelValue}
-          onChangeText={onLabelChange}
-          placeholder={labelPlaceholder}
-          accessibilityLabel={labelPlaceholder}
-          style={styles.labelInput}
-          {...inputProps}
-        />
-        <RecordInput
-          testID={testID && `${testID}-value`}
-          value={valueValue}
-          onChangeText={onValueChange}
-          placeholder={valuePlaceholder}
-          accessibilityLabel={valuePlaceholder}
-          {...inputProps}
-        />
-      </View>
-      <Pressable
-        testID={testID && `${testID}-remove`}
-        onPress={onRemove}
-        disabled={!editable}
-        accessibilityState={{ disabled: !editable }}
-        accessibilityRole="button"
-        accessibilityLabel="Remover"
-        hitSlop={6}
-        style={({ pressed }) => [
-          styles.removeButton,
-          { backgroundColor: withAlpha(DANGER, pressed ? 0.24 : 0.12) },
-        ]}
-      >
-        <IconSymbol name="trash-2" size={16} color={DANGER} />
-      </Pressable>
-    </View>
-  );
-}
-
-function Section({
-  title,
-  palette,
-  onAdd,
-  addDisabled = false,
-  addLabel,
-  addTestID,
-  children,
-}: {
-  title: string;
-  palette: Palette;
-  onAdd?: () => void;
-  addDisabled?: boolean;
-  addLabel?: string;
-  addTestID?: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHeader}>
-        <Text style={[styles.sectionTitle, { color: palette.icon }]}>{title}</Text>
-        {onAdd ? (
-          <Pressable
-            testID={addTestID}
-            onPress={onAdd}
-            disabled={addDisabled}
-            accessibilityRole="button"
-            accessibilityLabel={addLabel}
-            accessibilityState={{ disabled: addDisabled }}
-            hitSlop={8}
-            style={({ pressed }) => [
-              styles.addButton,
-              {
-                backgroundColor: palette.tint,
-                opacity: addDisabled ? 0.5 : pressed ? 0.75 : 1,
-              },
-            ]}
-          >
-            <IconSymbol name="plus" size={16} color="#ffffff" />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.sectionBody}>{children}</View>
-    </View>
-  );
-}
-
-function Empty({ text, palette }: { text: string; palette: Palette }) {
-  return <Text style={[styles.empty, { color: palette.icon }]}>{text}</Text>;
 }
 
 interface ExtraListShape {
@@ -370,7 +158,7 @@ export function ClienteRecordBody({
   if (!showRecord && error) {
     return (
       <View style={styles.centred} testID="cliente-error">
-        <IconSymbol name="alert-circle" size={40} color={DANGER} />
+        <IconSymbol name="alert-circle" size={40} color={palette.danger} />
         <Text style={[styles.centredText, { color: palette.text }]}>{error}</Text>
       </View>
     );
@@ -581,37 +369,24 @@ export function ClienteRecordFooter({
         },
       ]}
     >
-      <Pressable
+      <Button
         testID="cliente-cancel"
+        variant="outline"
+        grow
+        label={texts.cancel}
+        disabled={busy}
+        style={styles.footerButton}
         onPress={editor.cancel}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        style={({ pressed }) => [
-          styles.footerButton,
-          styles.cancelButton,
-          { borderColor: colors.inputBorder, opacity: busy ? 0.5 : pressed ? 0.7 : 1 },
-        ]}
-      >
-        <Text style={[styles.footerText, { color: palette.text }]}>{texts.cancel}</Text>
-      </Pressable>
-      <Pressable
+      />
+      <Button
         testID="cliente-save"
+        busyTestID="cliente-save-spinner"
+        grow
+        label={texts.save}
+        busy={busy}
+        style={styles.footerButton}
         onPress={() => void editor.save()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        style={({ pressed }) => [
-          styles.footerButton,
-          { backgroundColor: palette.tint, opacity: pressed ? 0.85 : 1 },
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator color="#ffffff" testID="cliente-save-spinner" />
-        ) : (
-          <Text style={[styles.footerText, styles.saveText]}>{texts.save}</Text>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }
@@ -637,68 +412,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  section: { gap: 10 },
-  sectionHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 28,
-  },
-  sectionTitle: {
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.8,
-    textTransform: 'uppercase',
-  },
-  sectionBody: { gap: 8 },
-  addButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  empty: { fontSize: 14, fontStyle: 'italic', paddingVertical: 4 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
-  },
-  cardIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardText: { flex: 1, gap: 2 },
-  cardLabel: { fontSize: 12, fontWeight: '500' },
-  cardValue: { fontSize: 15 },
-  field: { gap: 6 },
-  fieldLabel: { fontSize: 13, fontWeight: '600' },
-  input: {
-    height: 44,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    // The tinted border marks the focus; the browser's own ring would double it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  labelInput: { height: 36, fontSize: 13 },
-  extraRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 12 },
-  extraInputs: { flex: 1, gap: 6 },
-  removeButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footer: {
     flexDirection: 'row',
     gap: 12,
@@ -713,7 +426,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelButton: { borderWidth: 1 },
-  footerText: { fontSize: 16, fontWeight: '600' },
-  saveText: { color: '#ffffff' },
 });

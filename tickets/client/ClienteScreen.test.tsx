@@ -15,15 +15,14 @@ import Toast from 'react-native-toast-message';
 
 import ClienteRoute from '../../routes/cliente/[clienteId]';
 import type { Cliente } from './clienteApi';
+import { testAuth } from '../../core/testing/auth';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth = { token: 'tok-1' as string | null, refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const saved = (): Cliente => ({
   id: 101,
@@ -62,7 +61,7 @@ function applyPatch(body: {
 }
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
+  testAuth.token = 'tok-1';
   current = saved();
   patchFailure = null;
   holdPatch = null;

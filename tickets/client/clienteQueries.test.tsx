@@ -5,21 +5,17 @@ import {
   createQueryHarness,
   mockFetch,
   releaseQueryClients,
-} from '../../core/testing/queryHarness';
+} from '../../core/testing/queryClient';
 import { clienteUrl, type Cliente } from './clienteApi';
 import { buildClienteUpdate, emptyClienteForm } from './clienteForm';
 import { toClienteId, useCliente, useUpdateCliente } from './clienteQueries';
 import { agentClientsKeys, clienteKeys } from '../keys';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
-  token: 'tok-1',
-  refreshAndGetToken: jest.fn(async () => null),
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const record: Cliente = {
   id: 42,
@@ -38,8 +34,8 @@ let answers: Answer[];
 let fetchMock: jest.Mock;
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
-  mockAuth.refreshAndGetToken.mockClear();
+  testAuth.token = 'tok-1';
+  testAuth.refreshAndGetToken.mockClear();
   answers = [];
   fetchMock = mockFetch(async () => {
     const next = answers.shift() ?? { status: 200, body: record };
@@ -72,7 +68,7 @@ describe('useCliente', () => {
     ['disabled', 42, false, 'tok-1'],
     ['no token', 42, true, null],
   ])('%s: nothing is sent and the result stays empty', async (_n, id, enabled, token) => {
-    mockAuth.token = token;
+    testAuth.token = token;
     const { wrapper } = setup();
     const { result } = await renderHook(() => useCliente(id, enabled), { wrapper });
     await act(async () => {});
@@ -81,7 +77,7 @@ describe('useCliente', () => {
   });
 
   test('refetch without token or id fails at once and sends nothing', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     const { result } = await renderHook(() => useCliente(42), { wrapper });
     await act(async () => {
@@ -176,7 +172,7 @@ describe('useUpdateCliente', () => {
   });
 
   test('without a token it fails at once and sends nothing', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     const { result } = await renderHook(() => useUpdateCliente(), { wrapper });
     await expect(result.current.mutateAsync({ clienteId: 42, data })).rejects.toThrow(
@@ -186,7 +182,7 @@ describe('useUpdateCliente', () => {
   });
 
   test('a 401 renews the token once and repeats the PATCH', async () => {
-    mockAuth.refreshAndGetToken.mockResolvedValueOnce('tok-2');
+    testAuth.refreshAndGetToken.mockResolvedValueOnce('tok-2');
     answers = [
       { status: 401, body: { statusCode: 401 } },
       { status: 200, body: {} },

@@ -10,12 +10,10 @@ import { CreateTicketModal, type CreateTicketModalProps } from './CreateTicketMo
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-const mockAuth = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const maria: ClientSearchResult = {
   id: 42,

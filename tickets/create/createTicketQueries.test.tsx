@@ -6,7 +6,7 @@ import {
   TEST_API_BASE as BASE,
   createQueryHarness,
   mockFetch,
-} from '../../core/testing/queryHarness';
+} from '../../core/testing/queryClient';
 import {
   CreateTicketRefusal,
   isCreateTicketRefusal,
@@ -15,25 +15,20 @@ import {
 } from './createTicketApi';
 import { useBuscarClientes, useCriarTicket, useWhatsAppInstancias } from './createTicketQueries';
 import { agentClientsKeys, buscarClientesKeys } from '../keys';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
-  token: 'tok-1',
-  refreshAndGetToken: jest.fn(async () => null),
-};
-
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 type Answer = { status: number; body?: string } | Error;
 let answers: Answer[];
 let fetchMock: jest.Mock;
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
-  mockAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
+  testAuth.token = 'tok-1';
+  testAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
   answers = [];
   fetchMock = mockFetch(async () => {
     const answer = answers.shift() ?? { status: 200, body: '{}' };
@@ -93,7 +88,7 @@ describe('useWhatsAppInstancias', () => {
   });
 
   test('does not run without a token', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     await renderHook(() => useWhatsAppInstancias(), { wrapper });
     await act(async () => {});
@@ -213,8 +208,8 @@ describe('useCriarTicket', () => {
   });
 
   test('is sent without a token, and one 401 renews and repeats', async () => {
-    mockAuth.token = null;
-    mockAuth.refreshAndGetToken.mockResolvedValue('tok-2');
+    testAuth.token = null;
+    testAuth.refreshAndGetToken.mockResolvedValue('tok-2');
     answers.push(
       { status: 401, body: '{}' },
       { status: 200, body: '{"ticket":{"id":1,"cliente":{"id":2}}}' },

@@ -20,6 +20,7 @@ import { HomeScreen, parseOpenTicketId } from './HomeScreen';
 import { agentClientsKeys } from '../keys';
 import { PreferencesProvider } from '../preferences/PreferencesProvider';
 import type { TicketListPanelProps } from './TicketListPanel';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
 // A small external store, so the mocked hooks below re-render the screen when a test changes them.
 function createStore<T>(initial: T) {
@@ -77,23 +78,18 @@ jest.mock('../offers/DistributionProvider', () => ({
   }),
 }));
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useNotificationSound: () => mockSound }));
 
-const mockAuth = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 // The list panel, the conversation and the modal have tests of their own; here they only
 // show which one is on screen and hand their props to the test.
@@ -171,7 +167,7 @@ beforeEach(() => {
   mockParams.set({});
   mockTabs.focusedTab = 'index';
   mockAccepted.set(null);
-  mockSync.callbacks = {};
+  syncStub.callbacks = {};
   for (const key of Object.keys(mockViews)) delete mockViews[key as keyof typeof mockViews];
   jest.clearAllMocks();
   fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
@@ -234,7 +230,7 @@ const fire = async <K extends keyof WebSocketSyncCallbacks>(
   payload: Parameters<NonNullable<WebSocketSyncCallbacks[K]>>[0],
 ) => {
   await act(async () => {
-    (mockSync.callbacks[name] as ((p: typeof payload) => void) | undefined)?.(payload);
+    (syncStub.callbacks[name] as ((p: typeof payload) => void) | undefined)?.(payload);
   });
 };
 
@@ -468,7 +464,7 @@ describe('a conversation opened while another tab shows', () => {
     [
       'a created ticket',
       async () =>
-        mockSync.callbacks.onTicketCriado?.({
+        syncStub.callbacks.onTicketCriado?.({
           ticketId: 7050,
           fila: 'Suporte',
           cliente: { id: 102, nome: 'Cliente 102', numero: '5511' },

@@ -24,6 +24,7 @@ import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useAgentClients } from './queries';
 import { TicketListPanel } from './TicketListPanel';
+import { useLatest } from '../../core/useLatest';
 
 const ALL_CLIENTS_KEY = agentClientsKeys.list('all');
 
@@ -135,10 +136,7 @@ export function HomeScreen() {
   const [createdTick, setCreatedTick] = useState(0);
   const [modal, setModal] = useState<ModalState>(MODAL_CLOSED);
 
-  const soundRef = useRef(notificationSound);
-  useLayoutEffect(() => {
-    soundRef.current = notificationSound;
-  });
+  const soundRef = useLatest(notificationSound);
 
   const callbacks = useMemo<WebSocketSyncCallbacks>(
     () => ({
@@ -172,7 +170,7 @@ export function HomeScreen() {
         setCreatedTick((n) => n + 1);
       },
     }),
-    [markAsRead, t],
+    [markAsRead, t, soundRef],
   );
   useWebSocketSync(callbacks);
 

@@ -1,20 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
-import {
-  createQueryHarness,
-  mockFetch,
-  releaseQueryClients,
-} from '../../core/testing/queryHarness';
+import { createQueryHarness, mockFetch, releaseQueryClients } from '../../core/testing/queryClient';
 import type { AgentClient } from './api';
 import { TicketListPanel } from './TicketListPanel';
 
-const mockAuth = { token: 'tok-1', refreshAndGetToken: jest.fn(async () => null) };
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const row = (n: number, fields: Partial<AgentClient> = {}): AgentClient => ({
   ticketId: 500 + n,

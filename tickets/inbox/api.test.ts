@@ -1,9 +1,8 @@
 import { buildAgentClientsQuery, fetchAgentClients, mapStatusToApi } from './api';
 
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 describe('mapStatusToApi', () => {
   test.each([

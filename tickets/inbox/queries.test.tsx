@@ -5,20 +5,16 @@ import {
   createQueryHarness,
   mockFetch,
   releaseQueryClients,
-} from '../../core/testing/queryHarness';
+} from '../../core/testing/queryClient';
 import type { AgentClient, CursorPage } from './api';
 import { agentClientsKeys } from '../keys';
 import { getNextPageCursor, useAgentClients } from './queries';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth: { token: string | null; refreshAndGetToken: jest.Mock } = {
-  token: 'tok-1',
-  refreshAndGetToken: jest.fn(async () => null),
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const row = (n: number): AgentClient => ({
   ticketId: 1000 + n,
@@ -40,7 +36,7 @@ const page = (
 ) => ({ status: 200, body: { items, hasMore, nextCursor } });
 
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
+  testAuth.token = 'tok-1';
   answers = [];
   held = [];
   fetchMock = mockFetch(async () => {
@@ -205,7 +201,7 @@ describe('useAgentClients failures and sharing', () => {
   });
 
   test('without a token nothing is fetched', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     const { result } = await renderHook(() => useAgentClients('all'), { wrapper });
     await act(async () => {});

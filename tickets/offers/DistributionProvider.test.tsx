@@ -6,19 +6,14 @@ import type { WebSocketSyncCallbacks } from '../../realtime/events';
 import { useDistribution, type DistributionContextValue } from './DistributionProvider';
 import type { TicketOfferModalProps } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
+
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 
 jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
 );
-
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
 
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useNewTicketSound: () => mockSound }));
@@ -42,7 +37,7 @@ function Probe() {
 
 const fire = async (name: keyof WebSocketSyncCallbacks, payload: unknown) => {
   await act(async () => {
-    (mockSync.callbacks[name] as (p: unknown) => void)(payload);
+    (syncStub.callbacks[name] as (p: unknown) => void)(payload);
   });
 };
 const shownId = () => mockModal.props?.oferta?.ticketPendenteId ?? null;
@@ -117,9 +112,9 @@ describe('expiry is matched by ticketPendenteId', () => {
   test('two events before a render: each sees what the one before left', async () => {
     await mountDistribution();
     await act(async () => {
-      mockSync.callbacks.onTicketOferecido?.(offer(1));
-      mockSync.callbacks.onTicketOferecido?.(offer(2));
-      mockSync.callbacks.onTicketOfertaExpirada?.({ ticketPendenteId: 1, motivo: 'timeout' });
+      syncStub.callbacks.onTicketOferecido?.(offer(1));
+      syncStub.callbacks.onTicketOferecido?.(offer(2));
+      syncStub.callbacks.onTicketOfertaExpirada?.({ ticketPendenteId: 1, motivo: 'timeout' });
     });
     expect(shownId()).toBe(2);
   });

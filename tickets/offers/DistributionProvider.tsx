@@ -22,6 +22,7 @@ import type {
 } from '../../realtime/events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { TicketOfferModal } from './TicketOfferModal';
+import { useLatest } from '../../core/useLatest';
 
 export interface DistributionContextValue {
   currentOffer: TicketOffer | null;
@@ -56,16 +57,10 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
-  const signedInRef = useRef(signedIn);
-  useLayoutEffect(() => {
-    signedInRef.current = signedIn;
-  }, [signedIn]);
+  const signedInRef = useLatest(signedIn);
 
   const sound = useNewTicketSound();
-  const soundRef = useRef(sound);
-  useLayoutEffect(() => {
-    soundRef.current = sound;
-  });
+  const soundRef = useLatest(sound);
 
   // Toasts wait until the render that removed the offer modal has committed: shown earlier
   // they would land in the modal's own host and vanish with it.
@@ -131,7 +126,7 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
         });
       },
     }),
-    [showOffer, announce],
+    [showOffer, announce, signedInRef, soundRef],
   );
   useWebSocketSync(callbacks);
 

@@ -10,24 +10,18 @@ import {
   ringColor,
 } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
-import { FakePlatform, held } from '../transfers/__fixtures__/transfers';
+import { FakePlatform, held } from '../../core/testing/platform';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
+
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
-
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
 jest.mock('../../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: () => {} }) }));
 
 const ACCEPT = 'POST agente/distribuicao/aceitar';
@@ -51,7 +45,7 @@ afterEach(() => {
 });
 
 const event = (name: keyof WebSocketSyncCallbacks, payload: unknown) =>
-  act(async () => (mockSync.callbacks[name] as (p: unknown) => void)(payload));
+  act(async () => (syncStub.callbacks[name] as (p: unknown) => void)(payload));
 const tick = (ms = 1000) => act(async () => jest.advanceTimersByTime(ms));
 const seconds = () => screen.getByTestId('ticket-offer-seconds');
 const modal = () => screen.queryByTestId('ticket-offer-modal');

@@ -1,18 +1,19 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha } from '../../core/theme';
-import { toastConfig } from '../../core/toast';
+import { Colors } from '../../core/theme';
 import { useOneAtATime } from '../../core/useOneAtATime';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
 import type { TicketOffer } from '../../realtime/events';
 import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
+import { useLatest } from '../../core/useLatest';
 
-export const RING_GREEN = '#22C55E';
-export const RING_AMBER = '#F59E0B';
-export const RING_RED = '#EF4444';
+export const RING_GREEN = Colors.light.success;
+export const RING_AMBER = Colors.light.warning;
+export const RING_RED = Colors.light.danger;
 
 const RING_SIZE = 92;
 const RING_STROKE = 4;
@@ -67,25 +68,17 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
   const aceitar = useAceitarTicket();
   const rejeitar = useRejeitarTicket();
   const secondsLeft = useCountdown(oferta);
-  const scheme = useColorScheme();
-  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  const { palette } = usePalette();
 
-  const ofertaRef = useRef(oferta);
-  useLayoutEffect(() => {
-    ofertaRef.current = oferta;
-  });
+  const ofertaRef = useLatest(oferta);
   const answerOnce = useOneAtATime();
 
   if (!oferta) return null;
 
-  const palette = Colors[scheme] ?? Colors.light;
-  const dark = scheme === 'dark';
   const busy = aceitar.isPending || rejeitar.isPending;
   const color = ringColor(secondsLeft, oferta.tempoParaResponder);
   const nome = oferta.cliente?.nome ?? '';
   const pending = oferta.qtdMensagensPendentes ?? 0;
-  const surface = dark ? '#1f2224' : '#f5f6f8';
-  const border = dark ? '#2e3235' : '#e4e6ea';
 
   const handleAceitar = () =>
     answerOnce(async () => {
@@ -110,140 +103,102 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
     });
 
   return (
-    <Modal
-      testID="ticket-offer-dialog"
-      transparent
-      animationType="fade"
+    <Dialog
       visible
-      onRequestClose={onClose}
+      onClose={onClose}
+      dismissible={false}
+      hideClose
+      toastHost="plain"
+      maxWidth={340}
+      testID="ticket-offer-dialog"
+      cardTestID="ticket-offer-modal"
+      cardStyle={styles.card}
     >
-      <View style={styles.backdrop}>
-        <View
-          testID="ticket-offer-modal"
-          style={[styles.card, { backgroundColor: palette.background, borderColor: border }]}
-        >
-          <View
-            testID="ticket-offer-ring"
-            accessibilityLabel={`${secondsLeft}s`}
-            style={[styles.ring, { borderColor: color }]}
-          >
-            <Text testID="ticket-offer-seconds" style={[styles.seconds, { color }]}>
-              {`${secondsLeft}s`}
-            </Text>
-          </View>
+      <View
+        testID="ticket-offer-ring"
+        accessibilityLabel={`${secondsLeft}s`}
+        style={[styles.ring, { borderColor: color }]}
+      >
+        <Text testID="ticket-offer-seconds" style={[styles.seconds, { color }]}>
+          {`${secondsLeft}s`}
+        </Text>
+      </View>
 
-          <Text style={[styles.title, { color: palette.text }]}>Novo Atendimento</Text>
-          <Text style={[styles.queue, { color: palette.icon }]} numberOfLines={1}>
-            {`Fila: ${oferta.fila ?? ''}`}
+      <Text style={[styles.title, { color: palette.text }]}>Novo Atendimento</Text>
+      <Text style={[styles.queue, { color: palette.muted }]} numberOfLines={1}>
+        {`Fila: ${oferta.fila ?? ''}`}
+      </Text>
+
+      <View
+        style={[styles.client, { backgroundColor: palette.surface, borderColor: palette.border }]}
+      >
+        <View style={[styles.avatar, { backgroundColor: palette.tint }]}>
+          <Text style={[styles.avatarText, { color: palette.onTint }]}>
+            {nome.charAt(0).toUpperCase()}
           </Text>
-
-          <View style={[styles.client, { backgroundColor: surface, borderColor: border }]}>
-            <View style={[styles.avatar, { backgroundColor: palette.tint }]}>
-              <Text style={styles.avatarText}>{nome.charAt(0).toUpperCase()}</Text>
-            </View>
-            <View style={styles.clientText}>
-              <Text style={[styles.clientName, { color: palette.text }]} numberOfLines={1}>
-                {nome}
-              </Text>
-              <Text style={[styles.clientNumber, { color: palette.icon }]} numberOfLines={1}>
-                {oferta.cliente?.numero ?? ''}
-              </Text>
-            </View>
-          </View>
-
-          {pending > 0 ? (
-            <View style={styles.pending}>
-              <IconSymbol name="message-square" size={14} color={palette.tint} />
-              <Text style={[styles.pendingText, { color: palette.tint }]}>
-                {pendingMessagesText(pending)}
-              </Text>
-            </View>
-          ) : null}
-
-          {oferta.primeiraMsg ? (
-            <View style={[styles.message, { borderLeftColor: palette.tint }]}>
-              <Text style={[styles.messageLabel, { color: palette.icon }]}>Mensagem:</Text>
-              <Text
-                testID="ticket-offer-message"
-                style={[styles.messageText, { color: palette.text }]}
-                numberOfLines={3}
-                ellipsizeMode="tail"
-              >
-                {oferta.primeiraMsg}
-              </Text>
-            </View>
-          ) : null}
-
-          <View style={styles.buttons}>
-            <Pressable
-              testID="ticket-offer-reject"
-              accessibilityRole="button"
-              accessibilityLabel="Rejeitar"
-              disabled={busy}
-              onPress={() => void handleRejeitar()}
-              style={[
-                styles.button,
-                { backgroundColor: withAlpha(RING_RED, dark ? 0.18 : 0.1) },
-                busy && styles.busy,
-              ]}
-            >
-              {rejeitar.isPending ? (
-                <ActivityIndicator size="small" color={RING_RED} />
-              ) : (
-                <>
-                  <IconSymbol name="x" size={18} color={RING_RED} />
-                  <Text style={[styles.buttonText, { color: RING_RED }]}>Rejeitar</Text>
-                </>
-              )}
-            </Pressable>
-            <Pressable
-              testID="ticket-offer-accept"
-              accessibilityRole="button"
-              accessibilityLabel="Aceitar"
-              disabled={busy}
-              onPress={() => void handleAceitar()}
-              style={[styles.button, { backgroundColor: palette.tint }, busy && styles.busy]}
-            >
-              {aceitar.isPending ? (
-                <ActivityIndicator size="small" color="#fff" />
-              ) : (
-                <>
-                  <IconSymbol name="check" size={18} color="#fff" />
-                  <Text style={[styles.buttonText, { color: '#fff' }]}>Aceitar</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
+        </View>
+        <View style={styles.clientText}>
+          <Text style={[styles.clientName, { color: palette.text }]} numberOfLines={1}>
+            {nome}
+          </Text>
+          <Text style={[styles.clientNumber, { color: palette.muted }]} numberOfLines={1}>
+            {oferta.cliente?.numero ?? ''}
+          </Text>
         </View>
       </View>
-      <Toast config={config} />
-    </Modal>
+
+      {pending > 0 ? (
+        <View style={styles.pending}>
+          <IconSymbol name="message-square" size={14} color={palette.tint} />
+          <Text style={[styles.pendingText, { color: palette.tint }]}>
+            {pendingMessagesText(pending)}
+          </Text>
+        </View>
+      ) : null}
+
+      {oferta.primeiraMsg ? (
+        <View style={[styles.message, { borderLeftColor: palette.tint }]}>
+          <Text style={[styles.messageLabel, { color: palette.muted }]}>Mensagem:</Text>
+          <Text
+            testID="ticket-offer-message"
+            style={[styles.messageText, { color: palette.text }]}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+          >
+            {oferta.primeiraMsg}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={styles.buttons}>
+        <Button
+          testID="ticket-offer-reject"
+          variant="dangerSoft"
+          icon="x"
+          grow
+          label="Rejeitar"
+          busy={rejeitar.isPending}
+          disabled={busy}
+          style={busy && styles.busy}
+          onPress={() => void handleRejeitar()}
+        />
+        <Button
+          testID="ticket-offer-accept"
+          icon="check"
+          grow
+          label="Aceitar"
+          busy={aceitar.isPending}
+          disabled={busy}
+          style={busy && styles.busy}
+          onPress={() => void handleAceitar()}
+        />
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: 20,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 20,
-    alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 12,
-  },
+  card: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20, alignItems: 'center' },
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,
@@ -272,7 +227,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: '#fff', fontSize: 19, fontWeight: '700' },
+  avatarText: { fontSize: 19, fontWeight: '700' },
   clientText: { flex: 1, gap: 2 },
   clientName: { fontSize: 16, fontWeight: '600' },
   clientNumber: { fontSize: 13 },
@@ -294,15 +249,6 @@ const styles = StyleSheet.create({
   messageLabel: { fontSize: 12, fontWeight: '600' },
   messageText: { fontSize: 14, lineHeight: 20 },
   buttons: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 20 },
-  button: {
-    flex: 1,
-    minHeight: 46,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  // Both answers wait while either runs.
   busy: { opacity: 0.6 },
 });

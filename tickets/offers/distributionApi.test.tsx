@@ -3,19 +3,16 @@ import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import type { AuthStatus } from '../../core/auth';
-import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
+import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
 import { aceitarTicket, rejeitarTicket, useAceitarTicket } from './distributionApi';
 import { authStub } from './__fixtures__/offers';
-import { FakePlatform, held, newQueryClient } from '../transfers/__fixtures__/transfers';
+import { FakePlatform, held } from '../../core/testing/platform';
+import { newQueryClient } from '../../core/testing/queryClient';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
 
 let platform: FakePlatform;
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthStatus } from '../../core/auth';
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
 import type { Transferencia, WebSocketSyncCallbacks } from '../../realtime/events';
@@ -13,25 +12,18 @@ import {
   transferencia,
   withClient,
 } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
-const mockAuth = {
-  status: 'authenticated' as AuthStatus,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: async () => null,
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useTransferSound: () => mockSound }));
@@ -47,8 +39,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 beforeEach(() => {
-  mockAuth.status = 'authenticated';
-  mockAuth.token = 'tok-1';
+  testAuth.status = 'authenticated';
+  testAuth.token = 'tok-1';
   mockSound.play.mockReset();
   platform = new FakePlatform();
   platform.on('GET agente/filas', queues('Suporte', 'Vendas', 'Financeiro'));
@@ -75,9 +67,9 @@ async function setup() {
 }
 
 const arrive = (t: Transferencia) =>
-  act(async () => mockSync.callbacks.onTransferenciaSolicitada?.(t));
+  act(async () => syncStub.callbacks.onTransferenciaSolicitada?.(t));
 const event = (name: keyof WebSocketSyncCallbacks, t: Transferencia) =>
-  act(async () => (mockSync.callbacks[name] as (p: Transferencia) => void)(t));
+  act(async () => (syncStub.callbacks[name] as (p: Transferencia) => void)(t));
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 const tick = (ms = 1000) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -197,7 +189,7 @@ describe('countdown', () => {
     await arrive(transferencia(2, { data_expiracao: inSeconds(40.5) }));
     // The event and the last tick land before the screen catches up with either.
     await act(async () => {
-      mockSync.callbacks.onTransferenciaExpirada?.(transferencia(1));
+      syncStub.callbacks.onTransferenciaExpirada?.(transferencia(1));
       jest.advanceTimersByTime(1000);
     });
     expect(screen.getByText('Cliente 2')).toBeOnTheScreen();
@@ -363,14 +355,14 @@ describe('logout', () => {
     await arrive(transferencia(2));
     expect(screen.getByText('Cliente 1')).toBeOnTheScreen();
 
-    mockAuth.status = 'unauthenticated';
-    mockAuth.token = null;
+    testAuth.status = 'unauthenticated';
+    testAuth.token = null;
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(screen.queryByText('Cliente 1')).toBeNull();
 
-    mockAuth.status = 'authenticated';
-    mockAuth.token = 'tok-of-the-next-agent';
+    testAuth.status = 'authenticated';
+    testAuth.token = 'tok-of-the-next-agent';
     await rerender();
     expect(screen.queryByTestId('incoming-transfer-modal')).toBeNull();
     expect(platform.sent.filter((r) => r.method === 'POST')).toEqual([]);

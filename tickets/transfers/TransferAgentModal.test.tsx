@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthStatus } from '../../core/auth';
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
 import { TransferAgentModal, type TransferAgentModalProps } from './TransferAgentModal';
@@ -12,17 +11,12 @@ import {
   withClient,
   type Reply,
 } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth = {
-  status: 'authenticated' as AuthStatus,
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: async () => null,
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 const AGENTS_ROUTE = 'GET agente/transferencias/agentes-disponiveis';
 const REQUEST_ROUTE = 'POST agente/tickets/12/solicitar-transferencia';
@@ -40,8 +34,8 @@ beforeAll(async () => {
   await i18n.changeLanguage('pt-BR');
 });
 beforeEach(() => {
-  mockAuth.status = 'authenticated';
-  mockAuth.token = 'tok-1';
+  testAuth.status = 'authenticated';
+  testAuth.token = 'tok-1';
   platform = new FakePlatform();
   platform.on(AGENTS_ROUTE, listOf());
   platform.on(REQUEST_ROUTE, { status: 201, body: { success: true, transferencia_id: 5 } });
@@ -352,11 +346,11 @@ describe('closing', () => {
       screen.getByPlaceholderText('Ex: Cliente precisa de suporte técnico'),
       'do agente anterior',
     );
-    mockAuth.status = 'unauthenticated';
-    mockAuth.token = null;
+    testAuth.status = 'unauthenticated';
+    testAuth.token = null;
     await update({ isVisible: false });
-    mockAuth.status = 'authenticated';
-    mockAuth.token = 'tok-2';
+    testAuth.status = 'authenticated';
+    testAuth.token = 'tok-2';
     await update({ isVisible: true });
     await screen.findByTestId('transfer-agent-row-8');
     expect(screen.queryByDisplayValue('do agente anterior')).toBeNull();

@@ -1,35 +1,25 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha, type Palette } from '../../core/theme';
+import { withAlpha, type Palette } from '../../core/theme';
 import { requestErrorText } from '../../core/requestErrorText';
-import { ModalToastHost, toast } from '../../core/toast';
+import { toast } from '../../core/toast';
 import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import { useOneAtATime } from '../../core/useOneAtATime';
+import { Button } from '../../core/ui/Button';
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import { useShownGate } from '../../core/ui/useShownGate';
+import { TextField } from '../../core/ui/TextField';
+import { usePalette } from '../../core/ui/usePalette';
 import { AGENT_STATUS, AGENT_STATUS_COLORS } from '../../realtime';
 import {
   useAgentesDisponiveis,
   useSolicitarTransferencia,
   type AgenteDisponivel,
 } from './transferApi';
-
-const RED = '#EF4444';
+import { useLatest } from '../../core/useLatest';
 
 export interface TransferAgentModalProps {
   isVisible: boolean;
@@ -39,7 +29,6 @@ export interface TransferAgentModalProps {
   onSuccess?: () => void;
 }
 
-/** Target queue of a request: the agent's first queue, else the ticket's own, else none. */
 /** A status the app has no entry for is named as the server names it; a bare dot says nothing. */
 export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'statusNome'>) {
   const nome = typeof agente.statusNome === 'string' ? agente.statusNome.trim() : '';
@@ -48,6 +37,7 @@ export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'sta
   return String(agente.status);
 }
 
+/** Target queue of a request: the agent's first queue, else the ticket's own, else none. */
 export function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null): string {
   const first = agente.filas?.[0];
   if (typeof first === 'string' && first !== '') return first;
@@ -64,10 +54,7 @@ export function TransferAgentModal({
   onSuccess,
 }: TransferAgentModalProps) {
   const { t } = useTranslation('phone');
-  const { t: tCommon } = useTranslation('common');
-  const scheme = useColorScheme();
-  const palette = Colors[scheme] ?? Colors.light;
-  const dark = scheme === 'dark';
+  const { palette } = usePalette();
   const { token } = useAuth();
 
   const agentsQuery = useAgentesDisponiveis();
@@ -84,20 +71,13 @@ export function TransferAgentModal({
     setChosenId(null);
     setReason('');
   }
-  // The backdrop listens only once the window is in: the second tap of a double tap on the
-  // opening button would otherwise land on it and close the window at once.
-  const [shown, onShow] = useShownGate(isVisible);
-
-  const refetchRef = useRef(agentsQuery.refetch);
-  useLayoutEffect(() => {
-    refetchRef.current = agentsQuery.refetch;
-  });
+  const refetchRef = useLatest(agentsQuery.refetch);
 
   // Every opening asks for the list again: presence and vacancies change all the time.
   const hasToken = Boolean(token);
   useEffect(() => {
     if (isVisible && hasToken) void refetchRef.current();
-  }, [isVisible, hasToken]);
+  }, [isVisible, hasToken, refetchRef]);
 
   // A choice and a reason typed under one login must not show up under the next one.
   useOnLoginEnd(() => {
@@ -140,9 +120,6 @@ export function TransferAgentModal({
       }
     });
 
-  const border = dark ? '#2e3235' : '#e4e6ea';
-  const surface = dark ? '#1f2224' : '#f5f6f8';
-
   let body: 'loading' | 'error' | 'list' | 'empty';
   if (agentsQuery.isLoading && !agentsQuery.data) body = 'loading';
   else if (agentsQuery.isError) body = 'error';
@@ -153,145 +130,84 @@ export function TransferAgentModal({
   const sending = solicitar.isPending;
 
   return (
-    <Modal
-      testID="transfer-agent-dialog"
-      transparent
-      animationType="fade"
+    <Dialog
       visible={isVisible}
-      onRequestClose={handleClose}
-      onShow={onShow}
+      onClose={handleClose}
+      testID="transfer-agent-dialog"
+      cardTestID="transfer-agent-modal"
+      backdropTestID="transfer-agent-backdrop"
+      closeTestID="transfer-agent-close"
+      icon="repeat"
+      title={t('transferAgent.title', { id: ticketId ?? '' })}
+      footer={
+        body === 'list' ? (
+          <>
+            <Button variant="outline" label={t('transferAgent.cancel')} onPress={handleClose} />
+            <Button
+              testID="transfer-agent-submit"
+              grow
+              label={t('transferAgent.requestTransfer')}
+              disabled={!canSend}
+              busy={sending}
+              onPress={() => void handleSolicitar()}
+            />
+          </>
+        ) : undefined
+      }
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.overlay}
-      >
-        <Pressable
-          testID="transfer-agent-backdrop"
-          accessible={false}
-          style={StyleSheet.absoluteFill}
-          onPress={shown ? handleClose : undefined}
-        />
-        <View
-          testID="transfer-agent-modal"
-          style={[styles.card, { backgroundColor: palette.background, borderColor: border }]}
-        >
-          <View style={[styles.header, { borderBottomColor: border }]}>
-            <View style={[styles.headerIcon, { backgroundColor: withAlpha(palette.tint, 0.12) }]}>
-              <IconSymbol name="repeat" size={18} color={palette.tint} />
-            </View>
-            <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
-              {t('transferAgent.title', { id: ticketId ?? '' })}
-            </Text>
-            <Pressable
-              testID="transfer-agent-close"
-              accessibilityRole="button"
-              accessibilityLabel={tCommon('buttons.close')}
-              onPress={handleClose}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <IconSymbol name="x" size={22} color={palette.icon} />
-            </Pressable>
-          </View>
-
-          {body === 'loading' ? (
-            <View style={styles.state}>
-              <ActivityIndicator size="large" color={palette.tint} />
-              <Text style={[styles.stateText, { color: palette.icon }]}>
-                {t('transferAgent.loadingAgents')}
-              </Text>
-            </View>
-          ) : body === 'error' ? (
-            <View style={styles.state}>
-              <IconSymbol name="alert-circle" size={36} color={RED} />
-              <Text style={[styles.stateText, { color: RED }]}>
-                {t('transferAgent.errorLoading')}
-              </Text>
-            </View>
-          ) : body === 'empty' ? (
-            <View style={styles.state}>
-              <IconSymbol name="users" size={36} color={palette.icon} />
-              <Text style={[styles.stateText, { color: palette.icon }]}>
-                {t('transferAgent.noAgents')}
-              </Text>
-            </View>
-          ) : (
-            <>
-              <ScrollView
-                style={styles.body}
-                contentContainerStyle={styles.bodyContent}
-                keyboardShouldPersistTaps="handled"
-              >
-                <Text style={[styles.section, { color: palette.icon }]}>
-                  {t('transferAgent.selectAgent')}
-                </Text>
-                {agentes.map((agente) => (
-                  <AgentRow
-                    key={agente.id}
-                    agente={agente}
-                    chosen={agente.id === chosenId}
-                    onPress={() => setChosenId(agente.id)}
-                    palette={palette}
-                    border={border}
-                  />
-                ))}
-                <Text style={[styles.section, styles.reasonTitle, { color: palette.icon }]}>
-                  {t('transferAgent.reasonOptional')}
-                </Text>
-                <TextInput
-                  testID="transfer-agent-reason"
-                  value={reason}
-                  onChangeText={setReason}
-                  placeholder={t('transferAgent.reasonPlaceholder')}
-                  placeholderTextColor={palette.tabIconDefault}
-                  multiline
-                  numberOfLines={2}
-                  textAlignVertical="top"
-                  style={[
-                    styles.reason,
-                    { color: palette.text, borderColor: border, backgroundColor: surface },
-                  ]}
-                />
-              </ScrollView>
-              <View style={[styles.footer, { borderTopColor: border }]}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={handleClose}
-                  style={[styles.button, styles.cancel, { borderColor: border }]}
-                >
-                  <Text style={[styles.buttonText, { color: palette.text }]}>
-                    {t('transferAgent.cancel')}
-                  </Text>
-                </Pressable>
-                <Pressable
-                  testID="transfer-agent-submit"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !canSend || sending }}
-                  disabled={!canSend || sending}
-                  onPress={() => void handleSolicitar()}
-                  style={[
-                    styles.button,
-                    styles.submit,
-                    { backgroundColor: palette.tint },
-                    !canSend && styles.half,
-                  ]}
-                >
-                  {sending ? (
-                    <ActivityIndicator size="small" color="#fff" />
-                  ) : (
-                    <Text style={[styles.buttonText, { color: '#fff' }]} numberOfLines={1}>
-                      {t('transferAgent.requestTransfer')}
-                    </Text>
-                  )}
-                </Pressable>
-              </View>
-            </>
-          )}
+      {body === 'loading' ? (
+        <View style={styles.state}>
+          <ActivityIndicator size="large" color={palette.tint} />
+          <Text style={[styles.stateText, { color: palette.muted }]}>
+            {t('transferAgent.loadingAgents')}
+          </Text>
         </View>
-      </KeyboardAvoidingView>
-      {/* Mounted only while open, so it is the newest host then and gone once closed. */}
-      {isVisible ? <ModalToastHost scheme={scheme} /> : null}
-    </Modal>
+      ) : body === 'error' ? (
+        <View style={styles.state}>
+          <IconSymbol name="alert-circle" size={36} color={palette.danger} />
+          <Text style={[styles.stateText, { color: palette.danger }]}>
+            {t('transferAgent.errorLoading')}
+          </Text>
+        </View>
+      ) : body === 'empty' ? (
+        <View style={styles.state}>
+          <IconSymbol name="users" size={36} color={palette.muted} />
+          <Text style={[styles.stateText, { color: palette.muted }]}>
+            {t('transferAgent.noAgents')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={[styles.section, { color: palette.muted }]}>
+            {t('transferAgent.selectAgent')}
+          </Text>
+          {agentes.map((agente) => (
+            <AgentRow
+              key={agente.id}
+              agente={agente}
+              chosen={agente.id === chosenId}
+              onPress={() => setChosenId(agente.id)}
+              palette={palette}
+            />
+          ))}
+          <Text style={[styles.section, styles.reasonTitle, { color: palette.muted }]}>
+            {t('transferAgent.reasonOptional')}
+          </Text>
+          <TextField
+            testID="transfer-agent-reason"
+            value={reason}
+            onChangeText={setReason}
+            placeholder={t('transferAgent.reasonPlaceholder')}
+            multiline
+            numberOfLines={2}
+          />
+        </ScrollView>
+      )}
+    </Dialog>
   );
 }
 
@@ -300,13 +216,11 @@ function AgentRow({
   chosen,
   onPress,
   palette,
-  border,
 }: {
   agente: AgenteDisponivel;
   chosen: boolean;
   onPress: () => void;
   palette: Palette;
-  border: string;
 }) {
   const { t } = useTranslation('phone');
   const known = typeof agente.status === 'number' && agente.status in AGENT_STATUS_COLORS;
@@ -337,7 +251,7 @@ function AgentRow({
         styles.row,
         chosen
           ? { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.07) }
-          : { borderColor: border },
+          : { borderColor: palette.border },
       ]}
     >
       <View style={[styles.radio, { borderColor: chosen ? palette.tint : palette.tabIconDefault }]}>
@@ -374,43 +288,6 @@ function AgentRow({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    maxHeight: '88%',
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 12,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  headerIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '700' },
-  close: { padding: 4 },
   state: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -456,28 +333,4 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   rowMeta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   meta: { fontSize: 13 },
-  reason: {
-    minHeight: 64,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  footer: {
-    flexDirection: 'row',
-    gap: 10,
-    padding: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  button: {
-    minHeight: 46,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1, paddingHorizontal: 18 },
-  submit: { flex: 1, paddingHorizontal: 8 },
-  half: { opacity: 0.5 },
-  buttonText: { fontSize: 14, fontWeight: '700' },
 });

@@ -17,17 +17,15 @@ import {
   type TransferContextValue,
 } from './TransferProvider';
 import { transferencia } from './__fixtures__/transfers';
+import { syncStub } from '../../realtime/__fixtures__/syncStub';
 
 const mockAuth = { status: 'authenticated' as AuthStatus };
 jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
 
-const mockSync: { callbacks: WebSocketSyncCallbacks } = { callbacks: {} };
-jest.mock('../../realtime/useWebSocketSync', () => ({
-  useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
-    mockSync.callbacks = callbacks;
-    return { connected: true, authenticated: true };
-  },
-}));
+jest.mock(
+  '../../realtime/useWebSocketSync',
+  () => jest.requireActual('../../realtime/__fixtures__/syncStub').syncModuleMock,
+);
 
 const mockModal: { props: IncomingTransferModalProps | null } = { props: null };
 jest.mock('./IncomingTransferModal', () => ({
@@ -150,7 +148,7 @@ function App() {
 
 const fire = async (name: keyof WebSocketSyncCallbacks, payload: unknown) => {
   await act(async () => {
-    (mockSync.callbacks[name] as (p: unknown) => void)(payload);
+    (syncStub.callbacks[name] as (p: unknown) => void)(payload);
   });
 };
 const shownIds = () => mockModal.props?.transferencias.map((t) => t.transferencia_id);

@@ -9,22 +9,17 @@ import {
   useSolicitarTransferencia,
 } from './transferApi';
 import { FakePlatform, newQueryClient, withClient } from './__fixtures__/transfers';
+import { testAuth } from '../../core/testing/auth';
 
-const mockAuth = {
-  status: 'authenticated',
-  token: 'tok-1' as string | null,
-  refreshAndGetToken: jest.fn(async () => null as string | null),
-};
-jest.mock('../../core/auth', () => ({ useAuth: () => mockAuth }));
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 let platform: FakePlatform;
 beforeEach(() => {
-  mockAuth.token = 'tok-1';
-  mockAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
+  testAuth.token = 'tok-1';
+  testAuth.refreshAndGetToken.mockReset().mockResolvedValue(null);
   platform = new FakePlatform();
   global.fetch = platform.fetch as unknown as typeof fetch;
 });
@@ -63,7 +58,7 @@ describe('agent list', () => {
   });
 
   test('sends nothing without a token', async () => {
-    mockAuth.token = null;
+    testAuth.token = null;
     const { wrapper } = setup();
     await renderHook(() => useAgentesDisponiveis(), { wrapper });
     await act(async () => {});
@@ -222,7 +217,7 @@ describe('mutations', () => {
     platform.on('POST agente/transferencias/31/rejeitar', () =>
       ++calls === 1 ? { status: 401, body: '' } : { status: 200, body: {} },
     );
-    mockAuth.refreshAndGetToken.mockResolvedValue('tok-2');
+    testAuth.refreshAndGetToken.mockResolvedValue('tok-2');
     const { wrapper } = setup();
     const { result } = await renderHook(() => useRejeitarTransferencia(), { wrapper });
     await act(async () => {

@@ -7,9 +7,9 @@ import Toast from 'react-native-toast-message';
 
 import type { AuthStatus } from '../../../core/auth';
 import type { TicketAtribuidoEvent, TicketOffer } from '../../../realtime/events';
-import { AuthStubContext, type AuthStub } from '../../../realtime/__fixtures__/authStub';
+import { AuthStubContext, authStub } from '../../../core/testing/auth';
 import { DistributionProvider } from '../DistributionProvider';
-import { newQueryClient } from '../../transfers/__fixtures__/transfers';
+import { newQueryClient } from '../../../core/testing/queryClient';
 
 export function offer(ticketPendenteId: number, over: Partial<TicketOffer> = {}): TicketOffer {
   return {
@@ -24,18 +24,10 @@ export function offer(ticketPendenteId: number, over: Partial<TicketOffer> = {})
   };
 }
 
+export { authStub } from '../../../core/testing/auth';
+
 export function atribuido(ticketId: number, nome = 'Roberta Nunes'): TicketAtribuidoEvent {
   return { ticketId, cliente: { id: 201, nome }, fila: 'Suporte' };
-}
-
-export function authStub(over: Partial<AuthStub> = {}): AuthStub {
-  return {
-    status: 'authenticated',
-    token: 'tok-ana',
-    refreshAndGetToken: jest.fn(async () => 'tok-ana-2'),
-    logout: jest.fn(async () => {}),
-    ...over,
-  };
 }
 
 /** Mounts the provider; `setStatus` re-renders it under another login state. */

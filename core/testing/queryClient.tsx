@@ -1,11 +1,12 @@
-// Test kit of the query hooks: the server address the tests mock in, a query client per test
-// with its provider, and a stand-in for fetch.
+// The unit tests' query clients: one per test with its provider, all released after the test,
+// and a stand-in for fetch.
 import { QueryClient, QueryClientProvider, type DefaultOptions } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-/** What the tests' mock of getApiBaseUrlCached answers. */
-export const TEST_API_BASE = 'https://srv.example:8011/api/v5';
+import { TEST_API_BASE } from './platform';
+
+export { TEST_API_BASE };
 
 const created: QueryClient[] = [];
 
@@ -32,4 +33,20 @@ export function mockFetch(
   const fetchMock = jest.fn(answer);
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
+}
+
+/** A client that never retries and leaves no garbage-collection timer behind. */
+export function newQueryClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
+  });
+}
+
+export function withClient(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
 }

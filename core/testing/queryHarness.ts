@@ -1,0 +1,2 @@
+// The earlier name of the query part of the test kit, kept for the tests that import it.
+export * from './queryClient';
