@@ -55,7 +55,8 @@ export function CampaignTabButtons({ selected, onSelect }: CampaignTabButtonsPro
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
+  // Never squeezed by a tall panel below it.
+  bar: { flexGrow: 0, flexShrink: 0 },
   tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   pill: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   text: { fontSize: 14, fontWeight: '600' },

@@ -65,6 +65,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('metric-total').waitFor();
     await page.getByTestId('hourly-chart').waitFor();
     await shot(page, `campaigns-tab-04-performance-${scheme}`);
+    await page.getByTestId('hourly-chart').scrollIntoViewIfNeeded();
+    await shot(page, `campaigns-tab-05-performance-chart-${scheme}`);
     assert.deepEqual(pageErrors, []);
     await context.close();
   });
