@@ -1,5 +1,18 @@
+const preset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  // import() of code loaded on demand (routes, language tables, modals, the socket client) becomes
+  // a require behind a promise: jest runs no native dynamic import without experimental flags.
+  transform: {
+    ...preset.transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+    ],
+  },
   // jest-expo's default list plus `color` (paper-dates pulls ESM-only color packages).
   // No trailing "/": it breaks expo-modules-core.
   transformIgnorePatterns: [

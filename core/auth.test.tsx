@@ -11,6 +11,7 @@ import {
   type AuthContextValue,
 } from './auth';
 import { i18n } from './i18n';
+import ptBR from '../locales/pt-BR';
 import { queryClient } from './queryClient';
 import { ModalToastHost, whenOnRootHost } from './toast';
 
@@ -315,7 +316,11 @@ describe('login', () => {
     });
   });
 
-  const NETWORK = i18n.t('errors.network', { ns: 'common' });
+  // The start language's tables arrive a moment after start-up: pin the one the texts are read in.
+  beforeAll(async () => {
+    await i18n.changeLanguage('pt-BR');
+  });
+  const NETWORK = ptBR.common.errors.network;
   const CREDENTIALS = 'Usuário ou senha inválidos.';
   test.each<{ name: string; reply: Reply; message: string; authError: string }>([
     {

@@ -1,6 +1,12 @@
 import { getLocales } from 'expo-localization';
 
-import { i18n, languageLabels, languageShortLabels, resources, supportedLanguages } from './i18n';
+import {
+  i18n,
+  languageLabels,
+  languageShortLabels,
+  languageTables,
+  supportedLanguages,
+} from './i18n';
 
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'pt-BR' }]),
@@ -25,6 +31,11 @@ function loadFresh(tags: string[] = ['pt-BR']): I18nModule {
   return mod!;
 }
 
+// The lookups below read every language without switching to it first.
+beforeAll(async () => {
+  await i18n.loadLanguages([...supportedLanguages]);
+});
+
 beforeEach(async () => {
   await i18n.changeLanguage('pt-BR');
 });
@@ -45,7 +56,7 @@ describe('set-up', () => {
     ]);
     expect(fresh.options.defaultNS).toBe('common');
     expect(fresh.options.fallbackLng).toEqual(['pt-BR']);
-    expect(Object.keys(resources)).toEqual(['pt-BR', 'es-CL', 'en']);
+    expect(Object.keys(languageTables)).toEqual(['pt-BR', 'es-CL', 'en']);
   });
 
   test('languages, labels and short labels', () => {
@@ -56,6 +67,27 @@ describe('set-up', () => {
       en: 'English',
     });
     expect(languageShortLabels).toEqual({ 'pt-BR': 'PT', 'es-CL': 'ES', en: 'EN' });
+  });
+});
+
+describe('tables loaded on demand', () => {
+  test('a fresh start holds only pt-BR; another language arrives before the switch ends', async () => {
+    const fresh = loadFresh(['pt-BR']).i18n;
+    expect(fresh.hasResourceBundle('pt-BR', 'common')).toBe(true);
+    expect(fresh.hasResourceBundle('es-CL', 'common')).toBe(false);
+    expect(fresh.hasResourceBundle('en', 'tickets')).toBe(false);
+    await fresh.changeLanguage('es-CL');
+    expect(fresh.t('buttons.save')).toBe('Guardar');
+    expect(fresh.t('tickets:list.filters.closed')).toBe('Finalizados');
+    expect(fresh.hasResourceBundle('en', 'common')).toBe(false);
+  });
+
+  test('a device in English starts in English once its tables are in, pt-BR until then', async () => {
+    const fresh = loadFresh(['en-US']).i18n;
+    expect(fresh.language).toBe('en');
+    expect(fresh.t('buttons.cancel')).toBe('Cancelar');
+    await fresh.loadLanguages('en');
+    expect(fresh.t('tickets:list.filters.all')).toBe('All');
   });
 });
 
@@ -155,10 +187,11 @@ describe('plural variants', () => {
     const native = Intl.PluralRules;
     let fresh: I18nModule['i18n'];
 
-    beforeAll(() => {
+    beforeAll(async () => {
       // @ts-expect-error simulating an engine that lacks it
       delete Intl.PluralRules;
       fresh = loadFresh().i18n;
+      await fresh.loadLanguages([...supportedLanguages]);
     });
 
     afterAll(() => {

@@ -1,9 +1,7 @@
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
+import { createInstance, type BackendModule, type ReadCallback } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import en from '../locales/en';
-import esCL from '../locales/es-CL';
 import ptBR from '../locales/pt-BR';
 
 export const supportedLanguages = ['pt-BR', 'es-CL', 'en'] as const;
@@ -22,10 +20,36 @@ export const languageShortLabels: Record<SupportedLanguage, string> = {
   en: 'EN',
 };
 
-export const resources = {
-  'pt-BR': ptBR,
-  'es-CL': esCL,
-  en,
+type LanguageTables = typeof ptBR;
+
+/**
+ * Each language's tables. Only pt-BR (also the fallback) is in the first bundle; the others are
+ * chunks of their own, fetched when the agent (or the device) picks that language.
+ */
+export const languageTables: Record<SupportedLanguage, () => Promise<LanguageTables>> = {
+  'pt-BR': async () => ptBR,
+  'es-CL': () => import('../locales/es-CL').then((m) => m.default),
+  en: () => import('../locales/en').then((m) => m.default),
+};
+
+function isSupported(code: string): code is SupportedLanguage {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
+
+// i18next asks for every language of the lookup chain ("es" for "es-CL"): those have no tables.
+const lazyTables: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language: string, namespace: string, callback: ReadCallback) {
+    if (!isSupported(language)) {
+      callback(null, {});
+      return;
+    }
+    languageTables[language]().then(
+      (tables) => callback(null, tables[namespace as keyof LanguageTables] ?? {}),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null),
+    );
+  },
 };
 
 const namespaces = [
@@ -148,15 +172,21 @@ ensurePluralRules();
 
 const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
-  resources,
-  lng: startLanguage(),
-  fallbackLng: 'pt-BR',
-  ns: [...namespaces],
-  defaultNS: 'common',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-});
+// changeLanguage waits for the new language's tables before it switches, so no screen shows keys
+// or a mix of languages; until the start language has arrived, texts come from pt-BR.
+void i18n
+  .use(lazyTables)
+  .use(initReactI18next)
+  .init({
+    resources: { 'pt-BR': ptBR },
+    partialBundledLanguages: true,
+    lng: startLanguage(),
+    fallbackLng: 'pt-BR',
+    ns: [...namespaces],
+    defaultNS: 'common',
+    initAsync: false,
+    interpolation: { escapeValue: false },
+  });
 
 export { i18n };
 export default i18n;

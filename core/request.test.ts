@@ -11,6 +11,7 @@ import {
 } from './request';
 import { REQUEST_TIMEOUT_MS } from './config';
 import { i18n } from './i18n';
+import ptBR from '../locales/pt-BR';
 
 const BASE = 'https://srv.example:8011/api/v5';
 
@@ -143,7 +144,11 @@ describe('answers', () => {
 });
 
 describe('no answer', () => {
-  const NETWORK = i18n.t('errors.network', { ns: 'common' });
+  // The start language's tables arrive a moment after start-up: pin the one the texts are read in.
+  beforeAll(async () => {
+    await i18n.changeLanguage('pt-BR');
+  });
+  const NETWORK = ptBR.common.errors.network;
 
   test('a network failure ends with the connection error, not the transport text', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));

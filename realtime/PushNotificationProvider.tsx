@@ -41,24 +41,26 @@ export interface PushNotificationContextValue {
  */
 function loadPushService(): PushService | null {
   if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
-  if (Platform.OS === 'web') return null;
-  try {
-    // Required lazily: importing it at all inside the store client fails on Android.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const service = require('expo-notifications') as PushService;
-    service.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
-    });
-    return service;
-  } catch (error) {
-    console.warn('Notificações push indisponíveis:', error);
-    return null;
+  // Written as a block for native only, so the web build leaves the module out entirely.
+  if (Platform.OS !== 'web') {
+    try {
+      // Required lazily: importing it at all inside the store client fails on Android.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const service = require('expo-notifications') as PushService;
+      service.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+      return service;
+    } catch (error) {
+      console.warn('Notificações push indisponíveis:', error);
+    }
   }
+  return null;
 }
 
 const pushService = loadPushService();

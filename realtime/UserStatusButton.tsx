@@ -14,7 +14,7 @@ import {
   useAgentStatus,
 } from './presence';
 import { StatusIndicator } from './StatusIndicator';
-import { UserStatusModal } from './UserStatusModal';
+import { UserStatusModal } from './LazyUserStatusModal';
 import { useWebSocket } from './WebSocketProvider';
 
 export type UserStatusButtonVariant = 'avatar' | 'pill' | 'compact';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppState } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { getApiBaseUrl } from '../core/api';
 import { useAuth } from '../core/auth';
@@ -227,7 +227,9 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
         console.error('[WS] URL da API inválida:', apiUrl);
         return;
       }
-      // Logged out while the address was being read.
+      // The client library loads with the first login, not with the first screen.
+      const { io } = await import('socket.io-client');
+      // Logged out while the address (or the library) was being read.
       if (!active) return;
       console.log('[WS] Conectando em:', url);
       const client = io(url, {

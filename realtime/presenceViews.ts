@@ -3,5 +3,5 @@ export { StatusIndicator } from './StatusIndicator';
 export type { StatusIndicatorProps, StatusIndicatorSize } from './StatusIndicator';
 export { UserStatusButton } from './UserStatusButton';
 export type { UserStatusButtonProps, UserStatusButtonVariant } from './UserStatusButton';
-export { UserStatusModal } from './UserStatusModal';
+export { UserStatusModal } from './LazyUserStatusModal';
 export type { UserStatusModalProps } from './UserStatusModal';

@@ -17,4 +17,14 @@ export {
 } from './CallRequestProvider';
 export { PendingDialProvider, usePendingDial, type PendingDialValue } from './PendingDialProvider';
 export { CallErrorModal } from './CallErrorModal';
+export { useFinalizarLigacao, useIniciarLigacao } from './callRegistration/mutations';
+export type { CallRegistration, CallRegistrationResult } from './callRegistration/requests';
 export { SettingsModal } from './SettingsModal';
+export { useAgentCalls, type UseAgentCallsResult } from './history/useAgentCalls';
+export type { AgentCallEntry, AgentCallsFilters, AgentCallsPage } from './history/agentCallsApi';
+export {
+  formatCallDuration,
+  getCallStatusColor,
+  getCallStatusLabel,
+  type CallHistoryStatus,
+} from './history/callStatus';

@@ -8,9 +8,7 @@ export type {
   PageCursor,
 } from './inbox/api';
 export type * from './events';
-export { HomeScreen } from './inbox/HomeScreen';
 export { ClienteAvatar, type ClienteAvatarSource } from './client/ClienteAvatar';
-export { ClienteScreen } from './client/ClienteScreen';
 export {
   PreferencesProvider,
   usePreferences,
@@ -28,4 +26,17 @@ export {
   type TransferContextValue,
   type TransferModalState,
 } from './transfers/TransferProvider';
-export { TransferAgentModal, type TransferAgentModalProps } from './transfers/TransferAgentModal';
+export {
+  TransferAgentModal,
+  type TransferAgentModalProps,
+} from './transfers/LazyTransferAgentModal';
+export { useCliente, useUpdateCliente, type UseClienteResult } from './client/clienteQueries';
+export { useClienteEditor, type ClienteEditor } from './client/useClienteEditor';
+export {
+  CLIENTE_SCREEN_TEXTS,
+  ClienteRecordBody,
+  ClienteRecordFooter,
+  type ClienteRecordTexts,
+} from './client/ClienteRecord';
+export type { Cliente } from './client/clienteApi';
+export type { ClienteForm, ClienteUpdate } from './client/clienteForm';

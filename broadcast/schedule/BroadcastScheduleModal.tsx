@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { usePaperPickers } from '../../core/ui/paperPickers';
 import { usePalette } from '../../core/ui/usePalette';
 import { useBroadcastMutations } from '../data/useBroadcastMutations';
 import {
@@ -40,6 +40,7 @@ export function BroadcastScheduleModal({
   onSuccess,
 }: BroadcastScheduleModalProps) {
   const { t, i18n } = useTranslation('broadcast');
+  const pickers = usePaperPickers();
   const { palette, dark } = usePalette();
   const { scheduleList, isLoading, error, clearError } = useBroadcastMutations();
   const [moment, setMoment] = useState(() => defaultMoment(Date.now()));
@@ -160,35 +161,39 @@ export function BroadcastScheduleModal({
         )}
       </View>
       {/* Inside the dialog, so each picker opens over it on every platform. */}
-      <DatePickerModal
-        locale={locale}
-        mode="single"
-        visible={dateOpen}
-        date={moment}
-        validRange={{ startDate: startOfToday() }}
-        label={t('schedule.selectDate')}
-        saveLabel={t('schedule.confirm')}
-        onDismiss={() => setDateOpen(false)}
-        onConfirm={({ date }) => {
-          setDateOpen(false);
-          if (date) setMoment((m) => withDay(m, date));
-        }}
-      />
-      <TimePickerModal
-        locale={locale}
-        visible={timeOpen}
-        hours={moment.getHours()}
-        minutes={moment.getMinutes()}
-        use24HourClock
-        label={t('schedule.selectTime')}
-        cancelLabel={t('schedule.cancel')}
-        confirmLabel={t('schedule.confirm')}
-        onDismiss={() => setTimeOpen(false)}
-        onConfirm={({ hours, minutes }) => {
-          setTimeOpen(false);
-          setMoment((m) => withTime(m, hours, minutes));
-        }}
-      />
+      {pickers ? (
+        <>
+          <pickers.DatePickerModal
+            locale={locale}
+            mode="single"
+            visible={dateOpen}
+            date={moment}
+            validRange={{ startDate: startOfToday() }}
+            label={t('schedule.selectDate')}
+            saveLabel={t('schedule.confirm')}
+            onDismiss={() => setDateOpen(false)}
+            onConfirm={({ date }) => {
+              setDateOpen(false);
+              if (date) setMoment((m) => withDay(m, date));
+            }}
+          />
+          <pickers.TimePickerModal
+            locale={locale}
+            visible={timeOpen}
+            hours={moment.getHours()}
+            minutes={moment.getMinutes()}
+            use24HourClock
+            label={t('schedule.selectTime')}
+            cancelLabel={t('schedule.cancel')}
+            confirmLabel={t('schedule.confirm')}
+            onDismiss={() => setTimeOpen(false)}
+            onConfirm={({ hours, minutes }) => {
+              setTimeOpen(false);
+              setMoment((m) => withTime(m, hours, minutes));
+            }}
+          />
+        </>
+      ) : null}
     </Dialog>
   );
 }

@@ -1,9 +1,8 @@
 import '../i18n';
-import './pickerTranslations';
+import './idleScheduling';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -28,34 +27,32 @@ function RootToastHost() {
 export function RootProviders({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
-      <PaperProvider>
-        <LanguageProvider>
-          <ColorSchemeProvider>
-            <SafeAreaProvider>
-              <AuthProvider>
-                <WebSocketProvider>
-                  <PushNotificationProvider>
-                    <SipProvider>
-                      <CallRequestProvider>
-                        <PendingDialProvider>
-                          <PreferencesProvider>
-                            <TransferProvider>
-                              <DistributionProvider>
-                                <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
-                              </DistributionProvider>
-                            </TransferProvider>
-                          </PreferencesProvider>
-                        </PendingDialProvider>
-                      </CallRequestProvider>
-                    </SipProvider>
-                  </PushNotificationProvider>
-                </WebSocketProvider>
-              </AuthProvider>
-            </SafeAreaProvider>
-          </ColorSchemeProvider>
-        </LanguageProvider>
-        <RootToastHost />
-      </PaperProvider>
+      <LanguageProvider>
+        <ColorSchemeProvider>
+          <SafeAreaProvider>
+            <AuthProvider>
+              <WebSocketProvider>
+                <PushNotificationProvider>
+                  <SipProvider>
+                    <CallRequestProvider>
+                      <PendingDialProvider>
+                        <PreferencesProvider>
+                          <TransferProvider>
+                            <DistributionProvider>
+                              <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
+                            </DistributionProvider>
+                          </TransferProvider>
+                        </PreferencesProvider>
+                      </PendingDialProvider>
+                    </CallRequestProvider>
+                  </SipProvider>
+                </PushNotificationProvider>
+              </WebSocketProvider>
+            </AuthProvider>
+          </SafeAreaProvider>
+        </ColorSchemeProvider>
+      </LanguageProvider>
+      <RootToastHost />
     </QueryClientProvider>
   );
 }

@@ -22,6 +22,7 @@ import {
 } from './http';
 import { createRealtime, type Realtime } from './realtime';
 import { seedAgents, type SeedName } from './seed';
+import { clientStore, padClients } from './seedClients';
 import { StandInState } from './state';
 
 export interface StandInOptions {
@@ -33,13 +34,21 @@ export interface StandInOptions {
   /** Serves the demo's control page at /__demo/ (`npm run demo`). */
   demoPage?: boolean;
   seed?: SeedName;
+  /** Pads the seed's client records (each with a ticket) to this many, for the inbox benchmark. */
+  clients?: number;
   corsOrigins?: string[];
   cookieSameSite?: string;
   /** Forwards everything that is not the API or the socket to a dev server (Metro). */
   proxyTo?: string;
   accessTokenTtlMs?: number;
   quiet?: boolean;
+  /** PEM key and certificate; made at start when absent. */
+  tls?: { key: string; cert: string };
+  /** Test tooling served beside the app (the caller page); true when it answered. */
+  tooling?: Tooling;
 }
+
+export type Tooling = (pathname: string, res: http.ServerResponse) => boolean;
 
 export interface StandIn {
   url: string;
@@ -75,7 +84,7 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-async function certificate() {
+export async function certificate() {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keySize: 2048,
     algorithm: 'sha256',
@@ -159,7 +168,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const router = new Router();
   const control = new Router();
 
-  const server = https.createServer(await certificate());
+  const server = https.createServer(opts.tls ?? (await certificate()));
   const realtime = createRealtime(server, state, {
     corsOrigins,
     proxying: Boolean(opts.proxyTo),
@@ -167,6 +176,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   registerAuth(router, state, opts.cookieSameSite ?? 'Lax');
   router.get('health', () => json(200, { status: 'ok' }), { auth: false });
+  if (opts.clients) padClients(clientStore(state, seed), opts.clients);
   const demo = new DemoActions(control, state);
   const ctx: DomainContext = { router, control, state, realtime, seed, demo };
   for (const register of domains) register(ctx);
@@ -201,6 +211,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const isDemo = Boolean(demoPage) && url.pathname.startsWith('/__demo/');
     if (!isApi && !isControl && !isDemo) {
+      if (opts.tooling?.(url.pathname, res)) return;
       if (opts.proxyTo) proxy(opts.proxyTo, req, res);
       else if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);
       else send(res, { status: 404, body: 'not found' });

@@ -138,6 +138,28 @@ export function clientsFor(seed: SeedName): SeedClient[] {
   }));
 }
 
+const FIRST_NAMES = ['Ana', 'Bruno', 'Carla', 'Daniel', 'Elisa', 'Fábio', 'Gisele', 'Hugo'];
+const LAST_NAMES = ['Silva', 'Santos', 'Oliveira', 'Souza', 'Lima', 'Pereira', 'Costa'];
+const PADDED_FIRST_ID = 10_001;
+
+/** Adds generated client records until `store` holds `total` (a long inbox for benchmarks). */
+export function padClients(store: SeedClient[], total: number) {
+  for (let i = 0; store.length < total; i++) {
+    store.push({
+      id: PADDED_FIRST_ID + i,
+      nome: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${LAST_NAMES[i % LAST_NAMES.length]} ${i + 1}`,
+      numero: `55119${String(10_000_000 + i).padStart(8, '0')}`,
+      email: null,
+      documento: null,
+      isBusiness: false,
+      profileImage: null,
+      camposAdicionais: [],
+      numerosAdicionais: [],
+      emailsAdicionais: [],
+    });
+  }
+}
+
 const stores = new WeakMap<StandInState, SeedClient[]>();
 
 /**

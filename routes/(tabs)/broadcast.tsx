@@ -1,3 +1,10 @@
-import { BroadcastScreen } from '../../broadcast';
+import { LazyBroadcastScreen } from '../../broadcast/lazyScreens';
+import { PaperScope } from '../../core/shell/PaperScope';
 
-export default BroadcastScreen;
+export default function BroadcastRoute() {
+  return (
+    <PaperScope>
+      <LazyBroadcastScreen />
+    </PaperScope>
+  );
+}

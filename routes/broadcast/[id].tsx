@@ -1,3 +1,3 @@
-import { BroadcastDetailScreen } from '../../broadcast';
+import { LazyBroadcastDetailScreen } from '../../broadcast/lazyScreens';
 
-export default BroadcastDetailScreen;
+export default LazyBroadcastDetailScreen;

@@ -1,3 +1,10 @@
-import { BroadcastLayout } from '../../broadcast';
+import { BroadcastLayout } from '../../broadcast/BroadcastLayout';
+import { PaperScope } from '../../core/shell/PaperScope';
 
-export default BroadcastLayout;
+export default function BroadcastStackRoute() {
+  return (
+    <PaperScope>
+      <BroadcastLayout />
+    </PaperScope>
+  );
+}

@@ -18,13 +18,20 @@ import {
 } from '../../realtime';
 import { usePendingDial } from '../../telephony';
 import type { AgentClient } from './api';
-import { CreateTicketModal } from '../create/CreateTicketModal';
+import { lazyView } from '../../core/ui/lazyView';
+import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useAgentClients } from './queries';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
+
+/** The create-ticket window, fetched when the agent first opens it. */
+const CreateTicketModal = lazyView<CreateTicketModalProps>(
+  () => import('../create/CreateTicketModal').then((m) => m.CreateTicketModal),
+  (props) => props.isVisible,
+);
 
 const ALL_CLIENTS_KEY = agentClientsKeys.list('all');
 

@@ -24,6 +24,17 @@ export type TicketListProps = {
 // Avatar (56) plus the row's left padding and gap: separators start under the text.
 const SEPARATOR_INSET = 84;
 
+// A phone shows about nine rows. The first draw fills the screen and a little more; the window
+// keeps three screens above and below mounted (enough for a fast flick without blank rows, and
+// bounded however long the list grows); the next page is asked for half a screen before the end,
+// so wheeling through thousands of rows does not stop at each page. See `npm run bench inbox`.
+export const LIST_SETTINGS = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 10,
+  windowSize: 7,
+  onEndReachedThreshold: 0.5,
+} as const;
+
 const keyOf = (contact: AgentClient) => `${contact.ticketId}-${contact.clienteId}`;
 
 export function TicketList({
@@ -72,7 +83,7 @@ export function TicketList({
       ItemSeparatorComponent={renderSeparator}
       contentContainerStyle={contacts.length === 0 ? styles.emptyContent : styles.content}
       onEndReached={handleEndReached}
-      onEndReachedThreshold={0.2}
+      {...LIST_SETTINGS}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -13,6 +13,7 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
+import { lazyView } from '../../core/ui/lazyView';
 import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import type {
   TicketAtribuidoEvent,
@@ -21,8 +22,14 @@ import type {
   TicketOffer,
 } from '../../realtime/events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
-import { TicketOfferModal } from './TicketOfferModal';
 import { useLatest } from '../../core/useLatest';
+import type { TicketOfferModalProps } from './TicketOfferModal';
+
+// Fetched with the login, ahead of the first offer: an offer's time runs from its arrival.
+const TicketOfferModal = lazyView<TicketOfferModalProps>(
+  () => import('./TicketOfferModal').then((m) => m.TicketOfferModal),
+  (props) => props.oferta != null,
+);
 
 export interface DistributionContextValue {
   currentOffer: TicketOffer | null;
@@ -57,6 +64,10 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
+  useEffect(() => {
+    if (signedIn) void TicketOfferModal.preload();
+  }, [signedIn]);
+
   const signedInRef = useLatest(signedIn);
 
   const sound = useNewTicketSound();

@@ -14,9 +14,17 @@ import Toast, { type ToastShowParams } from 'react-native-toast-message';
 import { useAuth } from '../../core/auth';
 import { whenOnRootHost } from '../../core/toast';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
+import { lazyView } from '../../core/ui/lazyView';
 import type { Transferencia } from '../../realtime/events';
 import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
-import { IncomingTransferModal } from './IncomingTransferModal';
+import type { IncomingTransferModalProps } from './IncomingTransferModal';
+
+// Mounted from the login on (it reads the agent's queues ahead of the first request), so its
+// code is fetched with the login rather than with the first screen.
+const IncomingTransferModal = lazyView<IncomingTransferModalProps>(
+  () => import('./IncomingTransferModal').then((m) => m.IncomingTransferModal),
+  (props) => props.transferencia != null,
+);
 
 /** State of the transfer-to-agent modal that the root navigator draws. */
 export interface TransferModalState {
@@ -215,6 +223,7 @@ export function TransferProvider({ children }: { children: ReactNode }) {
       {children}
       <OverlayErrorBoundary name="IncomingTransferModal" onClose={onDropShown}>
         <IncomingTransferModal
+          when={signedIn}
           transferencia={shownEntry}
           transferencias={shown.items}
           currentIndex={shown.index}

@@ -1,10 +1,12 @@
 import type { DomainContext } from '../app';
 import { register as broadcast } from './broadcast';
+import { register as callRecords } from './callRecords';
 import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
+import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
 import { register as thread } from './thread';
 import { register as tickets } from './tickets';
@@ -25,4 +27,6 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   thread,
   broadcast,
   campaigns,
+  ligacoes,
+  callRecords,
 ];
