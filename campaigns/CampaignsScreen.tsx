@@ -1,101 +1,69 @@
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useColorScheme } from '../core/ColorSchemeProvider';
-import { Colors, withAlpha, type Palette } from '../core/theme';
-import { IconSymbol, type IconSymbolName } from '../core/ui/IconSymbol';
+import { withAlpha } from '../core/theme';
+import { usePalette } from '../core/ui/usePalette';
+import { useAgentCampaigns } from './data/campaignQueries';
+import type { CampaignId } from './data/types';
+import { CallDetailModal } from './history/CallDetailModal';
+import { HistoryList } from './history/HistoryList';
+import { useHistoryPaging } from './history/useHistoryPaging';
+import { CampaignList } from './list/CampaignList';
+import { CAMPAIGN_ACCENT } from './list/campaignRules';
+import { CampaignMetricsPanel } from './metrics/CampaignMetricsPanel';
+import { CampaignTabButtons, type CampaignTab } from './tab/CampaignTabButtons';
 
-export type CampaignTab = 'campaigns' | 'history' | 'performance';
-
-const TABS: CampaignTab[] = ['campaigns', 'history', 'performance'];
-const ACCENT = '#8b5cf6';
-
-export function CampaignTabButtons({
-  selected,
-  onSelect,
-  palette,
-}: {
-  selected: CampaignTab;
-  onSelect: (tab: CampaignTab) => void;
-  palette: Palette;
-}) {
-  const { t } = useTranslation('campaign');
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.tabsBar}
-      contentContainerStyle={styles.tabs}
-    >
-      {TABS.map((tab) => {
-        const chosen = tab === selected;
-        return (
-          <Pressable
-            key={tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onSelect(tab)}
-            style={[
-              styles.pill,
-              chosen
-                ? { backgroundColor: ACCENT, borderColor: ACCENT }
-                : {
-                    backgroundColor: withAlpha(palette.icon, 0.08),
-                    borderColor: withAlpha(palette.icon, 0.2),
-                  },
-            ]}
-          >
-            <Text style={[styles.pillText, { color: chosen ? '#ffffff' : palette.text }]}>
-              {t(`section.tabs.${tab}`)}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
-const EMPTY: Record<CampaignTab, { icon: IconSymbolName; key: string }> = {
-  campaigns: { icon: 'volume-2', key: 'section.campaigns.empty' },
-  history: { icon: 'phone', key: 'section.history.empty' },
-  performance: { icon: 'bar-chart-2', key: 'section.pageSubtitle' },
-};
-
-/**
- * The campaigns tab with its three sub-tabs. The campaign lists, history and metrics arrive
- * with the voice campaigns; until then each sub-tab shows its empty state.
- */
+/** The campaigns tab: the agent's campaigns, campaign call history and metrics. */
 export function CampaignsScreen() {
-  const { t } = useTranslation('campaign');
-  const palette = Colors[useColorScheme()];
+  const { palette } = usePalette();
   const [tab, setTab] = useState<CampaignTab>('campaigns');
-  const empty = EMPTY[tab];
+  const [chosen, setChosen] = useState<CampaignId | null>(null);
+  // Both lists load from the first display, whichever sub-tab is shown.
+  const campaigns = useAgentCampaigns();
+  const history = useHistoryPaging();
+  const { refetch: refetchCampaigns } = campaigns;
+  const { reload: reloadHistory } = history;
+
+  // On focus, and on every sub-tab change while focused, the shown list is asked for again.
+  useFocusEffect(
+    useCallback(() => {
+      if (tab === 'campaigns') void refetchCampaigns({ cancelRefetch: false });
+      else if (tab === 'history') void reloadHistory();
+    }, [tab, refetchCampaigns, reloadHistory]),
+  );
+
+  const governing = tab === 'campaigns' ? campaigns : history.first;
+  if (governing.isPending && governing.isFetching) {
+    return (
+      <View style={[styles.loading, { backgroundColor: palette.background }]}>
+        <ActivityIndicator testID="campaigns-loading" size="large" color={CAMPAIGN_ACCENT} />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
-      <CampaignTabButtons selected={tab} onSelect={setTab} palette={palette} />
+      <CampaignTabButtons selected={tab} onSelect={setTab} />
       <View style={[styles.divider, { backgroundColor: withAlpha(palette.icon, 0.2) }]} />
-      <View style={styles.empty} testID={`campaigns-empty-${tab}`}>
-        <IconSymbol name={empty.icon} size={48} color={palette.icon} />
-        <Text style={[styles.emptyText, { color: palette.text }]}>{t(empty.key)}</Text>
-      </View>
+      {tab === 'campaigns' ? (
+        <CampaignList />
+      ) : tab === 'history' ? (
+        <HistoryList paging={history} onOpen={setChosen} />
+      ) : (
+        <CampaignMetricsPanel />
+      )}
+      <CallDetailModal
+        visible={chosen !== null}
+        historicoId={chosen}
+        onClose={() => setChosen(null)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  tabsBar: { flexGrow: 0 },
-  tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  pill: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  pillText: { fontSize: 14, fontWeight: '600' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
-  emptyText: { fontSize: 15, textAlign: 'center' },
 });

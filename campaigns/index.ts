@@ -2,7 +2,6 @@
 // preview dialer's state, its overlay and card.
 export type * from './events';
 export type * from './data/types';
-export { CampaignsScreen } from './CampaignsScreen';
 export {
   useAgentCallDetail,
   useAgentCallHistory,

@@ -129,14 +129,14 @@ export async function fetchAgentCampaignTags(auth: RequestAuth): Promise<Campaig
   return listOf<CampaignTag>(body);
 }
 
-/** Sends only the fields that have a value; nothing goes as null. */
+/** Sends only the fields given; a null clears that field on the server. */
 export function updateCallHistory(
   auth: RequestAuth,
   { historicoId, tag_id, observacoes }: UpdateCallHistoryArgs,
 ): Promise<unknown> {
   const body: Record<string, unknown> = {};
-  if (tag_id !== undefined && tag_id !== null) body.tag_id = tag_id;
-  if (observacoes !== undefined && observacoes !== null) body.observacoes = observacoes;
+  if (tag_id !== undefined) body.tag_id = tag_id;
+  if (observacoes !== undefined) body.observacoes = observacoes;
   return apiJson<unknown>(auth, `${BASE}/historico/${pathSegment(historicoId)}`, {
     method: 'PATCH',
     body,

@@ -100,6 +100,8 @@ export interface CampaignMetrics {
 
 export interface UpdateCallHistoryArgs {
   historicoId: CampaignId;
-  tag_id?: CampaignId;
-  observacoes?: string;
+  /** Left out: the tag is not touched; null: the tag is cleared. */
+  tag_id?: CampaignId | null;
+  /** Left out: the notes are not touched; null: the notes are cleared. */
+  observacoes?: string | null;
 }

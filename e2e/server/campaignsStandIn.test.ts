@@ -168,7 +168,7 @@ test('campaigns, history, detail and save answer in the app’s shapes', async (
   const campaigns = await api('GET', 'campanhas-voz/agente/campanhas', ana);
   assert.deepEqual(
     campaigns.body.data.map((c: { id: number }) => c.id),
-    [31, 32, 33, 34],
+    [31, 32, 33, 34, 35],
   );
   const history = await api(
     'GET',
@@ -194,5 +194,32 @@ test('campaigns, history, detail and save answer in the app’s shapes', async (
   assert.equal(
     (await api('GET', 'campanhas-voz/agente/historico/7002', ana)).body.observacoes,
     'Acordo em 3x',
+  );
+  const cleared = await api('PATCH', 'campanhas-voz/agente/historico/7002', ana, {
+    tag_id: null,
+    observacoes: null,
+  });
+  assert.equal(cleared.status, 200);
+  const after = (await api('GET', 'campanhas-voz/agente/historico/7002', ana)).body;
+  assert.deepEqual([after.tag, after.observacoes], [null, null]);
+});
+
+test('the history pages, and each metrics period holds its own calls', async () => {
+  const ana = await login('ana.souza');
+  const page = (n: number) =>
+    api('GET', `campanhas-voz/agente/historico?page=${n}&limit=20`, ana).then((r) => r.body.data);
+  const [first, second] = [await page(1), await page(2)];
+  assert.equal(first.length, 20);
+  assert.ok(second.length > 0);
+  const totals = [];
+  for (const periodo of ['hoje', 'semana', 'mes', '']) {
+    const q = periodo ? `?periodo=${periodo}` : '';
+    const m = await api('GET', `campanhas-voz/agente/metricas${q}`, ana);
+    const c = m.body.chamadas;
+    totals.push(c.total_atendidas + c.total_nao_atendidas);
+  }
+  assert.ok(
+    totals[0] < totals[1] && totals[1] < totals[2] && totals[2] < totals[3],
+    totals.join(' < '),
   );
 });

@@ -1,3 +1,5 @@
+import { TAB_CAMPAIGN_TAGS, TAB_CAMPAIGNS, TAB_CONTACTS, tabHistory } from './seedCampaignsTab';
+
 // The stand-in platform's voice campaigns: who is in which campaign, the contacts the preview
 // dialer offers, the disposition tags and each agent's call history.
 
@@ -52,6 +54,8 @@ export interface SeedHistoryEntry {
   tagId: number | null;
   observacoes: string | null;
   tem_gravacao: boolean;
+  /** The recording's address when it is not the stand-in's own. */
+  linkGravacao?: string;
 }
 
 export const SEED_CAMPAIGNS: SeedCampaign[] = [
@@ -85,6 +89,7 @@ export const SEED_CAMPAIGNS: SeedCampaign[] = [
     permitirPular: true,
   },
   { id: 34, nome: 'Aviso de Vencimento', tipo: 'AUDIO', status: 'ENCERRADA', agentIds: [7] },
+  ...TAB_CAMPAIGNS,
 ];
 
 const campos = (
@@ -135,6 +140,7 @@ export const SEED_CONTACTS: SeedContact[] = [
     historicoTentativas: 1,
     ultimaDisposicao: 'BUSY',
   },
+  ...TAB_CONTACTS,
 ];
 
 export const SEED_CAMPAIGN_TAGS: SeedCampaignTag[] = [
@@ -142,6 +148,7 @@ export const SEED_CAMPAIGN_TAGS: SeedCampaignTag[] = [
   { id: 402, nome: 'Retornar depois', cor: '#f59e0b', campanha_id: 31, finaliza_contato: false },
   { id: 403, nome: 'Número errado', cor: '#ef4444', campanha_id: 31, finaliza_contato: true },
   { id: 404, nome: 'Satisfeito', cor: '#3b82f6', campanha_id: 32, finaliza_contato: true },
+  ...TAB_CAMPAIGN_TAGS,
 ];
 
 export const SEED_HISTORY: SeedHistoryEntry[] = [
@@ -184,4 +191,6 @@ export const SEED_HISTORY: SeedHistoryEntry[] = [
     observacoes: null,
     tem_gravacao: false,
   },
+  // Relative to when the server starts, so the metrics periods each hold some calls.
+  ...tabHistory(Date.now()),
 ];

@@ -118,7 +118,7 @@ test('the right password opens the four tabs; a reload logs in again by the refr
   await shot(page, 'shell-07-calls-tab');
 
   await tab(page, 'Campanhas').click();
-  await page.getByText('Você não está alocado em nenhuma campanha').waitFor();
+  await page.getByTestId('campaigns-active-count').waitFor();
   await shot(page, 'shell-08-campaigns-tab');
 
   await tab(page, 'Transmissão').click();

@@ -150,7 +150,7 @@ export function register({ router, control, realtime, state }: DomainContext) {
   const ownEntry = (agentId: number, id: string) =>
     history.find((h) => String(h.id) === id && h.agentId === agentId);
 
-  router.get('campanhas-voz/agente/historico/:id', ({ agent, params }) => {
+  router.get('campanhas-voz/agente/historico/:id', ({ agent, params, req }) => {
     const h = ownEntry(agent.id, params.id);
     if (!h) return apiError(404, 'Histórico não encontrado');
     const campaign = campaignById(h.campanhaId);
@@ -163,7 +163,9 @@ export function register({ router, control, realtime, state }: DomainContext) {
       tag: h.tagId === null ? null : { id: h.tagId },
       observacoes: h.observacoes,
       tem_gravacao: h.tem_gravacao,
-      ...(h.tem_gravacao ? { link_gravacao: `/gravacoes/${h.id}.mp3` } : {}),
+      ...(h.tem_gravacao
+        ? { link_gravacao: h.linkGravacao ?? `https://${req.headers.host}/gravacoes/${h.id}.mp3` }
+        : {}),
     });
   });
 
@@ -171,17 +173,23 @@ export function register({ router, control, realtime, state }: DomainContext) {
     const h = ownEntry(agent.id, params.id);
     if (!h) return apiError(404, 'Histórico não encontrado');
     const b = (body ?? {}) as { tag_id?: unknown; observacoes?: unknown };
-    if (b.tag_id !== undefined) {
+    // null clears the tag or the notes; a field left out is kept.
+    if (b.tag_id !== undefined && b.tag_id !== null) {
       const tag = tags.find((t) => t.id === b.tag_id);
       if (!tag || tag.campanha_id !== h.campanhaId) {
         return apiError(400, 'Tag não pertence à campanha');
       }
     }
-    if (b.observacoes !== undefined && typeof b.observacoes !== 'string') {
+    if (
+      b.observacoes !== undefined &&
+      b.observacoes !== null &&
+      typeof b.observacoes !== 'string'
+    ) {
       return apiError(400, 'observacoes deve ser um texto');
     }
-    if (b.tag_id !== undefined) h.tagId = b.tag_id as number;
-    if (typeof b.observacoes === 'string') h.observacoes = b.observacoes;
+    if (b.tag_id !== undefined) h.tagId = b.tag_id === null ? null : (b.tag_id as number);
+    if (b.observacoes === null || b.observacoes === '') h.observacoes = null;
+    else if (typeof b.observacoes === 'string') h.observacoes = b.observacoes;
     return json(200, { success: true, historico: historyRow(h) });
   });
 

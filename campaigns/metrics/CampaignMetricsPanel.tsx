@@ -1,0 +1,220 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '../../core/theme';
+import { IconSymbol } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
+import { useAgentCampaignMetrics } from '../data/campaignQueries';
+import { CAMPAIGN_ACCENT } from '../list/campaignRules';
+import { HourlyBarChart } from './HourlyBarChart';
+import { MetricBox } from './MetricBox';
+import { figuresOf, PERIOD_PARAM, PERIODS, type MetricsPeriod } from './metricsRules';
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '0');
+
+/** The agent's own campaign results for a period; starts on today each time it is shown. */
+export function CampaignMetricsPanel() {
+  const { t } = useTranslation('campaign');
+  const { palette, dark } = usePalette();
+  const [period, setPeriod] = useState<MetricsPeriod>('today');
+  const metrics = useAgentCampaignMetrics(PERIOD_PARAM[period]);
+  const data = metrics.data;
+
+  if (data === undefined && metrics.isFetching) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="metrics-loading" size="large" color={CAMPAIGN_ACCENT} />
+      </View>
+    );
+  }
+  if (data === undefined || data === null) {
+    return (
+      <View style={styles.centre} testID="metrics-empty">
+        <IconSymbol name="bar-chart-2" size={48} color={palette.icon} />
+        <Text style={[styles.emptyText, { color: palette.text }]}>
+          {t('section.campaigns.empty')}
+        </Text>
+      </View>
+    );
+  }
+
+  const figures = figuresOf(data);
+  const preview = data.preview && typeof data.preview === 'object' ? data.preview : null;
+  const distribution = Array.isArray(data.tags?.distribuicao) ? data.tags.distribuicao : [];
+  const hours = Array.isArray(data.por_hora) ? data.por_hora : [];
+  const box = [
+    styles.box,
+    {
+      backgroundColor: dark ? '#1f1f1f' : '#ffffff',
+      borderColor: dark ? '#2e3235' : '#e5e7eb',
+    },
+  ];
+  const common = { palette, dark };
+
+  return (
+    <ScrollView testID="metrics-panel" contentContainerStyle={styles.column}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.chips}>
+          {PERIODS.map((p) => {
+            const chosen = p === period;
+            return (
+              <Pressable
+                key={p}
+                testID={`metrics-period-${p}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setPeriod(p)}
+                style={[
+                  styles.chip,
+                  chosen
+                    ? { backgroundColor: CAMPAIGN_ACCENT, borderColor: CAMPAIGN_ACCENT }
+                    : {
+                        backgroundColor: withAlpha(palette.icon, 0.08),
+                        borderColor: withAlpha(palette.icon, 0.2),
+                      },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: chosen ? '#ffffff' : palette.text }]}>
+                  {t(`section.metrics.period.${p}`)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+
+      <View style={styles.grid}>
+        <MetricBox
+          testID="metric-total"
+          label={t('section.metrics.totalCalls')}
+          value={String(figures.total)}
+          icon="phone"
+          colour="#8b5cf6"
+          {...common}
+        />
+        <MetricBox
+          testID="metric-answered"
+          label={t('section.metrics.answered')}
+          value={String(figures.answered)}
+          icon="phone-incoming"
+          colour="#22c55e"
+          {...common}
+        />
+        <MetricBox
+          testID="metric-unanswered"
+          label={t('section.metrics.unanswered')}
+          value={String(figures.unanswered)}
+          icon="phone-missed"
+          colour="#ef4444"
+          {...common}
+        />
+        <MetricBox
+          testID="metric-average"
+          label={t('section.metrics.avgDuration')}
+          value={figures.average}
+          icon="clock"
+          colour="#f59e0b"
+          {...common}
+        />
+        <MetricBox
+          testID="metric-total-time"
+          label={t('section.metrics.totalTime')}
+          value={figures.totalTime}
+          icon="activity"
+          colour="#06b6d4"
+          {...common}
+        />
+      </View>
+
+      {preview ? (
+        <>
+          <Text style={[styles.heading, { color: palette.text }]}>
+            {t('section.metrics.previewStats')}
+          </Text>
+          <View style={styles.grid} testID="metrics-preview">
+            <MetricBox
+              small
+              testID="metric-accepted"
+              label={t('section.metrics.accepted')}
+              value={count(preview.aceitos)}
+              icon="check-circle"
+              colour="#22c55e"
+              {...common}
+            />
+            <MetricBox
+              small
+              testID="metric-skipped"
+              label={t('section.metrics.skipped')}
+              value={count(preview.pulados)}
+              icon="skip-forward"
+              colour="#f59e0b"
+              {...common}
+            />
+            <MetricBox
+              small
+              testID="metric-expired"
+              label={t('section.metrics.expired')}
+              value={count(preview.expirados)}
+              icon="clock"
+              colour="#ef4444"
+              {...common}
+            />
+          </View>
+        </>
+      ) : null}
+
+      {distribution.length > 0 ? (
+        <>
+          <Text style={[styles.heading, { color: palette.text }]}>
+            {t('section.metrics.tagDistribution')}
+          </Text>
+          <View style={box} testID="metrics-tags">
+            {distribution.map((entry, i) => (
+              <View key={`${entry.tag}-${i}`} style={styles.tagRow}>
+                <View style={[styles.dot, { backgroundColor: entry.cor || palette.icon }]} />
+                <Text style={[styles.tagName, { color: palette.text }]} numberOfLines={1}>
+                  {entry.tag}
+                </Text>
+                <Text style={[styles.tagCount, { color: palette.text }]}>
+                  {count(entry.quantidade)}
+                </Text>
+                <Text style={[styles.small, { color: palette.icon }]}>
+                  {`(${count(entry.percentual)}%)`}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      {hours.length > 0 ? (
+        <>
+          <Text style={[styles.heading, { color: palette.text }]}>
+            {t('section.metrics.callsByHour')}
+          </Text>
+          <View style={box}>
+            <HourlyBarChart porHora={hours} {...common} />
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  emptyText: { fontSize: 15, textAlign: 'center' },
+  column: { padding: 16, gap: 12 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  heading: { fontSize: 15, fontWeight: '700', marginTop: 4 },
+  box: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 8 },
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  tagName: { flex: 1, fontSize: 14 },
+  tagCount: { fontSize: 14, fontWeight: '700' },
+  small: { fontSize: 11 },
+});
