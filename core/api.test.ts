@@ -118,7 +118,7 @@ describe('server address', () => {
     expect(await getApiBaseUrl()).toBe(DEFAULT_API_BASE_URL);
   });
 
-  test('the softphone has no SIP server on this platform', () => {
+  test('a build without the SIP server setting has no SIP server', () => {
     expect(getAsteriskServerUrl()).toBeNull();
   });
 });

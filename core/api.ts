@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatApiError } from './apiErrors';
-import { DEFAULT_API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { ASTERISK_SERVER_URL, DEFAULT_API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
 import { bodyData, connectionErrorText, RequestError } from './requestError';
 
 const API_URL_KEY = '@brivanta:api_url';
@@ -70,9 +70,9 @@ export async function clearApiConfiguration(): Promise<void> {
   }
 }
 
-/** SIP server of the softphone; this build carries no SIP library, so there is none. */
+/** SIP server of the softphone, a build setting; null in a build without one. */
 export function getAsteriskServerUrl(): string | null {
-  return null;
+  return ASTERISK_SERVER_URL || null;
 }
 
 export type AuthenticatedFetch = (url: string, init?: RequestInit) => Promise<Response>;

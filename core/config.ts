@@ -36,3 +36,10 @@ function positiveMs(value: string | undefined, fallback: number): number {
  * (EXPO_PUBLIC_REQUEST_TIMEOUT_MS, in ms). A stalled server must never hold a screen or a logout.
  */
 export const REQUEST_TIMEOUT_MS = positiveMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
+
+/**
+ * Address of the SIP server the softphone registers with over secure WebSocket
+ * (EXPO_PUBLIC_ASTERISK_SERVER_URL): "wss://host:port" or a bare "host:port". Empty by default,
+ * which keeps the softphone idle.
+ */
+export const ASTERISK_SERVER_URL = process.env.EXPO_PUBLIC_ASTERISK_SERVER_URL?.trim() ?? '';

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../core/theme';
 import { CallErrorModal } from './CallErrorModal';
+import * as sip from './SipProvider';
 import type { CallError } from './SipProvider';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -53,4 +54,17 @@ test('"Fechar" runs the close action given by the caller', async () => {
   expect(screen.getByText('1001')).toBeTruthy();
   await fireEvent.press(screen.getByText('Fechar'));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test("without an error of its own it shows the softphone's, and closing clears it there", async () => {
+  const clearCallError = jest.fn();
+  jest.spyOn(sip, 'useSipOptional').mockReturnValue({
+    callError: { sipCode: 603, phoneNumber: '1002', message: 'Decline' },
+    clearCallError,
+  } as unknown as ReturnType<typeof sip.useSipOptional>);
+  await render(<CallErrorModal palette={Colors.dark} theme="dark" />);
+  expect(screen.getByText('Recusado')).toBeTruthy();
+  expect(screen.getByText('1002')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Fechar'));
+  expect(clearCallError).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../core/theme';
+import { Button } from '../core/ui/Button';
+import { Dialog } from '../core/ui/Dialog';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { useSipOptional, type CallError } from './SipProvider';
 
@@ -67,84 +69,78 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
 
   const close = onClose ?? sip?.clearCallError ?? (() => {});
   const dark = theme === 'dark';
+  const surface = dark ? '#1a1a1a' : '#fff';
   const hasCode = typeof shown.sipCode === 'number' && shown.sipCode !== 0;
   const description = hasCode
     ? getSipCodeDescription(shown.sipCode!)
     : shown.reasonPhrase || 'Erro desconhecido';
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} testID="call-error-backdrop">
-        <Pressable
-          style={[styles.card, { backgroundColor: dark ? '#1a1a1a' : '#fff' }]}
-          onPress={() => {}}
-        >
-          <View style={styles.header}>
-            <View style={styles.iconBadge}>
-              <IconSymbol name="phone-missed" size={24} color="#dc2626" />
-            </View>
-            <Text style={[styles.title, { color: palette.text }]}>Falha na Chamada</Text>
-            {shown.phoneNumber ? (
-              <Text style={[styles.phone, { color: palette.icon }]}>{shown.phoneNumber}</Text>
-            ) : null}
+    <Dialog
+      visible
+      onClose={close}
+      maxWidth={400}
+      dim={0.7}
+      backdropTestID="call-error-backdrop"
+      toastHost={false}
+      cardStyle={{ backgroundColor: surface, borderColor: surface }}
+      header={
+        <View style={styles.header}>
+          <View style={styles.iconBadge}>
+            <IconSymbol name="phone-missed" size={24} color="#dc2626" />
           </View>
-
-          <View style={styles.codeRow}>
-            <View style={styles.codeBadge}>
-              <Text style={styles.codeText}>{hasCode ? String(shown.sipCode) : '---'}</Text>
-            </View>
-            <Text style={styles.codeDescription}>{description}</Text>
-          </View>
-
-          {shown.hangupCause ? (
-            <View style={[styles.causeBox, { backgroundColor: dark ? '#2a2a2a' : '#fef9c3' }]}>
-              <IconSymbol name="alert-triangle" size={18} color="#ca8a04" />
-              <View style={styles.causeTexts}>
-                <Text style={[styles.causeText, { color: palette.text }]}>
-                  {getHangupCauseDescription(shown.hangupCause)}
-                </Text>
-                {typeof shown.hangupCauseCode === 'number' ? (
-                  <Text style={[styles.causeCode, { color: palette.icon }]}>
-                    {`Código: ${shown.hangupCauseCode}`}
-                  </Text>
-                ) : null}
-              </View>
-            </View>
+          <Text style={[styles.title, { color: palette.text }]}>Falha na Chamada</Text>
+          {shown.phoneNumber ? (
+            <Text style={[styles.phone, { color: palette.icon }]}>{shown.phoneNumber}</Text>
           ) : null}
-
-          <View style={[styles.details, { backgroundColor: dark ? '#222' : '#f5f5f5' }]}>
-            <Text style={[styles.detailsLabel, { color: palette.icon }]}>DETALHES</Text>
-            <Text style={[styles.detailsText, { color: palette.text }]}>
-              {shown.message || 'Nenhum detalhe disponível'}
-            </Text>
+        </View>
+      }
+      footer={
+        <Button
+          label="Fechar"
+          onPress={close}
+          grow
+          style={{ backgroundColor: '#3b82f6', borderColor: '#3b82f6' }}
+        />
+      }
+    >
+      <View style={styles.body}>
+        <View style={styles.codeRow}>
+          <View style={styles.codeBadge}>
+            <Text style={styles.codeText}>{hasCode ? String(shown.sipCode) : '---'}</Text>
           </View>
+          <Text style={styles.codeDescription}>{description}</Text>
+        </View>
 
-          <Pressable
-            accessibilityRole="button"
-            onPress={close}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: pressed ? '#1d4ed8' : '#3b82f6' },
-            ]}
-          >
-            <Text style={styles.buttonText}>Fechar</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        {shown.hangupCause ? (
+          <View style={[styles.causeBox, { backgroundColor: dark ? '#2a2a2a' : '#fef9c3' }]}>
+            <IconSymbol name="alert-triangle" size={18} color="#ca8a04" />
+            <View style={styles.causeTexts}>
+              <Text style={[styles.causeText, { color: palette.text }]}>
+                {getHangupCauseDescription(shown.hangupCause)}
+              </Text>
+              {typeof shown.hangupCauseCode === 'number' ? (
+                <Text style={[styles.causeCode, { color: palette.icon }]}>
+                  {`Código: ${shown.hangupCauseCode}`}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+
+        <View style={[styles.details, { backgroundColor: dark ? '#222' : '#f5f5f5' }]}>
+          <Text style={[styles.detailsLabel, { color: palette.icon }]}>DETALHES</Text>
+          <Text style={[styles.detailsText, { color: palette.text }]}>
+            {shown.message || 'Nenhum detalhe disponível'}
+          </Text>
+        </View>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 20, gap: 14 },
-  header: { alignItems: 'center', gap: 8 },
+  header: { alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingTop: 20 },
   iconBadge: {
     width: 56,
     height: 56,
@@ -155,6 +151,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700' },
   phone: { fontSize: 14 },
+  body: { padding: 20, gap: 14 },
   codeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,6 +175,4 @@ const styles = StyleSheet.create({
   details: { borderRadius: 10, padding: 10, gap: 4 },
   detailsLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   detailsText: { fontSize: 13 },
-  button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: 15 },
 });

@@ -15,7 +15,12 @@ const mockPlay = jest.fn();
 let mockCallbacks: WebSocketSyncCallbacks = {};
 
 jest.mock('../core/auth', () => ({
-  useAuth: () => ({ token: 't', status: 'authenticated', refreshAndGetToken: jest.fn() }),
+  useAuth: () => ({
+    token: 't',
+    status: 'authenticated',
+    refreshAndGetToken: jest.fn(),
+    registerPreLogoutCallback: () => () => {},
+  }),
 }));
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 jest.mock('../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: mockPlay }) }));

@@ -17,4 +17,6 @@ export {
 } from './CallRequestProvider';
 export { PendingDialProvider, usePendingDial, type PendingDialValue } from './PendingDialProvider';
 export { CallErrorModal } from './CallErrorModal';
+export { useFinalizarLigacao, useIniciarLigacao } from './callRegistration/mutations';
+export type { CallRegistration, CallRegistrationResult } from './callRegistration/requests';
 export { SettingsModal } from './SettingsModal';

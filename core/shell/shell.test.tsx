@@ -236,6 +236,7 @@ describe('tab shell with a selected client', () => {
           soundMuted: false,
           micVolume: 1,
           soundVolume: 1,
+          session: {} as sip.SipCall['session'],
         });
       }
       return { ...value, calls };

@@ -42,7 +42,13 @@ export interface StandInOptions {
   proxyTo?: string;
   accessTokenTtlMs?: number;
   quiet?: boolean;
+  /** PEM key and certificate; made at start when absent. */
+  tls?: { key: string; cert: string };
+  /** Test tooling served beside the app (the caller page); true when it answered. */
+  tooling?: Tooling;
 }
+
+export type Tooling = (pathname: string, res: http.ServerResponse) => boolean;
 
 export interface StandIn {
   url: string;
@@ -78,7 +84,7 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-async function certificate() {
+export async function certificate() {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keySize: 2048,
     algorithm: 'sha256',
@@ -162,7 +168,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const router = new Router();
   const control = new Router();
 
-  const server = https.createServer(await certificate());
+  const server = https.createServer(opts.tls ?? (await certificate()));
   const realtime = createRealtime(server, state, {
     corsOrigins,
     proxying: Boolean(opts.proxyTo),
@@ -205,6 +211,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const isDemo = Boolean(demoPage) && url.pathname.startsWith('/__demo/');
     if (!isApi && !isControl && !isDemo) {
+      if (opts.tooling?.(url.pathname, res)) return;
       if (opts.proxyTo) proxy(opts.proxyTo, req, res);
       else if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);
       else send(res, { status: 404, body: 'not found' });

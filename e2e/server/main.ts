@@ -1,5 +1,8 @@
-import { startStandIn } from './app';
-import { DEMO_PASSWORD, DEMO_USERNAME, type SeedName } from './seed';
+import { callerPage } from '../sip/callerPage';
+import { agentSipUser, sipExtensions } from '../sip/extensions';
+import { startKamailio, type KamailioHandle } from '../sip/kamailio';
+import { certificate, startStandIn, type Tooling } from './app';
+import { DEMO_PASSWORD, DEMO_USERNAME, seedAgents, type SeedName } from './seed';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -9,6 +12,22 @@ const flag = (name: string) => process.argv.includes(`--${name}`);
 
 async function main() {
   const env = process.env;
+  const tls = await certificate();
+  // With a SIP port, Kamailio runs beside the stand-in (same certificate) and the caller page
+  // is served at /__caller/.
+  const sipPort = arg('kamailio') ? Number(arg('kamailio')) : undefined;
+  let kamailio: KamailioHandle | undefined;
+  let tooling: Tooling | undefined;
+  if (sipPort) {
+    const agents = seedAgents();
+    kamailio = await startKamailio({
+      port: sipPort,
+      extensions: sipExtensions(agents),
+      key: tls.key,
+      cert: tls.cert,
+    });
+    tooling = await callerPage({ sipPort, agentExtension: agentSipUser(agents[0].ramal) });
+  }
   const standIn = await startStandIn({
     port: Number(arg('port') ?? env.PORT ?? 8011),
     staticDir: arg('static') ?? env.STATIC_DIR,
@@ -21,18 +40,26 @@ async function main() {
     proxyTo: arg('proxy-to') ?? env.PROXY_TO,
     accessTokenTtlMs: env.ACCESS_TOKEN_TTL_MS ? Number(env.ACCESS_TOKEN_TTL_MS) : undefined,
     quiet: flag('quiet'),
+    tls,
+    tooling,
   });
 
   // The harness waits for this line.
-  console.log(`READY ${JSON.stringify({ port: standIn.port, url: standIn.url })}`);
+  console.log(
+    `READY ${JSON.stringify({ port: standIn.port, url: standIn.url, sipPort: kamailio?.port })}`,
+  );
   if (!flag('quiet')) {
     console.log(`Brivanta stand-in server at ${standIn.url}/`);
     console.log(`Demo login: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
     if (standIn.demoPage) console.log(`Demo control page: ${standIn.url}/__demo/`);
+    if (kamailio) {
+      console.log(`SIP server (Kamailio) at wss://localhost:${kamailio.port}/ws`);
+      console.log(`Caller page: ${standIn.url}/__caller/`);
+    }
   }
 
   const stop = () => {
-    void standIn.close().finally(() => process.exit(0));
+    void Promise.allSettled([standIn.close(), kamailio?.stop()]).finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

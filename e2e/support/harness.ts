@@ -33,6 +33,8 @@ export interface SocketLogEntry {
 export interface ServerHandle {
   url: string;
   port: number;
+  /** Kamailio's port, when the server was started with one. */
+  sipPort?: number;
   apiUrl: string;
   control: ControlClient;
   stop(): Promise<void>;
@@ -112,9 +114,17 @@ export class ControlClient {
 }
 
 export async function startServer(
-  opts: { port?: number; seed?: 'demo' | 'test'; env?: Record<string, string> } = {},
+  opts: {
+    port?: number;
+    seed?: 'demo' | 'test';
+    env?: Record<string, string>;
+    /** Another web build to serve (default: the run's build). */
+    dist?: string;
+    /** Starts Kamailio on this port beside the server, and the caller page. */
+    kamailioPort?: number;
+  } = {},
 ): Promise<ServerHandle> {
-  const dist = process.env.E2E_DIST ?? path.join(root, 'e2e', '.build', 'dist');
+  const dist = opts.dist ?? process.env.E2E_DIST ?? path.join(root, 'e2e', '.build', 'dist');
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -129,10 +139,11 @@ export async function startServer(
       opts.seed ?? 'test',
       '--test-control',
       '--quiet',
+      ...(opts.kamailioPort ? ['--kamailio', String(opts.kamailioPort)] : []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...opts.env } },
   );
-  const port = await new Promise<number>((resolve, reject) => {
+  const ready = await new Promise<{ port: number; sipPort?: number }>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('stand-in server did not start')), 20000);
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -140,7 +151,7 @@ export async function startServer(
       const m = out.match(/READY (\{.*\})/);
       if (m) {
         clearTimeout(timer);
-        resolve(JSON.parse(m[1]).port);
+        resolve(JSON.parse(m[1]));
       }
     });
     child.once('exit', (code) => {
@@ -148,10 +159,12 @@ export async function startServer(
       reject(new Error(`stand-in server exited with ${code}`));
     });
   });
+  const { port, sipPort } = ready;
   const url = `https://localhost:${port}`;
   return {
     url,
     port,
+    sipPort,
     apiUrl: `${url}/api/v5`,
     control: new ControlClient(url),
     stop: () =>
@@ -165,11 +178,21 @@ export async function startServer(
 
 let browser: Browser | undefined;
 
-export async function launchBrowser(): Promise<Browser> {
+// For calls: a fake microphone that needs no prompt, and WebRTC allowed on loopback (the only
+// interface the softphone tests run with).
+const MEDIA_ARGS = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+];
+
+/** The browser of this test file; the first caller decides whether it can place calls. */
+export async function launchBrowser(opts: { media?: boolean } = {}): Promise<Browser> {
   if (browser) return browser;
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
+      ...(opts.media ? MEDIA_ARGS : []),
       '--headless',
       '--disable-gpu',
       '--disable-quic',
@@ -203,6 +226,8 @@ export interface AppOptions {
   colorScheme?: 'light' | 'dark';
   /** Extra localStorage entries written before the app loads. */
   storage?: Record<string, string>;
+  /** A script run in every page of the context before the app's own. */
+  initScript?: string;
   path?: string;
 }
 
@@ -232,6 +257,7 @@ export async function openApp(server: ServerHandle, opts: AppOptions = {}): Prom
       sessionStorage.setItem('__seeded', '1');
     }
   }, storage);
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

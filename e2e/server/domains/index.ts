@@ -5,6 +5,7 @@ import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';
 import { register as distribution } from './distribution';
+import { register as ligacoes } from './ligacoes';
 import { register as presence } from './presence';
 import { register as thread } from './thread';
 import { register as tickets } from './tickets';
@@ -25,4 +26,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   thread,
   broadcast,
   campaigns,
+  ligacoes,
 ];

@@ -1,0 +1,455 @@
+// The softphone against a real SIP server: the app's build carries the SIP server address,
+// Kamailio runs beside the stand-in, and the caller page registers other extensions that call
+// the agent, answer or refuse the agent's calls and hang up.
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  toastGone,
+  waitFor,
+  type AppPage,
+  type LoggedRequest,
+  type ServerHandle,
+} from '../support/harness';
+
+const SIP_DIST = process.env.E2E_SIP_DIST;
+const SIP_PORT = Number(process.env.E2E_SIP_PORT);
+const AGENT_EXTENSION = '1007';
+
+// Every sound the app starts, to tell which one is playing.
+const RECORD_SOUNDS = `
+  window.__audios = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__audios.includes(this)) window.__audios.push(this);
+    return play.apply(this, arguments);
+  };
+`;
+
+let server: ServerHandle;
+
+before(async () => {
+  assert.ok(SIP_DIST && SIP_PORT, 'run through `npm run test:e2e`, which builds with a SIP server');
+  await launchBrowser({ media: true });
+  server = await startServer({ dist: SIP_DIST, kamailioPort: SIP_PORT });
+});
+
+after(async () => {
+  await closeBrowser();
+  await server?.stop();
+});
+
+interface CallerCall {
+  id: string;
+  direction: 'incoming' | 'outgoing';
+  peer: string;
+  status: string;
+  statusCode: number | null;
+  cause: string | null;
+  headers: Record<string, string>;
+  dtmf: string[];
+  transferred: boolean;
+}
+
+/** The caller page, registered as `extension`. */
+async function caller(extension: string) {
+  const browser = await launchBrowser();
+  const context: BrowserContext = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/__caller/`);
+  await page.evaluate(async (ext) => {
+    const w = window as unknown as {
+      caller: { ready: Promise<void>; register(e: string): Promise<void> };
+    };
+    await w.caller.ready;
+    await w.caller.register(ext);
+  }, extension);
+  const api = {
+    page,
+    call: (target: string, headers: Record<string, string>) =>
+      page.evaluate(
+        ([t, h]) =>
+          (window as unknown as { caller: { call(t: string, h: object): string } }).caller.call(
+            t,
+            h,
+          ),
+        [target, headers] as const,
+      ),
+    calls: () =>
+      page.evaluate(() =>
+        (window as unknown as { caller: { calls(): CallerCall[] } }).caller.calls(),
+      ),
+    act: (what: 'answer' | 'hangup' | 'reject', id?: string, opts?: object) =>
+      page.evaluate(
+        ([w, i, o]) => {
+          const c = (
+            window as unknown as { caller: Record<string, (id?: string, o?: object) => void> }
+          ).caller;
+          c[w](i, o);
+        },
+        [what, id, opts] as const,
+      ),
+    async waitCall(pred: (c: CallerCall) => boolean, what: string, timeoutMs = 15000) {
+      return waitFor(async () => (await api.calls()).find(pred), what, timeoutMs);
+    },
+    close: () => context.close(),
+  };
+  return api;
+}
+
+const consoleHas = (app: AppPage, text: string) => app.console.some((l) => l.includes(text));
+
+async function agentApp(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  const app = await openApp(server, { initScript: RECORD_SOUNDS, colorScheme });
+  await signIn(app.page, server);
+  await waitFor(
+    () => consoleHas(app, '[SipProvider] Status: registered'),
+    'the agent extension registered',
+    15000,
+  ).catch((e: Error) => {
+    throw new Error(`${e.message}\n${app.console.slice(-30).join('\n')}`);
+  });
+  return app;
+}
+
+const callsTab = (page: Page) => page.getByRole('tab', { name: /Ligações/ });
+
+const playing = (page: Page, file: string) =>
+  page.evaluate((f) => {
+    const audios = (window as unknown as { __audios: HTMLMediaElement[] }).__audios ?? [];
+    return audios.some((a) => !a.paused && (a.currentSrc || a.src).includes(f));
+  }, file);
+
+/** Before a screenshot: the login toast gone and fades finished. */
+async function settled(page: Page) {
+  await toastGone(page, 'Login realizado!');
+  await page.waitForTimeout(700);
+}
+
+async function registrations(since: number, method: string): Promise<LoggedRequest[]> {
+  return (await server.control.requests('agente/ligacao', since)).filter(
+    (r) => r.method === method,
+  );
+}
+
+test('a Power call rings with its badge and ring, is registered under its id and ended when the caller hangs up', async () => {
+  const app = await agentApp();
+  const { page } = app;
+  // The SIP library is not part of the first screen's JavaScript.
+  assert.ok(consoleHas(app, '[SipProvider] Auto-conectando ramal...'));
+  assert.equal(
+    app.console.some((l) => l.includes('ramal-1007')),
+    false,
+    'extension password logged',
+  );
+
+  const customer = await caller('2001');
+  const since = await server.control.mark();
+  const uniqueId = `power-${randomUUID()}`;
+  await customer.call(AGENT_EXTENSION, {
+    'X-Discador': 'Power',
+    'X-Unique-Id': uniqueId,
+    'X-Fila': 'Suporte',
+    'X-Idcliente': '42',
+  });
+
+  await callsTab(page).getByText('1', { exact: true }).waitFor({ timeout: 15000 });
+  await waitFor(() => playing(page, 'new-call'), 'the incoming ring playing');
+  const [posted] = await waitFor(async () => {
+    const r = await registrations(since, 'POST');
+    return r.length > 0 && r;
+  }, 'the call registration');
+  assert.deepEqual(posted.body, {
+    callid: uniqueId,
+    tipo: 'queue',
+    direcao: 'entrada',
+    numero: '2001',
+    fila: 'Suporte',
+    id_cliente: 42,
+  });
+  assert.equal(posted.status, 201);
+  assert.equal(posted.authorized, true);
+  await settled(page);
+  await shot(page, 'softphone-01-power-call-ringing');
+
+  await customer.act('hangup');
+  const ended = await waitFor(async () => {
+    const r = await registrations(since, 'DELETE');
+    return r.length > 0 && r;
+  }, 'the end of the call registration');
+  assert.equal(ended.length, 1);
+  assert.equal(ended[0].path, `agente/ligacao/${uniqueId}`);
+  assert.equal(ended[0].status, 200);
+  assert.deepEqual(await server.control.raw('GET', 'ligacoes'), []);
+  await callsTab(page).getByText('1', { exact: true }).waitFor({ state: 'detached' });
+  await waitFor(async () => !(await playing(page, 'new-call')), 'the ring stopped');
+  assert.deepEqual(app.pageErrors, []);
+
+  await customer.close();
+  await app.context.close();
+});
+
+test('logging out unregisters the extension: a call to it is then refused by the server', async () => {
+  const app = await agentApp();
+  const customer = await caller('2002');
+  await app.page.getByTestId('user-status-button').click();
+  await app.page.getByTestId('user-status-card').getByText('Sair').click();
+  await app.page.getByTestId('login-username').waitFor();
+  await waitFor(
+    () => consoleHas(app, '[SipProvider] Desconectando por logout...'),
+    'logout disconnect',
+  );
+  // The un-REGISTER goes out as the client stops; give it its moment.
+  await waitFor(async () => {
+    await customer.call(AGENT_EXTENSION, {});
+    const call = await customer.waitCall(
+      (c) => c.status === 'failed' || c.status === 'ended',
+      'refusal',
+    );
+    return call.statusCode === 404;
+  }, 'the server refusing calls to the logged-out extension');
+  await customer.close();
+  await app.context.close();
+});
+
+/**
+ * Runs one of the softphone's operations in the page. The calls tab that will offer them is not
+ * part of this build, so the test reaches the softphone's value the way that tab will: from the
+ * provider (found in React's tree).
+ */
+async function softphone<T = unknown>(page: Page, op: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    async ([name, params]) => {
+      type Fiber = { memoizedProps?: { value?: unknown }; child?: Fiber; sibling?: Fiber };
+      type Sip = Record<string, unknown> & { calls: Map<string, Record<string, unknown>> };
+      const rootEl = document.getElementById('root') as unknown as Record<string, unknown>;
+      const key = Object.keys(rootEl).find((k) => k.startsWith('__reactContainer$'))!;
+      const hostRoot = rootEl[key] as { stateNode: { current: Fiber } };
+      const stack: (Fiber | undefined)[] = [hostRoot.stateNode.current];
+      let sip: Sip | undefined;
+      while (stack.length && !sip) {
+        const f = stack.pop();
+        if (!f) continue;
+        const v = f.memoizedProps?.value as Sip | undefined;
+        if (v && typeof v.dial === 'function' && 'sdkAvailable' in v) sip = v;
+        else stack.push(f.sibling, f.child);
+      }
+      if (!sip) throw new Error('softphone not found');
+      if (name === 'calls') {
+        return [...sip.calls.values()].map(({ id, uniqueId, status, direction, phoneNumber }) => ({
+          id,
+          uniqueId,
+          status,
+          direction,
+          phoneNumber,
+        }));
+      }
+      const result = await (sip[name] as (...a: unknown[]) => unknown)(...params);
+      return result && typeof result === 'object'
+        ? JSON.parse(JSON.stringify(result, (k, v) => (k === 'session' ? undefined : v)))
+        : result;
+    },
+    [op, args] as const,
+  ) as Promise<T>;
+}
+
+const dial = (page: Page, number: string, customCallId?: string) =>
+  void softphone(page, 'dial', number, customCallId ? { customCallId } : undefined);
+
+interface AppCall {
+  id: string;
+  uniqueId?: string;
+  status: string;
+  direction: string;
+  phoneNumber: string;
+}
+
+test('an outgoing call refused as busy shows the call error with its code and hang-up cause', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const busy = await caller('2002');
+    const since = await server.control.mark();
+    const callId = `out-${randomUUID()}`;
+    await dial(page, '2002', callId);
+    const ringing = await busy.waitCall(
+      (c) => c.direction === 'incoming' && c.status === 'ringing',
+      'the call at 2002',
+    );
+    assert.equal(ringing.headers['X-Unique-Id'], callId);
+    await busy.act('reject', ringing.id, { code: 486, cause: 'User busy', causeCode: '17' });
+
+    await page.getByText('Falha na Chamada').waitFor({ timeout: 15000 });
+    await page.getByText('Ocupado', { exact: true }).waitFor();
+    await page.getByText('Usuário ocupado').waitFor();
+    await page.getByText('Código: 17').waitFor();
+    await settled(page);
+    await shot(page, `softphone-02-call-error-busy-${scheme}`);
+
+    const posted = await registrations(since, 'POST');
+    assert.deepEqual(
+      posted.map((r) => r.body),
+      [{ callid: callId, tipo: 'outbound', direcao: 'saida', numero: '2002' }],
+    );
+    const ended = await waitFor(async () => {
+      const r = await registrations(since, 'DELETE');
+      return r.length > 0 && r;
+    }, 'the end of the refused call');
+    await page.waitForTimeout(500);
+    assert.equal((await registrations(since, 'DELETE')).length, 1, 'the registration ended once');
+    assert.equal(ended[0].path, `agente/ligacao/${callId}`);
+
+    await page.getByText('Fechar').click();
+    await page.getByText('Falha na Chamada').waitFor({ state: 'detached' });
+    await busy.close();
+    await app.context.close();
+  }
+});
+
+test('a number nobody has registered fails with "Número não encontrado"', async () => {
+  const app = await agentApp();
+  await dial(app.page, '9999');
+  await app.page.getByText('Número não encontrado').waitFor({ timeout: 15000 });
+  await app.page.getByText('404', { exact: true }).waitFor();
+  await settled(app.page);
+  await shot(app.page, 'softphone-03-call-error-not-found');
+  await app.context.close();
+});
+
+test('a build without a SIP server address stays idle and never loads the SIP library', async () => {
+  const idle = await startServer({});
+  try {
+    const app = await openApp(idle);
+    const scripts: string[] = [];
+    app.page.on('request', (r) => scripts.push(r.url()));
+    await signIn(app.page, idle);
+    await app.page.waitForTimeout(1500);
+    assert.equal(consoleHas(app, '[SipProvider] Auto-conectando'), false);
+    assert.equal(
+      scripts.some((u) => u.includes('jssip')),
+      false,
+    );
+    await callsTab(app.page).click();
+    await app.page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+    await app.context.close();
+  } finally {
+    await idle.stop();
+  }
+});
+
+test('during a call the keypad digits reach the other side, and a blind transfer hands the caller over', async () => {
+  const app = await agentApp();
+  const { page } = app;
+  const customer = await caller('2001');
+  const colleague = await caller('3001');
+  const since = await server.control.mark();
+
+  await dial(page, '2001');
+  const atCustomer = await customer.waitCall(
+    (c) => c.direction === 'incoming' && c.status === 'ringing',
+    'the call at 2001',
+  );
+  await customer.act('answer', atCustomer.id);
+  const [live] = await waitFor(async () => {
+    const calls = await softphone<AppCall[]>(page, 'calls');
+    return calls.length === 1 && calls[0].status === 'accepted' && calls;
+  }, 'the call answered in the app');
+  await customer.waitCall(
+    (c) => c.id === atCustomer.id && c.status === 'confirmed',
+    'confirmed at 2001',
+  );
+
+  await softphone(page, 'sendDtmf', live.id, '5');
+  await softphone(page, 'sendDtmf', live.id, '#');
+  await customer.waitCall(
+    (c) => c.id === atCustomer.id && c.dtmf.join('') === '5#',
+    'the digits at 2001',
+  );
+
+  const transferred = softphone<boolean>(page, 'blindTransfer', live.id, '3001');
+  const atColleague = await colleague.waitCall(
+    (c) => c.direction === 'incoming' && c.status === 'ringing',
+    'the transferred call at 3001',
+  );
+  assert.equal(atColleague.peer, '2001');
+  await colleague.act('answer', atColleague.id);
+  assert.equal(await transferred, true);
+  await customer.waitCall(
+    (c) => c.transferred && c.status === 'confirmed',
+    'the customer talking to 3001',
+  );
+  await waitFor(
+    async () => (await softphone<AppCall[]>(page, 'calls')).length === 0,
+    'the agent leg ended',
+  );
+  const ended = await waitFor(async () => {
+    const r = await registrations(since, 'DELETE');
+    return r.length > 0 && r;
+  }, 'the end of the transferred call registration');
+  assert.equal(ended[0].path, `agente/ligacao/${live.uniqueId}`);
+
+  await customer.close();
+  await colleague.close();
+  await app.context.close();
+});
+
+test('a "Preview" dialler call is answered at once, without ringing', async () => {
+  const app = await agentApp();
+  const dialler = await caller('2001');
+  const since = await server.control.mark();
+  const uniqueId = `preview-${randomUUID()}`;
+  const id = await dialler.call(AGENT_EXTENSION, {
+    'X-Discador': 'Preview',
+    'X-Unique-Id': uniqueId,
+  });
+  await dialler.waitCall(
+    (c) => c.id === id && c.status === 'confirmed',
+    'the preview call answered',
+  );
+  assert.equal(await playing(app.page, 'new-call'), false);
+  assert.ok(consoleHas(app, '[SipProvider] Chamada de discador Preview — auto-atendendo'));
+  const [posted] = await waitFor(async () => {
+    const r = await registrations(since, 'POST');
+    return r.length > 0 && r;
+  }, 'the preview call registration');
+  assert.equal((posted.body as { callid: string }).callid, uniqueId);
+  await dialler.act('hangup', id);
+  await waitFor(async () => (await registrations(since, 'DELETE')).length === 1, 'its end');
+  await dialler.close();
+  await app.context.close();
+});
+
+test('an extension password the SIP server refuses ends in a failed registration, tried once', async () => {
+  const wrong = 'not-the-ramal-password';
+  await server.control.raw('POST', 'agents/7/ramal-senha', { ramal_senha: wrong });
+  try {
+    const app = await openApp(server);
+    await signIn(app.page, server);
+    await waitFor(
+      () => consoleHas(app, '[SipProvider] Status: registrationFailed'),
+      'the registration refused',
+      15000,
+    );
+    await app.page.waitForTimeout(1500);
+    assert.equal(app.console.filter((l) => l.includes('Auto-conectando')).length, 1);
+    assert.equal(
+      app.console.some((l) => l.includes(wrong)),
+      false,
+      'extension password logged',
+    );
+    await app.context.close();
+  } finally {
+    await server.control.raw('POST', 'agents/7/ramal-senha', {
+      ramal_senha: process.env.DEMO_AGENT_RAMAL_SENHA || 'ramal-1007',
+    });
+  }
+});

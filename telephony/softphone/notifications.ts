@@ -1,0 +1,16 @@
+// Call notifications need a platform that offers them; the Android build has none.
+
+export function showIncomingCallNotification(_number: string, _fila?: string): void {}
+
+/** Carries ids only: never an access token. */
+export function showPowerCallNotification(_number: string, _historicoId?: string): void {}
+
+export function closeCallNotification(): void {}
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  return false;
+}
+
+export function isNotificationEnabled(): boolean {
+  return false;
+}
