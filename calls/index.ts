@@ -1,7 +1,57 @@
 // What other features use of call handling: the overlays the root navigator draws, and the
-// header and identity block of a call card (the preview dialer's card draws the header).
+// header and identity block of a call card, and the record of a call (details, classification
+// editors, recording, client drawer, call context).
 export { CallRequestOverlay } from './CallRequestOverlay';
 export { IncomingCallOverlay } from './IncomingCallOverlay';
+export {
+  CallDetailsModal,
+  TabButton,
+  type CallDetailsModalProps,
+} from './details/CallDetailsModal';
+export { TagChip, type TagChipProps } from './details/TagChip';
+export { CamposContent, TagsContent, type CallEditorProps } from './editors/CallEditors';
+export {
+  RecordingPlayerModal,
+  type RecordingCallInfo,
+  type RecordingPlayerModalProps,
+} from './recording/RecordingPlayerModal';
+export { ClienteDrawer, type ClienteDrawerProps } from './client/ClienteDrawer';
+export {
+  useAvailableTags,
+  useCallCampos,
+  useCallTags,
+  useDeleteCallCampos,
+  useDeleteCallTags,
+  useUpdateCallCampos,
+  useUpdateCallTags,
+} from './classification/queries';
+export {
+  buildCallCampos,
+  RESERVED_CALL_CAMPOS,
+  splitCallCampos,
+  type CallCampos,
+  type Campo,
+} from './classification/campos';
+export {
+  flattenTags,
+  type CallTags,
+  type Tag,
+  type TagCatalogue,
+  type TagGroup,
+} from './classification/tags';
+export {
+  addCallCampo,
+  clearCallContextCaches,
+  notifyCallAnswered,
+  type CallContext,
+} from './context/callContext';
+export { useCallContext, type UseCallContextResult } from './context/useCallContext';
+export {
+  isOpenableLink,
+  processLinkLabel,
+  processLinkUrl,
+  type LinkVariables,
+} from './context/linkTemplates';
 export { CallHeader, type CallHeaderProps } from './header/CallHeader';
 export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
 export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';

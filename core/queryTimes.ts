@@ -35,4 +35,11 @@ export const queryTimes = {
   agentCampaignMetrics: { staleTime: 30 * SECOND },
   /** Disposition tags of the agent's campaigns: they seldom change. */
   agentCampaignTags: { staleTime: 1 * MINUTE },
+  /** The agent's call history; a tag save marks it stale. */
+  agentCalls: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** A call's tags and fields; saves write or invalidate them. */
+  callTags: { staleTime: 2 * MINUTE },
+  callCampos: { staleTime: 2 * MINUTE },
+  /** The tag catalogue seldom changes. */
+  availableTags: { staleTime: 10 * MINUTE },
 } as const;

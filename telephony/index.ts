@@ -20,3 +20,11 @@ export { CallErrorModal } from './CallErrorModal';
 export { useFinalizarLigacao, useIniciarLigacao } from './callRegistration/mutations';
 export type { CallRegistration, CallRegistrationResult } from './callRegistration/requests';
 export { SettingsModal } from './SettingsModal';
+export { useAgentCalls, type UseAgentCallsResult } from './history/useAgentCalls';
+export type { AgentCallEntry, AgentCallsFilters, AgentCallsPage } from './history/agentCallsApi';
+export {
+  formatCallDuration,
+  getCallStatusColor,
+  getCallStatusLabel,
+  type CallHistoryStatus,
+} from './history/callStatus';

@@ -30,3 +30,13 @@ export {
   TransferAgentModal,
   type TransferAgentModalProps,
 } from './transfers/LazyTransferAgentModal';
+export { useCliente, useUpdateCliente, type UseClienteResult } from './client/clienteQueries';
+export { useClienteEditor, type ClienteEditor } from './client/useClienteEditor';
+export {
+  CLIENTE_SCREEN_TEXTS,
+  ClienteRecordBody,
+  ClienteRecordFooter,
+  type ClienteRecordTexts,
+} from './client/ClienteRecord';
+export type { Cliente } from './client/clienteApi';
+export type { ClienteForm, ClienteUpdate } from './client/clienteForm';

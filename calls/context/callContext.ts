@@ -1,0 +1,128 @@
+import { getApiBaseUrlCached } from '../../core/api';
+import { pathSegment } from '../../core/request';
+import type { CallLink } from '../../telephony/events';
+
+export interface CallContextCustomer {
+  id?: number | string;
+  name?: string;
+  document?: string;
+  tags?: string[];
+  synced?: boolean;
+}
+
+export interface CallContext {
+  callid?: string;
+  callerNumber?: string;
+  queueName?: string;
+  customer?: CallContextCustomer;
+  enrichment?: Record<string, unknown>;
+  ivr?: Record<string, unknown>;
+  links?: CallLink[];
+}
+
+interface Entry<T> {
+  value: T | null;
+  timestamp: number;
+  loading: boolean;
+  promise?: Promise<T | null>;
+}
+
+export const CONTEXT_FRESH_MS = 300_000;
+
+// Kept beside the shared query cache; one login's customer data is never served to the next:
+// the caches and the answered set belong to the token that filled them and go at logout.
+export const contextCache = new Map<string, Entry<CallContext>>();
+const answered = new Set<string>();
+let owner: string | null = null;
+
+/** Forgets every cached context and answered notice (logout, another login). */
+export function clearCallContextCaches() {
+  contextCache.clear();
+  answered.clear();
+  owner = null;
+}
+
+/** The caches serve only the login they were filled under. */
+export function claimCallContextCaches(token: string | null | undefined) {
+  if (!token) return;
+  if (owner !== null && owner !== token) {
+    contextCache.clear();
+    answered.clear();
+  }
+  owner = token;
+}
+
+export function isFresh(entry: Entry<unknown> | undefined, now = Date.now()): boolean {
+  return Boolean(entry && entry.timestamp > 0 && now - entry.timestamp < CONTEXT_FRESH_MS);
+}
+
+function headers(token: string) {
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+/** GET voice/call-context/{id}: the context, or null when the server has none (404). */
+export async function requestCallContext(
+  uniqueId: string,
+  token: string,
+): Promise<CallContext | null> {
+  const base = await getApiBaseUrlCached();
+  const response = await fetch(`${base}/voice/call-context/${pathSegment(uniqueId)}`, {
+    method: 'GET',
+    headers: headers(token),
+    credentials: 'include',
+  });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Erro ao buscar contexto: ${response.status}`);
+  return (await response.json()) as CallContext;
+}
+
+/** Tells the server the call was answered; one notice per call, never throws. */
+export async function notifyCallAnswered(
+  uniqueId: string,
+  token: string,
+): Promise<{ success: boolean; [field: string]: unknown }> {
+  if (!uniqueId || !token) return { success: false };
+  claimCallContextCaches(token);
+  if (answered.has(uniqueId)) return { success: true };
+  answered.add(uniqueId);
+  try {
+    const base = await getApiBaseUrlCached();
+    const response = await fetch(`${base}/voice/calls/${pathSegment(uniqueId)}/answered`, {
+      method: 'POST',
+      headers: headers(token),
+      credentials: 'include',
+    });
+    if (!response.ok) {
+      console.warn('[notifyCallAnswered] Erro:', response.status);
+      answered.delete(uniqueId);
+      return { success: false };
+    }
+    return (await response.json()) as { success: boolean };
+  } catch (error) {
+    console.error('[notifyCallAnswered] Erro:', error);
+    answered.delete(uniqueId);
+    return { success: false };
+  }
+}
+
+/** Adds a field to the call on the server; true when it was taken. */
+export async function addCallCampo(
+  uniqueId: string,
+  token: string,
+  campo: unknown,
+): Promise<boolean> {
+  if (!uniqueId || !token) return false;
+  try {
+    const base = await getApiBaseUrlCached();
+    const response = await fetch(`${base}/voice/calls/${pathSegment(uniqueId)}/campos`, {
+      method: 'POST',
+      headers: headers(token),
+      credentials: 'include',
+      body: JSON.stringify(campo),
+    });
+    return response.ok;
+  } catch (error) {
+    console.error('[addCallCampo] Erro:', error);
+    return false;
+  }
+}
