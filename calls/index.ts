@@ -55,3 +55,25 @@ export {
 export { CallHeader, type CallHeaderProps } from './header/CallHeader';
 export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
 export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
+// The live-call cards and the call transfer modal load when first drawn.
+export {
+  CallcenterCallCard,
+  CallRequestCard,
+  PowerCallCard,
+  PreviewCallCard,
+  TransferModal,
+  type CallcenterCallCardProps,
+  type CallRequestCardProps,
+  type PowerCallCardProps,
+  type PreviewCallCardProps,
+  type TransferModalProps,
+} from './cards/lazyCards';
+export {
+  formatDocument,
+  formatLabel,
+  formatValue,
+  getIconForLink,
+  getTagColor,
+  getTargetIcon,
+} from './live/contextFormat';
+export { openCallLink } from './live/openLink';
