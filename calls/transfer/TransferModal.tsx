@@ -170,7 +170,7 @@ export function TransferModal({
           testID={`transfer-complete-${other.id}`}
           accessibilityRole="button"
           disabled={transferring}
-          onPress={() => handleAttendedTransfer(other.id)}
+          onPress={() => void handleAttendedTransfer(other.id)}
           style={[styles.row, { borderColor: border, opacity: transferring ? 0.6 : 1 }]}
         >
           <IconSymbol
@@ -250,7 +250,7 @@ export function TransferModal({
                     testID={`transfer-agent-${agent.id}`}
                     accessibilityRole="button"
                     disabled={dialling || !extension}
-                    onPress={() => handleTransferToAgent(agent)}
+                    onPress={() => void handleTransferToAgent(agent)}
                     style={[
                       styles.row,
                       { borderColor: mine ? palette.tint : border },
@@ -328,7 +328,7 @@ export function TransferModal({
             testID="transfer-blind-submit"
             accessibilityRole="button"
             disabled={transferring || !trimmed}
-            onPress={handleBlindTransfer}
+            onPress={() => void handleBlindTransfer()}
             style={({ pressed }) => [
               styles.wide,
               transferring || !trimmed
@@ -370,7 +370,7 @@ export function TransferModal({
               testID="transfer-consult-dial"
               accessibilityRole="button"
               disabled={dialling || !trimmed}
-              onPress={handleDialForAttended}
+              onPress={() => void handleDialForAttended()}
               style={({ pressed }) => [
                 styles.pill,
                 styles.dialButton,
