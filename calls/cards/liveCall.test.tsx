@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import { i18n } from '../../core/i18n';
 import { Colors } from '../../core/theme';
 import { FakePlatform, renderWithProviders, resetTestAuth, testAuth } from '../../core/testing';
 import { SipProvider, useSip, type SipCall } from '../../telephony';
@@ -301,5 +302,56 @@ describe('transfer from the call-centre card', () => {
     await fireEvent.press(screen.getByTestId('transfer-agent-2'));
     await settle();
     expect(client.invites).toEqual([]);
+  });
+});
+
+describe('power and preview cards', () => {
+  // These cards read the phone texts; the agent's language here is Portuguese.
+  beforeEach(() => i18n.changeLanguage('pt-BR'));
+  afterEach(() => i18n.changeLanguage('en'));
+  const DIALLER = { 'X-Discador': 'Power', 'X-Historico-Id': 'h-9' };
+
+  test('a ringing power call offers Answer and Reject; answered, the controls and the timer', async () => {
+    platform.on('GET campanhas-voz/agente/historico/h-9', {
+      status: 200,
+      body: {
+        campanha: { id: 3, nome: 'Cobrança Março' },
+        contato: { nome: 'João', campos_customizados: {} },
+        telefone: '11988887777',
+        disposicao: '',
+        tag: null,
+        observacoes: null,
+        tem_gravacao: false,
+      },
+    });
+    const { call } = await ringing(DIALLER, 'power');
+    await settle();
+    expect(screen.getByTestId('campaign-card-status').props.children).toBe('Chamada Entrante');
+    expect((await screen.findAllByText('Cobrança Março')).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('call-hangup')).toBeNull();
+    await fireEvent.press(screen.getByTestId('campaign-card-accept'));
+    expect(call.session.accepted).toBe(1);
+    await answered(call);
+    expect(screen.getByTestId('campaign-card-talk-time').props.children).toBe('00:00');
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(screen.getByTestId('campaign-card-talk-time').props.children).toBe('00:59');
+    await fireEvent.press(screen.getByTestId('call-mic'));
+    expect(call.media.input.muted).toBe(true);
+    await fireEvent.press(screen.getByTestId('call-dtmf'));
+    await fireEvent.press(screen.getByTestId('dtmf-key-#'));
+    expect(call.session.sentDtmf).toEqual(['#']);
+    await fireEvent.press(screen.getByTestId('call-hangup'));
+    expect(call.session.terminated).toBe(1);
+  });
+
+  test('a power call without a campaign record is named "Campanha"', async () => {
+    await ringing({ 'X-Discador': 'Power' }, 'power');
+    expect(screen.getByText('Campanha')).toBeTruthy();
+  });
+
+  test('a preview card never offers Answer; "Em Ligação" from the start', async () => {
+    await ringing({ 'X-Discador': 'Preview' }, 'preview');
+    expect(screen.queryByTestId('campaign-card-accept')).toBeNull();
+    expect(screen.getByTestId('campaign-card-status').props.children).not.toBe('Chamada Entrante');
   });
 });
