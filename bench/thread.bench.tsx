@@ -26,7 +26,9 @@ jest.mock('../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: () => {} }),
 }));
 jest.mock('../conversation/queries', () => ({ useMarkAsRead: () => ({ mutate: () => {} }) }));
-jest.mock('../conversation/QuickReply', () => ({ QuickReply: () => null }));
+jest.mock('../conversation/composer/MessageComposer', () => ({
+  MessageComposer: () => null,
+}));
 const mockThread = { messages: [] as TicketMessage[] };
 jest.mock('../conversation/data/queries', () => ({
   useClientTickets: () => ({

@@ -1,7 +1,6 @@
 // The broadcast lists feature: the tab, the list detail, the route stack and the pieces the
 // wizard and other features may use.
 export { BroadcastLayout } from './BroadcastLayout';
-export { BroadcastPlaceholderScreen } from './create/BroadcastPlaceholderScreen';
 export { BroadcastDetailScreen } from './detail/BroadcastDetailScreen';
 export { BroadcastScreen } from './list/BroadcastScreen';
 

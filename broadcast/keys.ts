@@ -15,3 +15,9 @@ export const broadcastContactsKeys = {
   all: ['broadcast-contacts'] as const,
   detail: (listaId: number) => [...broadcastContactsKeys.all, listaId] as const,
 };
+
+/** An instance's WhatsApp templates, offered as the fallback of a list. */
+export const broadcastTemplatesKeys = {
+  all: ['broadcast-templates'] as const,
+  instance: (instanciaId: number) => [...broadcastTemplatesKeys.all, instanciaId] as const,
+};

@@ -17,3 +17,16 @@ function lazyScreen(pick: (screens: Awaited<ReturnType<typeof loadScreens>>) => 
 
 export const LazyBroadcastScreen = lazyScreen((s) => s.BroadcastScreen);
 export const LazyBroadcastDetailScreen = lazyScreen((s) => s.BroadcastDetailScreen);
+
+// The wizard and its file parsers: a chunk of their own, fetched when its route opens.
+const CreateScreen = lazy(() =>
+  import('./wizard').then((wizard) => ({ default: wizard.BroadcastCreateScreen })),
+);
+
+export function LazyBroadcastCreateScreen() {
+  return (
+    <Suspense fallback={null}>
+      <CreateScreen />
+    </Suspense>
+  );
+}

@@ -1,8 +1,11 @@
 // What other features use of call handling: the overlays the root navigator draws, and the
-// header and identity block of a call card, and the record of a call (details, classification
-// editors, recording, client drawer, call context).
+// header and identity block of a call card (the preview dialer's card draws the header).
 export { CallRequestOverlay } from './CallRequestOverlay';
 export { IncomingCallOverlay } from './IncomingCallOverlay';
+export { CallHeader, type CallHeaderProps } from './header/CallHeader';
+export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
+export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
+// The record of a call: details, classification editors, recording, client drawer, context.
 export {
   CallDetailsModal,
   TabButton,
@@ -52,9 +55,6 @@ export {
   processLinkUrl,
   type LinkVariables,
 } from './context/linkTemplates';
-export { CallHeader, type CallHeaderProps } from './header/CallHeader';
-export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
-export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
 // The live-call cards and the call transfer modal load when first drawn.
 export {
   CallcenterCallCard,

@@ -21,3 +21,31 @@ export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries'
 export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
 export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
 export type * from './events';
+export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
+export { useMessageDrafts } from './composer/drafts';
+export { IconButton } from './composer/IconButton';
+export { FilePickerModal } from './composer/FilePickerModal';
+export {
+  AudioPreviewModal,
+  DocumentPreviewModal,
+  ImagePreviewModal,
+} from './composer/SendPreviews';
+export { EmojiPickerModal } from './emoji/EmojiPickerModal';
+export { TwemojiInput } from './composer/TwemojiInput';
+
+// Template text rules, shared with the broadcast fallback template.
+export {
+  MAX_TEMPLATE_VARIABLES,
+  countTemplateVariables,
+  extractVariables,
+  filledPreview,
+  getTemplateBodyText,
+  replaceVariables,
+  templateBody,
+  templateListError,
+  templateListFromAnswer,
+  truncateText,
+  valuesComplete,
+  variableLimitProblem,
+  type TicketTemplate,
+} from './templates/templateText';

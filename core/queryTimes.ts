@@ -27,6 +27,15 @@ export const queryTimes = {
   ticketMessages: { staleTime: 30 * SECOND, gcTime: 5 * MINUTE },
   /** A message's delivery history: nothing writes it, so it is asked for again only when stale. */
   messageAcks: { staleTime: 5 * MINUTE, gcTime: 10 * MINUTE },
+  /** The agent's call history; a tag save marks it stale. */
+  agentCalls: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
+  /** A call's tags and fields; saves write or invalidate them. */
+  callTags: { staleTime: 2 * MINUTE },
+  callCampos: { staleTime: 2 * MINUTE },
+  /** The tag catalogue seldom changes. */
+  availableTags: { staleTime: 10 * MINUTE },
+  /** An instance's templates for a broadcast fallback: configured outside the app. */
+  broadcastTemplates: { staleTime: 5 * MINUTE },
   /** The agent's voice campaigns, with the agent's own summary of each. */
   agentCampaigns: { staleTime: 30 * SECOND },
   /** One page of the campaign call history; a save marks every page stale. */
@@ -35,11 +44,4 @@ export const queryTimes = {
   agentCampaignMetrics: { staleTime: 30 * SECOND },
   /** Disposition tags of the agent's campaigns: they seldom change. */
   agentCampaignTags: { staleTime: 1 * MINUTE },
-  /** The agent's call history; a tag save marks it stale. */
-  agentCalls: { staleTime: 2 * MINUTE, gcTime: 5 * MINUTE },
-  /** A call's tags and fields; saves write or invalidate them. */
-  callTags: { staleTime: 2 * MINUTE },
-  callCampos: { staleTime: 2 * MINUTE },
-  /** The tag catalogue seldom changes. */
-  availableTags: { staleTime: 10 * MINUTE },
 } as const;

@@ -146,30 +146,44 @@ export interface BroadcastCreate {
   ddi_padrao: string;
   numeros_tem_ddi: boolean;
   velocidade_por_hora: number;
+  tipo_midia?: Exclude<BroadcastMessageType, 'TEXTO'>;
+  nome_arquivo?: string;
   template_fallback_id?: string | number;
   template_fallback_params?: string[];
 }
 
+/** A null text clears the field on the server. */
 export interface BroadcastUpdate {
   nome: string;
-  descricao?: string;
+  descricao: string | null;
   tipo_mensagem: BroadcastMessageType;
-  conteudo_texto?: string;
-  url_midia?: string;
-  caption_midia?: string;
+  conteudo_texto: string | null;
+  url_midia: string | null;
+  tipo_midia: Exclude<BroadcastMessageType, 'TEXTO'> | null;
+  caption_midia: string | null;
+  nome_arquivo: string | null;
   ddi_padrao: string;
   numeros_tem_ddi: boolean;
   velocidade_por_hora: number;
-  horarios_operacao?: OperatingHours;
+  horarios_operacao: OperatingHours;
   bot_answer: boolean;
   criar_atendimento: boolean;
-  fila_atendimento_nome?: string;
-  template_fallback_id?: string | number;
-  template_fallback_params?: string[];
+  fila_atendimento_nome: string | null;
+  template_fallback_id: string | number | null;
+  template_fallback_params: string[] | null;
 }
 
-/** Column of the uploaded file that holds each contact field. */
-export type ColumnMapping = Record<string, string | number>;
+/**
+ * Column of the uploaded file that holds each contact field: its header text, or its 0-based
+ * position in decimal when the first line is data.
+ */
+export interface ColumnMapping {
+  telefone?: string;
+  nome?: string;
+  email?: string;
+  prioridade?: string;
+  campos?: Record<string, string>;
+}
 
 export interface BroadcastContactInput {
   nome?: string;

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { Colors } from '../../core/theme';
-import { FakePlatform, held, renderWithProviders, resetTestAuth } from '../../core/testing';
+import { FakePlatform, held, resetTestAuth } from '../../core/testing';
+import { releaseCallViews, renderCallView } from '../__fixtures__/render';
 import type { AgentCallEntry } from '../../telephony';
 import { callCamposKeys } from '../keys';
 import { CallDetailsModal } from './CallDetailsModal';
+
+afterEach(releaseCallViews);
 
 jest.mock('../../core/api', () =>
   jest.requireActual('../../core/testing/platform').apiModuleMock(),
@@ -87,7 +90,7 @@ beforeEach(() => {
 });
 
 function show(call: AgentCallEntry = CALL, onClose = jest.fn()) {
-  return renderWithProviders(
+  return renderCallView(
     <CallDetailsModal
       call={call}
       isVisible

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ColorSchemeName, Palette } from '../../core/theme';
+import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { DisplayEntry } from '../classification/campos';
 import {
@@ -74,7 +74,7 @@ export function ContextoTab({
   if (rows.length === 0 && links.length === 0) {
     return (
       <View style={styles.empty} testID="contexto-empty">
-        <IconSymbol name="file-text" size={48} color={palette.icon + '55'} />
+        <IconSymbol name="file-text" size={48} color={withAlpha(palette.icon, 0.35)} />
         <Text style={[styles.emptyText, { color: palette.icon }]}>
           {t('details.nenhumDadoContexto')}
         </Text>

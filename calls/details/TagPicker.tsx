@@ -58,7 +58,7 @@ export function TagPicker({
   );
   if (catalogue.tipo !== 'agrupado') {
     // "simples" and unknown kinds: every entry of dados is a chip.
-    return chips(catalogue.tipo === 'simples' ? entries : entries);
+    return chips(entries);
   }
   return (
     <View style={{ gap: compact ? 10 : 16 }}>

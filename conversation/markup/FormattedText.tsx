@@ -2,7 +2,11 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { emojiImageSize, splitEmoji } from './emoji';
+import { EmojiImage } from './EmojiImage';
 import { parseFormattedText, type FormatType } from './markup';
+
+// In a file of its own so the emoji picker draws its cells without the markup code.
+export { EmojiImage };
 
 const FORMAT_STYLES: Record<FormatType, TextStyle> = {
   bold: { fontWeight: 'bold' },
@@ -31,28 +35,6 @@ export function renderFormattedText(
     </Text>
   );
 }
-
-/**
- * An emoji drawn inline at a given size. Drawn with the device's own emoji font: nothing is
- * fetched, and a sequence the font lacks falls back the way the system draws it.
- */
-export const EmojiImage = memo(function EmojiImage({
-  emoji,
-  size,
-}: {
-  emoji: string;
-  size: number;
-}) {
-  return (
-    <Text
-      accessibilityLabel={emoji}
-      testID="emoji-image"
-      style={[styles.emoji, { fontSize: size, lineHeight: Math.round(size * 1.15) }]}
-    >
-      {emoji}
-    </Text>
-  );
-});
 
 export interface FormattedTextProps {
   text: string | null | undefined;
@@ -85,13 +67,3 @@ function FormattedTextBase({ text, style, textColor }: FormattedTextProps) {
 }
 
 export const FormattedText = memo(FormattedTextBase);
-
-const styles = StyleSheet.create({
-  // Emoji keep no format of the run they sit in (no bold, no monospace background).
-  emoji: {
-    fontWeight: 'normal',
-    fontStyle: 'normal',
-    textDecorationLine: 'none',
-    backgroundColor: 'transparent',
-  },
-});

@@ -25,7 +25,7 @@ jest.mock('../../tickets/transfers/TransferProvider', () => ({
 const mockMarkAsRead = jest.fn();
 jest.mock('../queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
 // The reply line has its own tests; it needs the query client this suite leaves out.
-jest.mock('../QuickReply', () => ({ QuickReply: () => null }));
+jest.mock('../composer/MessageComposer', () => ({ MessageComposer: () => null }));
 
 type TicketsAnswer = { tickets: ClientTicket[]; isLoading: boolean };
 const mockTickets: { open: TicketsAnswer; all: TicketsAnswer; calls: unknown[][] } = {

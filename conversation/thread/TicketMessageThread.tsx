@@ -24,7 +24,7 @@ import { usePreferences, useTransfer } from '../../tickets';
 import { useClientTickets, useTicketMessages } from '../data/queries';
 import type { ClientTicket, TicketMessage } from '../data/records';
 import { useMarkAsRead } from '../queries';
-import { QuickReply } from '../QuickReply';
+import { MessageComposer } from '../composer/MessageComposer';
 import { MessageBubble } from './MessageBubble';
 import { MessageSearchBar } from './MessageSearchBar';
 import { ScrollToBottomButton } from './ScrollToBottomButton';
@@ -374,7 +374,6 @@ export function TicketMessageThread({
           />
         ) : null}
       </View>
-      {/* The composer's place. Until it lands: a plain reply line and the transfer. */}
       <View
         testID="composer-slot"
         style={[
@@ -386,7 +385,15 @@ export function TicketMessageThread({
           },
         ]}
       >
-        <QuickReply client={client} includeAll={includeAll} />
+        <MessageComposer
+          theme={theme}
+          palette={palette}
+          ticketId={activeTicket?.ticketId ?? null}
+          clienteId={clienteId}
+          includeAll={includeAll}
+          // The ticket actions sheet opens from here once it is part of the thread.
+          onOpenActions={noActions}
+        />
         <Pressable
           testID="thread-transfer"
           accessibilityRole="button"
@@ -415,6 +422,8 @@ export function TicketMessageThread({
     </View>
   );
 }
+
+const noActions = () => {};
 
 const Separator = () => <View style={styles.separator} />;
 

@@ -126,3 +126,96 @@ test('scheduling and cancelling check their bodies', async () => {
   assert.equal(after.motivo_cancelamento, 'Campanha adiada');
   assert.equal((await api('GET', '/12abc')).status, 400);
 });
+
+function upload(id: number, fields: Record<string, string>, csv: string) {
+  const boundary = 'xBoundary42';
+  const parts = [
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="c.csv"\r\nContent-Type: text/csv\r\n\r\n${csv}\r\n`,
+    ...Object.entries(fields).map(
+      ([name, value]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+    `--${boundary}--\r\n`,
+  ];
+  const data = Buffer.from(parts.join(''), 'utf8');
+  return new Promise<{ status: number; body: any }>((resolve, reject) => {
+    const req = https.request(
+      `${server.url}/api/v5/agente/lista-transmissao/${id}/contatos/upload`,
+      {
+        method: 'POST',
+        agent: insecure,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': data.length,
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+test('wizard: create, an update that clears fields, templates in both shapes and a file import', async () => {
+  const created = await api('POST', '', {
+    nome: 'Contrato',
+    instancia_id: 2,
+    tipo_mensagem: 'DOCUMENTO',
+    tipo_midia: 'DOCUMENTO',
+    descricao: 'antes',
+    ddi_padrao: '55',
+    numeros_tem_ddi: false,
+    velocidade_por_hora: 100,
+  });
+  assert.equal(created.status, 201);
+  const id = created.body.id;
+  assert.equal(created.body.tipo_midia, 'DOCUMENTO');
+  const patched = await api('PATCH', `/${id}`, {
+    nome: 'Contrato',
+    descricao: null,
+    tipo_mensagem: 'DOCUMENTO',
+    nome_arquivo: 'contrato.pdf',
+  });
+  assert.equal(patched.body.descricao, null);
+  assert.equal(patched.body.nome_arquivo, 'contrato.pdf');
+  assert.equal((await api('PATCH', `/${id}`, { instancia_id: 1 })).status, 400);
+
+  const one = await api('GET', '/instancias/1/templates');
+  assert.ok(Array.isArray(one.body));
+  assert.ok(one.body.some((t: any) => t.status !== 'APPROVED'));
+  assert.ok(Array.isArray((await api('GET', '/instancias/2/templates')).body.templates));
+  assert.equal((await api('GET', '/instancias/9/templates')).status, 404);
+
+  const csv = 'x;tel;nome\na;11987651111;Ana\nb;11987651111;Ana\nc;12;Curto\n';
+  const byPosition = await upload(
+    id,
+    {
+      mapeamento: JSON.stringify({ telefone: '1', nome: '2' }),
+      delimitador: ';',
+      tem_cabecalho: 'false',
+    },
+    csv.split('\n').slice(1).join('\n'),
+  );
+  assert.deepEqual(
+    [
+      byPosition.body.total_linhas,
+      byPosition.body.importados,
+      byPosition.body.duplicados,
+      byPosition.body.erros,
+    ],
+    [3, 1, 1, 1],
+  );
+  const byHeader = await upload(
+    id,
+    { mapeamento: JSON.stringify({ telefone: 'tel' }), delimitador: ';', tem_cabecalho: 'true' },
+    csv,
+  );
+  assert.equal(byHeader.body.duplicados, 2);
+  const unmapped = await upload(id, { mapeamento: '{}', delimitador: ';' }, csv);
+  assert.equal(unmapped.status, 400);
+});

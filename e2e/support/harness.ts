@@ -202,6 +202,9 @@ export async function launchBrowser(opts: { media?: boolean } = {}): Promise<Bro
       '--disable-sync',
       '--ignore-certificate-errors',
       '--autoplay-policy=no-user-gesture-required',
+      // A microphone for voice notes, granted without a prompt.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
     ],
   });
   return browser;

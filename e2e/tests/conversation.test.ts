@@ -50,8 +50,8 @@ test('a text sent from a thread moves its row to the top and its delivery status
 
   const since = await server.control.mark();
   const text = `Pedido 48213 localizado ${Date.now()}`;
-  await page.getByTestId('quick-reply-input').fill(text);
-  await page.getByTestId('quick-reply-send').click();
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-send').click();
 
   const sent = await waitFor(
     async () =>
@@ -62,27 +62,30 @@ test('a text sent from a thread moves its row to the top and its delivery status
   );
   assert.deepEqual(sent.body, { content: text, clienteId: Number(clienteId), includeAll: true });
   await waitFor(
-    async () => (await page.getByTestId('quick-reply-input').inputValue()) === '',
+    async () => (await page.getByTestId('composer-input').inputValue()) === '',
     'the field cleared after the answer',
   );
 
-  // The answer, then each delivery report, as the status line shows it.
+  // The answer, then each delivery report, as the mark of the newest bubble shows it.
   const seen: string[] = [];
-  const status = page.getByTestId('quick-reply-status');
+  const newest = page.getByTestId('message-bubble').first();
   await waitFor(
     async () => {
-      const line = await status.innerText().catch(() => '');
-      if (line.startsWith(text)) {
-        const word = line.slice(text.length + 3);
-        if (seen[seen.length - 1] !== word) seen.push(word);
-      }
-      return seen[seen.length - 1] === 'Lido';
+      if (!(await newest.innerText().catch(() => '')).includes(text)) return false;
+      const mark = await newest
+        .locator('[data-testid^="status-mark-"]')
+        .first()
+        .getAttribute('data-testid', { timeout: 200 })
+        .catch(() => null);
+      const word = mark?.slice('status-mark-'.length);
+      if (word && seen[seen.length - 1] !== word) seen.push(word);
+      return seen[seen.length - 1] === 'read';
     },
     'the message read',
     15000,
   );
   assert.ok(seen.length >= 3, `several steps seen: ${seen.join(' → ')}`);
-  const order = ['Na Fila', 'Enviado', 'Entregue', 'Lido'];
+  const order = ['enqueued', 'sent', 'delivered', 'read'];
   assert.deepEqual(
     seen,
     order.filter((w) => seen.includes(w)),
@@ -156,7 +159,7 @@ test('the reply line in the dark scheme', async () => {
     return all.length > 2 && all;
   }, 'rows');
   await dark.page.getByTestId(ids[2]).click();
-  await dark.page.getByTestId('quick-reply-input').fill('Olá, tudo bem?');
+  await dark.page.getByTestId('composer-input').fill('Olá, tudo bem?');
   await toastGone(dark.page, 'Login realizado!', 12000);
   await shot(dark.page, 'conversation-reply-dark');
   await dark.context.close();

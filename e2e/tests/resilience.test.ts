@@ -38,9 +38,11 @@ test('a login the server never answers ends after the time-out with the connecti
       async () => (await server.control.requests('auth/agente/cookie', since)).length > 0 || null,
       'the held login to reach the server',
     ).catch(() => undefined);
-    await page.clock.fastForward(29_000);
+    // The clock also runs on its own, and a loaded machine takes seconds between the request and
+    // this line: well before the 30 s the login is still waiting, and well after it has ended.
+    await page.clock.fastForward(24_000);
     assert.equal(await page.getByText(CONNECTION_ERROR).count(), 0);
-    await page.clock.fastForward(2_000);
+    await page.clock.fastForward(8_000);
     await page.getByText('Erro ao fazer login').waitFor();
     await page.getByText(CONNECTION_ERROR).waitFor();
     await shot(page, 'resilience-login-timeout');

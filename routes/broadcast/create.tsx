@@ -1,8 +1,3 @@
-import { useTranslation } from 'react-i18next';
+import { LazyBroadcastCreateScreen } from '../../broadcast/lazyScreens';
 
-import { BroadcastPlaceholderScreen } from '../../broadcast/create/BroadcastPlaceholderScreen';
-
-export default function BroadcastCreateRoute() {
-  const { t } = useTranslation('broadcast');
-  return <BroadcastPlaceholderScreen title={t('newBroadcastList')} />;
-}
+export default LazyBroadcastCreateScreen;

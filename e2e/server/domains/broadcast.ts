@@ -1,17 +1,16 @@
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { apiError, json, parseMultipart, type Reply } from '../http';
 import {
   BROADCAST_INSTANCES,
-  makeContact,
   seedBroadcastLists,
   setContactStatus,
   type ContactStatus,
   type ListStatus,
-  type SeedContact,
   type SeedList,
 } from '../seedBroadcast';
 import type { StandInState } from '../state';
 import { fold } from './tickets';
+import { BROADCAST_TEMPLATES, importRows, rowsOfUpload } from './broadcastImport';
 
 // Broadcast lists: the agent's lists with their contacts, the controls that move a list through
 // its statuses, and a sending that advances with the clock while a list runs (so statistics
@@ -250,9 +249,11 @@ export function register({ router, control, realtime, state }: DomainContext) {
       tipo_mensagem: body.tipo_mensagem as SeedList['tipo_mensagem'],
       conteudo_texto: isText(body.conteudo_texto) ? body.conteudo_texto : null,
       url_midia: null,
-      tipo_midia: null,
+      tipo_midia: MESSAGE_TYPES.includes(body.tipo_midia as string)
+        ? (body.tipo_midia as SeedList['tipo_midia'])
+        : null,
       caption_midia: null,
-      nome_arquivo: null,
+      nome_arquivo: isText(body.nome_arquivo) ? body.nome_arquivo : null,
       ddi_padrao: isText(body.ddi_padrao) ? body.ddi_padrao : '55',
       numeros_tem_ddi: body.numeros_tem_ddi === true,
       velocidade_por_hora: Number(body.velocidade_por_hora) || 1000,
@@ -284,6 +285,12 @@ export function register({ router, control, realtime, state }: DomainContext) {
     if (l.status !== 'RASCUNHO') return apiError(409, 'Apenas rascunhos podem ser editados');
     if (!isRecord(body)) return apiError(400, 'Corpo inválido');
     if ('instancia_id' in body) return apiError(400, 'property instancia_id should not exist');
+    const refused = failureFor('atualizar');
+    if (refused) return refused;
+    if (isText(body.nome) && !body.nome.trim()) return apiError(400, ['nome não deve estar vazio']);
+    if ('tipo_mensagem' in body && !MESSAGE_TYPES.includes(body.tipo_mensagem as string)) {
+      return apiError(400, [`tipo_mensagem deve ser um de: ${MESSAGE_TYPES.join(', ')}`]);
+    }
     const editable = [
       'nome',
       'descricao',
@@ -291,6 +298,8 @@ export function register({ router, control, realtime, state }: DomainContext) {
       'conteudo_texto',
       'url_midia',
       'caption_midia',
+      'tipo_midia',
+      'nome_arquivo',
       'ddi_padrao',
       'numeros_tem_ddi',
       'velocidade_por_hora',
@@ -301,9 +310,11 @@ export function register({ router, control, realtime, state }: DomainContext) {
       'template_fallback_id',
       'template_fallback_params',
     ] as const;
+    // null clears a field.
     for (const field of editable) {
       if (field in body) (l as unknown as Record<string, unknown>)[field] = body[field];
     }
+    if (!Array.isArray(l.template_fallback_params)) l.template_fallback_params = [];
     return json(200, publicList(l));
   });
 
@@ -432,41 +443,30 @@ export function register({ router, control, realtime, state }: DomainContext) {
     if (l.status !== 'RASCUNHO') return apiError(409, 'Apenas rascunhos recebem contatos');
     const rows = isRecord(body) && Array.isArray(body.contatos) ? body.contatos : null;
     if (!rows) return apiError(400, 'contatos deve ser uma lista');
-    const result = {
-      total_linhas: rows.length,
-      importados: 0,
-      duplicados: 0,
-      blacklist: 0,
-      erros: 0,
-      detalhes_erros: [] as { linha: number; erro: string }[],
-    };
-    const known = new Set(l.contacts.map((c) => c.telefone));
-    rows.forEach((row, i) => {
-      const telefone = isRecord(row) && isText(row.telefone) ? row.telefone.replace(/\D/g, '') : '';
-      if (telefone.length < 10) {
-        result.erros++;
-        result.detalhes_erros.push({ linha: i + 1, erro: 'Telefone inválido' });
-        return;
-      }
-      const full = l.numeros_tem_ddi ? telefone : `${l.ddi_padrao}${telefone}`;
-      if (known.has(full)) {
-        result.duplicados++;
-        return;
-      }
-      known.add(full);
-      const c: SeedContact = makeContact(
-        store.nextContactId(),
-        l.contacts.length,
-        'PENDENTE',
-        Date.now(),
-      );
-      c.telefone = full;
-      c.nome = isRecord(row) && isText(row.nome) && row.nome.trim() ? row.nome.trim() : null;
-      c.email = isRecord(row) && isText(row.email) && row.email.trim() ? row.email.trim() : null;
-      l.contacts.push(c);
-      result.importados++;
-    });
+    const result = importRows(l, rows, store.nextContactId);
     return json(201, result);
+  });
+
+  router.post(`${BASE}/:id/contatos/upload`, ({ req, agent, params, rawBytes }) => {
+    const l = find(params.id, agent.id);
+    if (!isList(l)) return l;
+    if (l.status !== 'RASCUNHO') return apiError(409, 'Apenas rascunhos recebem contatos');
+    const refused = failureFor('upload');
+    if (refused) return refused;
+    const parts = parseMultipart(rawBytes, req.headers['content-type']);
+    if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
+    const rows = rowsOfUpload(parts);
+    if ('error' in rows) return apiError(400, rows.error);
+    return json(201, importRows(l, rows.rows, store.nextContactId));
+  });
+
+  router.get(`${BASE}/instancias/:instanciaId/templates`, ({ params }) => {
+    const refused = failureFor('templates');
+    if (refused) return refused;
+    const templates = BROADCAST_TEMPLATES[params.instanciaId];
+    if (!templates) return apiError(404, 'Instância não encontrada');
+    // The platform answers in either shape; instance 2 uses the wrapped one.
+    return json(200, params.instanciaId === '2' ? { templates } : templates);
   });
 
   router.delete(`${BASE}/:id/contatos`, ({ agent, params }) => {

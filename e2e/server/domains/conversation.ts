@@ -294,7 +294,26 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     ...over,
   });
 
+  // Tests refuse the next sends with an error of their choice.
+  let refusals: { left: number; status: number; message: string } | null = null;
+  const refusal = (): Reply | null => {
+    if (!refusals || refusals.left <= 0) return null;
+    refusals.left -= 1;
+    return apiError(refusals.status, refusals.message);
+  };
+  /** The multipart fields of each upload, in the order they came. */
+  const uploadLog: {
+    ticketId: number;
+    fields: string[];
+    filename: string | null;
+    fileType: string | null;
+    size: number;
+    values: Record<string, string>;
+  }[] = [];
+
   router.post('agente/tickets/:ticketId/enviar-texto', ({ req, agent, params, body }) => {
+    const refused = refusal();
+    if (refused) return refused;
     const own = ownTicket(agent.id, params.ticketId);
     if ('error' in own) return own.error;
     const { ticket } = own;
@@ -314,11 +333,24 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   const uploads = new Map<string, { data: Buffer; type: string }>();
 
   router.post('agente/tickets/:ticketId/enviar-arquivo', ({ req, agent, params, rawBytes }) => {
+    const refused = refusal();
+    if (refused) return refused;
     const own = ownTicket(agent.id, params.ticketId);
     if ('error' in own) return own.error;
     const { ticket } = own;
     const parts = parseMultipart(rawBytes, req.headers['content-type']);
     if (!parts) return apiError(400, 'Envie o arquivo como multipart/form-data');
+    const filePart = parts.find((p) => p.filename !== undefined);
+    uploadLog.push({
+      ticketId: ticket.ticketId,
+      fields: parts.map((p) => p.name),
+      filename: filePart?.filename ?? null,
+      fileType: filePart?.type ?? null,
+      size: filePart?.data.length ?? 0,
+      values: Object.fromEntries(
+        parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.data.toString('utf8')]),
+      ),
+    });
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file || file.data.length === 0) return apiError(400, 'Arquivo ausente');
     const field = (name: string) => parts.find((p) => p.name === name)?.data.toString('utf8');
@@ -417,6 +449,23 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     },
     { auth: false },
   );
+
+  /** The next `count` text or file sends are answered with `status` and `message`. */
+  control.post('conversation/refuse-sends', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const left = Number(b.count ?? 1);
+    const status = Number(b.status ?? 500);
+    if (!(left >= 0) || !(status >= 400 && status < 600))
+      return apiError(400, 'count ou status inválido');
+    refusals = {
+      left,
+      status,
+      message: typeof b.message === 'string' ? b.message : 'Falha no envio',
+    };
+    return json(200, refusals);
+  });
+
+  control.get('conversation/uploads', () => json(200, uploadLog));
 
   /** Tests make delivery reports come faster (or slower) than a second apart. */
   control.post('conversation/ack-delay', ({ body }) => {

@@ -1,7 +1,7 @@
 import type { DomainContext } from '../app';
 import { register as broadcast } from './broadcast';
-import { register as campaigns } from './campaigns';
 import { register as callRecords } from './callRecords';
+import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
 import { register as createTicket } from './createTicket';

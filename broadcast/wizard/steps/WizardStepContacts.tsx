@@ -1,0 +1,451 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { withAlpha } from '../../../core/theme';
+import { useOneAtATime } from '../../../core/useOneAtATime';
+import { Button } from '../../../core/ui/Button';
+import { Dialog } from '../../../core/ui/Dialog';
+import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
+import { usePalette } from '../../../core/ui/usePalette';
+import { useBroadcastMutations } from '../../data/useBroadcastMutations';
+import type {
+  BroadcastContactInput,
+  BroadcastImportResult,
+  ColumnMapping,
+} from '../../records/types';
+import { JSON_EXAMPLE, parsePastedContacts } from '../contactImport';
+import { pickContactsFile, type ChosenFile } from '../contactsFile';
+import { ColumnMappingModal, type UploadChoice } from './ColumnMappingModal';
+import { AMBER, Banner, GREEN, Intro, RED } from './stepParts';
+
+export interface WizardStepContactsProps {
+  listId: number | null;
+  totalContacts: number;
+  onContactsChange: (total: number) => void;
+}
+
+export function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
+  const { palette } = usePalette();
+  return (
+    <View style={styles.stat} testID={`import-stat-${label}`}>
+      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={[styles.statLabel, { color: palette.icon }]}>{label}</Text>
+    </View>
+  );
+}
+
+const ERROR_LINES = 5;
+
+function ModeButton({
+  label,
+  icon,
+  on,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconSymbolName;
+  on: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { palette } = usePalette();
+  const color = on ? '#fff' : palette.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[
+        styles.mode,
+        {
+          backgroundColor: on ? palette.tint : palette.surface,
+          borderColor: on ? palette.tint : palette.border,
+        },
+      ]}
+    >
+      <IconSymbol name={icon} size={16} color={color} />
+      <Text style={{ color, fontWeight: '600' }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function WizardStepContacts({
+  listId,
+  totalContacts,
+  onContactsChange,
+}: WizardStepContactsProps) {
+  const { palette } = usePalette();
+  const m = useBroadcastMutations();
+  // Import, upload and clear run one at a time, also under a double tap.
+  const oneAtATime = useOneAtATime();
+  const [mode, setMode] = useState<'file' | 'json'>('file');
+  const [jsonText, setJsonText] = useState('');
+  const [jsonProblem, setJsonProblem] = useState<string | null>(null);
+  const [result, setResult] = useState<BroadcastImportResult | null>(null);
+  const [showAllErrors, setShowAllErrors] = useState(false);
+  const [file, setFile] = useState<ChosenFile | null>(null);
+  const [mappingOpen, setMappingOpen] = useState(false);
+  const [confirmClear, setConfirmClear] = useState(false);
+  const [pickProblem, setPickProblem] = useState<string | null>(null);
+
+  const busy = m.isLoading;
+  const canJson = listId !== null && jsonText.trim() !== '';
+
+  const imported = (answer: BroadcastImportResult) => {
+    setResult(answer);
+    setShowAllErrors(false);
+    onContactsChange(totalContacts + answer.importados);
+  };
+
+  const importJson = async () => {
+    if (listId === null || jsonText.trim() === '' || busy) return;
+    const parsed = parsePastedContacts(jsonText);
+    if (!parsed.ok) {
+      setJsonProblem(parsed.error);
+      return;
+    }
+    setJsonProblem(null);
+    const answer = await m.importContacts(listId, parsed.contacts as BroadcastContactInput[]);
+    if (answer) {
+      setJsonText('');
+      imported(answer);
+    }
+  };
+
+  const choose = async () => {
+    if (listId === null || busy) return;
+    setPickProblem(null);
+    try {
+      const chosen = await pickContactsFile();
+      if (!chosen) return;
+      setFile(chosen);
+      setMappingOpen(true);
+    } catch (e) {
+      console.error('Erro ao selecionar arquivo:', e);
+      setPickProblem('Não foi possível abrir o arquivo');
+    }
+  };
+
+  const closeMapping = () => {
+    setMappingOpen(false);
+    setFile(null);
+  };
+
+  const upload = async (mapping: ColumnMapping, options: UploadChoice) => {
+    if (listId === null || !file) return;
+    const answer = await m.uploadContactsFile(listId, file.upload, mapping, options);
+    if (answer) {
+      closeMapping();
+      imported(answer);
+    }
+  };
+
+  const clear = async () => {
+    if (listId === null) return;
+    const answer = await m.clearContacts(listId);
+    setConfirmClear(false);
+    if (answer) {
+      setResult(null);
+      onContactsChange(0);
+    }
+  };
+
+  const errors = result?.detalhes_erros ?? [];
+  const shownErrors = showAllErrors ? errors : errors.slice(0, ERROR_LINES);
+
+  return (
+    <View style={styles.gap} testID="wizard-step-contacts">
+      <Intro>
+        Importe os contatos que receberão as mensagens. Você pode usar um arquivo CSV ou colar um
+        JSON diretamente.
+      </Intro>
+
+      {totalContacts > 0 ? (
+        <View
+          testID="contacts-total"
+          style={[
+            styles.total,
+            { backgroundColor: withAlpha(GREEN, 0.13), borderColor: withAlpha(GREEN, 0.25) },
+          ]}
+        >
+          <IconSymbol name="users" size={18} color={GREEN} />
+          <Text style={[styles.flex, { color: GREEN, fontWeight: '600' }]}>
+            {totalContacts} contatos importados
+          </Text>
+          <Pressable
+            testID="contacts-clear"
+            accessibilityRole="button"
+            disabled={busy}
+            onPress={() => setConfirmClear(true)}
+            style={[styles.clear, busy && styles.dim]}
+          >
+            <IconSymbol name="trash-2" size={16} color={RED} />
+            <Text style={{ color: RED, fontWeight: '600' }}>Limpar</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {result ? (
+        <View
+          testID="import-result"
+          style={[styles.result, { backgroundColor: palette.surface, borderColor: palette.border }]}
+        >
+          <Text style={[styles.strong, { color: palette.text }]}>Resultado da importação</Text>
+          <View style={styles.stats}>
+            <StatItem label="Total" value={result.total_linhas} color={palette.text} />
+            <StatItem label="Importados" value={result.importados} color={GREEN} />
+            <StatItem label="Duplicados" value={result.duplicados} color={AMBER} />
+            <StatItem label="Blacklist" value={result.blacklist} color="#6b7280" />
+            <StatItem label="Erros" value={result.erros} color={RED} />
+          </View>
+          {errors.length > 0 ? (
+            <View style={styles.errors}>
+              <Text style={[styles.strong, { color: palette.text }]}>Erros:</Text>
+              {shownErrors.map((e, i) => (
+                <Text key={i} style={styles.errorLine}>
+                  Linha {e.linha}: {e.erro}
+                </Text>
+              ))}
+              {errors.length > ERROR_LINES ? (
+                <Text
+                  testID="import-errors-toggle"
+                  accessibilityRole="button"
+                  onPress={() => setShowAllErrors((v) => !v)}
+                  style={[styles.link, { color: palette.tint }]}
+                >
+                  {showAllErrors
+                    ? 'Mostrar menos'
+                    : `... e mais ${errors.length - ERROR_LINES} erros`}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.modes}>
+        <ModeButton
+          testID="contacts-mode-file"
+          label="Arquivo"
+          icon="file-text"
+          on={mode === 'file'}
+          onPress={() => setMode('file')}
+        />
+        <ModeButton
+          testID="contacts-mode-json"
+          label="JSON"
+          icon="code"
+          on={mode === 'json'}
+          onPress={() => setMode('json')}
+        />
+      </View>
+
+      {mode === 'json' ? (
+        <View style={styles.gapSmall}>
+          <View style={styles.labelRow}>
+            <Text style={[styles.strong, { color: palette.text }]}>Contatos (JSON)</Text>
+            <Text
+              testID="contacts-json-example"
+              accessibilityRole="button"
+              onPress={() => setJsonText(JSON_EXAMPLE)}
+              style={[styles.link, { color: palette.tint }]}
+            >
+              Ver exemplo
+            </Text>
+          </View>
+          <TextInput
+            testID="contacts-json"
+            value={jsonText}
+            onChangeText={(t) => {
+              setJsonText(t);
+              setJsonProblem(null);
+            }}
+            placeholder={JSON_EXAMPLE}
+            placeholderTextColor={palette.tabIconDefault}
+            multiline
+            numberOfLines={10}
+            textAlignVertical="top"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[
+              styles.json,
+              {
+                color: palette.text,
+                backgroundColor: palette.surface,
+                borderColor: jsonProblem ? RED : palette.border,
+              },
+            ]}
+          />
+          {jsonProblem ? (
+            <Banner icon="alert-circle" color={RED} testID="contacts-json-problem">
+              {jsonProblem}
+            </Banner>
+          ) : null}
+          <Button
+            testID="contacts-json-import"
+            label="Importar JSON"
+            icon="upload"
+            busy={busy}
+            disabled={!canJson}
+            onPress={() => void oneAtATime(importJson)}
+          />
+        </View>
+      ) : (
+        <View style={styles.gapSmall}>
+          <Text style={{ color: palette.icon, fontSize: 12 }}>Formatos aceitos: CSV</Text>
+          <Pressable
+            testID="contacts-file"
+            accessibilityRole="button"
+            disabled={busy || listId === null}
+            onPress={() => void choose()}
+            style={[
+              styles.drop,
+              { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.05) },
+              (busy || listId === null) && styles.dim,
+            ]}
+          >
+            {busy && !mappingOpen ? (
+              <ActivityIndicator color={palette.tint} />
+            ) : (
+              <IconSymbol name="upload-cloud" size={36} color={palette.tint} />
+            )}
+            <Text style={{ color: palette.tint, fontWeight: '700' }}>Selecionar arquivo</Text>
+          </Pressable>
+          {pickProblem ? (
+            <Banner icon="alert-circle" color={RED}>
+              {pickProblem}
+            </Banner>
+          ) : null}
+          <View style={[styles.help, { backgroundColor: palette.surface }]}>
+            <Text style={[styles.strong, { color: palette.text }]}>Estrutura esperada:</Text>
+            <Text style={{ color: palette.icon, fontSize: 12 }}>
+              • Coluna obrigatória: <Text style={{ fontWeight: '600' }}>telefone</Text>
+            </Text>
+            <Text style={{ color: palette.icon, fontSize: 12 }}>
+              • Colunas opcionais: nome, email, campo1 até campo10
+            </Text>
+            <Text style={{ color: palette.icon, fontSize: 12 }}>
+              • A primeira linha deve conter os nomes das colunas
+            </Text>
+          </View>
+        </View>
+      )}
+
+      {m.error ? (
+        <Banner icon="alert-circle" color={RED} testID="contacts-error">
+          {m.error}
+        </Banner>
+      ) : null}
+      {listId === null ? (
+        <Banner icon="alert-triangle" color={AMBER} testID="contacts-no-list">
+          Salve a lista primeiro antes de importar contatos
+        </Banner>
+      ) : null}
+
+      <ColumnMappingModal
+        visible={mappingOpen}
+        file={file}
+        isLoading={busy}
+        onClose={closeMapping}
+        onConfirm={(mapping, options) => void oneAtATime(() => upload(mapping, options))}
+      />
+      <Dialog
+        visible={confirmClear}
+        onClose={() => setConfirmClear(false)}
+        testID="contacts-clear-confirm"
+        title="Limpar contatos"
+        icon="trash-2"
+        iconColor={RED}
+        footer={
+          <>
+            <Button
+              label="Cancelar"
+              variant="outline"
+              grow
+              disabled={busy}
+              onPress={() => setConfirmClear(false)}
+              testID="contacts-clear-cancel"
+            />
+            <Button
+              label="Limpar"
+              variant="danger"
+              grow
+              busy={busy}
+              onPress={() => void oneAtATime(clear)}
+              testID="contacts-clear-yes"
+            />
+          </>
+        }
+      >
+        <View style={styles.dialogBody}>
+          <Text style={{ color: palette.text }}>
+            Remover todos os {totalContacts} contatos desta lista? Esta ação não pode ser desfeita.
+          </Text>
+          {m.error ? (
+            <Banner icon="alert-circle" color={RED}>
+              {m.error}
+            </Banner>
+          ) : null}
+        </View>
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 16 },
+  gapSmall: { gap: 10 },
+  flex: { flex: 1 },
+  dim: { opacity: 0.5 },
+  strong: { fontSize: 14, fontWeight: '600' },
+  total: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  result: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 12 },
+  stats: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  stat: { alignItems: 'center', minWidth: 56 },
+  statValue: { fontSize: 20, fontWeight: '700' },
+  statLabel: { fontSize: 11 },
+  errors: { gap: 4 },
+  errorLine: { color: RED, fontSize: 12 },
+  link: { fontSize: 13, textDecorationLine: 'underline' },
+  modes: { flexDirection: 'row', gap: 10 },
+  mode: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+  },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  json: {
+    minHeight: 200,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 12,
+    fontFamily: 'monospace',
+  },
+  drop: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderRadius: 14,
+    paddingVertical: 28,
+  },
+  help: { borderRadius: 10, padding: 12, gap: 4 },
+  dialogBody: { padding: 18, gap: 10 },
+});

@@ -1,0 +1,529 @@
+import { useAudioRecorder, useAudioRecorderState, RecordingPresets } from 'expo-audio';
+import * as AudioApi from 'expo-audio';
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { toast } from '../../core/toast';
+import { useLatest } from '../../core/useLatest';
+import { useOneAtATime } from '../../core/useOneAtATime';
+import { IconSymbol } from '../../core/ui/IconSymbol';
+import { useSendFile, useSendTextMessage } from '../data/mutations';
+import type { MediaType } from '../data/records';
+import { EmojiPickerModal } from '../emoji/EmojiPickerModal';
+import {
+  documentAttachment,
+  failureText,
+  formatRecordingTime,
+  hasText,
+  heightForContent,
+  heightForText,
+  INPUT_MAX_DRAWN,
+  INPUT_MIN_HEIGHT,
+  insertAt,
+  mediaAttachment,
+  nextSelection,
+  type PendingAttachment,
+  recordingAttachment,
+  type Selection,
+} from './composerRules';
+import { draftStore, useMessageDrafts } from './drafts';
+import { FilePickerModal } from './FilePickerModal';
+import { IconButton } from './IconButton';
+import { NO_FOCUS_RING } from './noFocusRing';
+import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
+
+export interface MessageComposerProps {
+  theme: string;
+  palette: { text: string; icon: string; tint: string };
+  /** The thread's active ticket, or null without one. */
+  ticketId: number | null | undefined;
+  clienteId: number;
+  includeAll: boolean;
+  /** Opens the ticket actions; the thread owns them. */
+  onOpenActions: () => void;
+}
+
+type Kind = 'image' | 'document' | 'audio';
+
+/** What a browser's recorder really made (WebM in most); the phone's file is MPEG-4. */
+async function recordedType(uri: string): Promise<string | null> {
+  if (!uri.startsWith('blob:')) return null;
+  try {
+    return (await (await fetch(uri)).blob()).type || null;
+  } catch {
+    return null;
+  }
+}
+
+/** A pulsing red dot while recording. */
+function RecordingDot() {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 0.3, duration: 600, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: false }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.dot, { opacity }]} />;
+}
+
+export function MessageComposer({
+  theme,
+  palette,
+  ticketId,
+  clienteId,
+  includeAll,
+  onOpenActions,
+}: MessageComposerProps) {
+  const { t } = useTranslation('tickets');
+  const { saveDraft, getDraft } = useMessageDrafts();
+  const sendText = useSendTextMessage();
+  const sendFileMutation = useSendFile();
+  const dark = theme === 'dark';
+  const hasTicket = ticketId !== null && ticketId !== undefined;
+
+  const [text, setText] = useState(() => getDraft(clienteId));
+  // The newest text for handlers that run across renders (emoji taps, a send's answer).
+  const textRef = useLatest(text);
+  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const selection = useRef<Selection>({ start: 0, end: 0 });
+  const insertion = useRef(0);
+
+  const [overlay, setOverlay] = useState<'emoji' | 'sheet' | Kind | null>(null);
+  const [pending, setPending] = useState<Record<Kind, PendingAttachment | null>>({
+    image: null,
+    document: null,
+    audio: null,
+  });
+
+  // A new client brings its own draft; selection and insertion point stay as they were.
+  const [shownClient, setShownClient] = useState(clienteId);
+  if (shownClient !== clienteId) {
+    setShownClient(clienteId);
+    const draft = getDraft(clienteId);
+    setText(draft);
+    setHeight(heightForText(draft));
+  }
+
+  const changeText = (next: string) => {
+    setText(next);
+    setHeight(heightForText(next));
+    saveDraft(clienteId, next);
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selection.current = nextSelection(selection.current, e.nativeEvent.selection, textRef.current);
+  };
+
+  const openEmoji = useCallback(() => {
+    insertion.current = selection.current.start;
+    setOverlay('emoji');
+  }, []);
+  const openSheet = useCallback(() => setOverlay('sheet'), []);
+  const clientRef = useLatest(clienteId);
+  const onSelectEmoji = useCallback(
+    (emoji: string) => {
+      const next = insertAt(textRef.current, insertion.current, emoji);
+      insertion.current = next.point;
+      selection.current = { start: next.point, end: next.point };
+      textRef.current = next.text;
+      setText(next.text);
+      saveDraft(clientRef.current, next.text);
+    },
+    [saveDraft, textRef, clientRef],
+  );
+  const closeOverlay = useCallback(() => setOverlay(null), []);
+
+  // A double tap sends once: the pending flag disables the button only a render later.
+  const oneSend = useOneAtATime();
+  const handleSend = () => oneSend(sendCurrentText);
+  const sendCurrentText = async () => {
+    const sent = textRef.current;
+    if (!hasText(sent) || sendText.isPending) return;
+    if (!hasTicket) {
+      toast.error(t('messages.noActiveTicket'));
+      return;
+    }
+    const to = clienteId;
+    try {
+      await sendText.mutateAsync({ ticketId, content: sent.trim(), clienteId: to, includeAll });
+      // What the agent typed meanwhile stays: only the text that went out is cleared.
+      if (draftStore.getDraft(to) === sent) draftStore.clearDraft(to);
+      if (clientRef.current === to && textRef.current === sent) {
+        textRef.current = '';
+        setText('');
+        setHeight(INPUT_MIN_HEIGHT);
+      }
+    } catch (error) {
+      console.error('Erro ao enviar mensagem:', error);
+      toast.error(t('messages.sendError'), failureText(error) ?? t('messageStatus.errors.unknown'));
+    }
+  };
+
+  /** Sends a file; a failure is shown and thrown, so a preview keeps what the agent chose. */
+  const handleSendFile = async (
+    file: PendingAttachment,
+    mediaType: MediaType,
+    caption?: string,
+    ptt?: boolean,
+  ) => {
+    if (!hasTicket) {
+      toast.error(t('messages.noActiveTicket'));
+      throw new Error('no active ticket');
+    }
+    try {
+      await sendFileMutation.mutateAsync({
+        ticketId,
+        file: { uri: file.uri, name: file.name, type: file.mimeType },
+        mediaType,
+        caption,
+        ptt,
+        clienteId,
+        includeAll,
+      });
+    } catch (error) {
+      console.error('Erro ao enviar arquivo:', error);
+      toast.error(t('messages.fileError'), failureText(error) ?? t('messageStatus.errors.unknown'));
+      throw error;
+    }
+  };
+
+  const pendingRef = useLatest(pending);
+  const holdFor = (kind: Kind, attachment: PendingAttachment) => {
+    setPending((p) => ({ ...p, [kind]: attachment }));
+    setOverlay(kind);
+  };
+  /** Closes a preview; a later file of the same kind, picked meanwhile, stays. */
+  const drop = (kind: Kind, attachment: PendingAttachment) => {
+    setPending((p) => (p[kind] === attachment ? { ...p, [kind]: null } : p));
+    setOverlay((o) => (o === kind && pendingRef.current[kind] === attachment ? null : o));
+  };
+
+  const pickerFailed = (log: string, error: unknown) => {
+    console.error(log, error);
+    toast.error(t('messages.selectFileError'));
+  };
+
+  const handleSelectDocument = async () => {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: '*/*',
+        copyToCacheDirectory: true,
+      });
+      const item = result.canceled ? undefined : result.assets?.[0];
+      if (item) holdFor('document', documentAttachment(item, 'application/octet-stream'));
+    } catch (error) {
+      pickerFailed('Erro ao selecionar documento:', error);
+    }
+  };
+
+  const handleSelectAudio = async () => {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: 'audio/*',
+        copyToCacheDirectory: true,
+      });
+      const item = result.canceled ? undefined : result.assets?.[0];
+      if (item) holdFor('audio', documentAttachment(item, 'audio/mpeg'));
+    } catch (error) {
+      pickerFailed('Erro ao selecionar áudio:', error);
+    }
+  };
+
+  const handleSelectMedia = async () => {
+    let item: ImagePicker.ImagePickerAsset | undefined;
+    try {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images', 'videos'],
+        allowsEditing: false,
+        quality: 0.8,
+      });
+      item = result.canceled ? undefined : result.assets?.[0];
+    } catch (error) {
+      pickerFailed('Erro ao selecionar mídia:', error);
+      return;
+    }
+    if (!item) return;
+    const { video, attachment } = mediaAttachment(item, Date.now());
+    if (video) {
+      // Reported by the send itself.
+      handleSendFile(attachment, 'VIDEO').catch(() => {});
+    } else {
+      holdFor('image', attachment);
+    }
+  };
+
+  // Voice notes.
+  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
+  const recorderState = useAudioRecorderState(recorder);
+  const [seconds, setSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => {
+    void (async () => {
+      try {
+        const permission = await AudioApi.requestRecordingPermissionsAsync();
+        if (!permission.granted) console.log('Permissão de gravação negada');
+        await AudioApi.setAudioModeAsync({ playsInSilentMode: true, allowsRecording: true });
+      } catch {
+        // The microphone button asks again.
+      }
+    })();
+    return stopTimer;
+  }, []);
+
+  const startRecording = async () => {
+    try {
+      const permission = await AudioApi.requestRecordingPermissionsAsync();
+      if (!permission.granted) {
+        toast.error(t('composer.permissionDenied'), t('composer.allowMicrophone'));
+        return;
+      }
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+      setSeconds(0);
+      stopTimer();
+      timer.current = setInterval(() => setSeconds((s) => s + 1), 1000);
+    } catch (error) {
+      console.error('Erro ao iniciar gravação:', error);
+      toast.error(t('composer.recordingError'));
+    }
+  };
+
+  const stopRecording = async () => {
+    stopTimer();
+    try {
+      await recorder.stop();
+      setSeconds(0);
+      const uri = recorder.uri;
+      if (uri) holdFor('audio', recordingAttachment(uri, Date.now(), await recordedType(uri)));
+    } catch (error) {
+      console.error('Erro ao parar gravação:', error);
+      toast.error(t('composer.stopRecordingError'));
+    }
+  };
+
+  const cancelRecording = async () => {
+    stopTimer();
+    setSeconds(0);
+    try {
+      await recorder.stop();
+    } catch (error) {
+      console.log('Erro ao cancelar gravação:', error);
+    }
+  };
+
+  const withText = hasText(text);
+  const sendDisabled = sendText.isPending || !hasTicket;
+  const recording = recorderState.isRecording;
+
+  return (
+    <View testID="message-composer">
+      <View
+        style={[
+          styles.bar,
+          { borderColor: dark ? '#333' : '#e2e2e2', backgroundColor: dark ? '#111' : '#fff' },
+        ]}
+      >
+        {recording ? (
+          <View testID="composer-recording" style={styles.recording}>
+            <RecordingDot />
+            <Text
+              testID="composer-recording-time"
+              style={[styles.recordingText, { color: palette.text }]}
+            >
+              {`${t('composer.recording')} ${formatRecordingTime(seconds)}`}
+            </Text>
+            <IconButton
+              testID="composer-recording-cancel"
+              icon="x"
+              color={palette.icon}
+              onPress={() => void cancelRecording()}
+            />
+            <Pressable
+              testID="composer-recording-stop"
+              accessibilityRole="button"
+              accessibilityLabel="check"
+              onPress={() => void stopRecording()}
+              style={[styles.round, { backgroundColor: palette.tint }]}
+            >
+              <IconSymbol name="check" size={18} color="#fff" />
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <IconButton
+              testID="composer-actions"
+              icon="check-circle"
+              color={palette.tint}
+              onPress={onOpenActions}
+            />
+            <IconButton
+              testID="composer-emoji"
+              icon="smile"
+              color={palette.icon}
+              onPress={openEmoji}
+            />
+            <IconButton
+              testID="composer-attach"
+              icon="paperclip"
+              color={palette.icon}
+              onPress={openSheet}
+            />
+            <TextInput
+              testID="composer-input"
+              value={text}
+              onChangeText={changeText}
+              onSelectionChange={onSelectionChange}
+              onContentSizeChange={(e) =>
+                setHeight(heightForContent(e.nativeEvent.contentSize.height))
+              }
+              placeholder={t('detail.messageInput')}
+              placeholderTextColor={palette.icon}
+              selectionColor={palette.tint}
+              multiline
+              style={[
+                styles.input,
+                NO_FOCUS_RING,
+                { height, maxHeight: INPUT_MAX_DRAWN, color: palette.text },
+              ]}
+            />
+            {withText ? (
+              <Pressable
+                testID="composer-send"
+                accessibilityRole="button"
+                accessibilityLabel={t('detail.sendButton')}
+                accessibilityState={{ disabled: sendDisabled, busy: sendText.isPending }}
+                disabled={sendDisabled}
+                onPress={() => void handleSend()}
+                style={[
+                  styles.round,
+                  { backgroundColor: sendText.isPending ? palette.icon : palette.tint },
+                  sendDisabled && styles.half,
+                ]}
+              >
+                {sendText.isPending ? (
+                  <ActivityIndicator size="small" color="#fff" />
+                ) : (
+                  <IconSymbol name="send" size={18} color="#fff" />
+                )}
+              </Pressable>
+            ) : (
+              <IconButton
+                testID="composer-mic"
+                icon="mic"
+                color={palette.icon}
+                onPress={() => void startRecording()}
+              />
+            )}
+          </>
+        )}
+      </View>
+
+      <EmojiPickerModal
+        isVisible={overlay === 'emoji'}
+        onSelectEmoji={onSelectEmoji}
+        onClose={closeOverlay}
+        theme={theme}
+        palette={palette}
+      />
+      <FilePickerModal
+        isVisible={overlay === 'sheet'}
+        onClose={closeOverlay}
+        onSelectDocument={() => void handleSelectDocument()}
+        onSelectMedia={() => void handleSelectMedia()}
+        onSelectAudio={() => void handleSelectAudio()}
+        theme={theme}
+        palette={palette}
+      />
+      {pending.image ? (
+        <ImagePreviewModal
+          key={pending.image.uri}
+          isVisible={overlay === 'image'}
+          imageUri={pending.image.uri}
+          onClose={() => drop('image', pending.image!)}
+          onSend={(caption) => handleSendFile(pending.image!, 'IMAGE', caption)}
+          theme={theme}
+          palette={palette}
+        />
+      ) : null}
+      {pending.document ? (
+        <DocumentPreviewModal
+          key={pending.document.uri}
+          isVisible={overlay === 'document'}
+          fileName={pending.document.name}
+          mimeType={pending.document.mimeType}
+          onClose={() => drop('document', pending.document!)}
+          onSend={(name, caption) =>
+            handleSendFile({ ...pending.document!, name }, 'FILE', caption)
+          }
+          theme={theme}
+          palette={palette}
+        />
+      ) : null}
+      {pending.audio ? (
+        <AudioPreviewModal
+          key={pending.audio.uri}
+          isVisible={overlay === 'audio'}
+          audioUri={pending.audio.uri}
+          fileName={pending.audio.name}
+          onClose={() => drop('audio', pending.audio!)}
+          onSend={(caption, ptt) => handleSendFile(pending.audio!, 'AUDIO', caption, ptt)}
+          theme={theme}
+          palette={palette}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 6,
+    paddingVertical: 5,
+  },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingTop: 8,
+    paddingBottom: 8,
+    paddingHorizontal: 6,
+    textAlignVertical: 'top',
+  },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  half: { opacity: 0.5 },
+  recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 10 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#e53935' },
+  recordingText: { flex: 1, fontSize: 15 },
+});
