@@ -249,6 +249,30 @@ describe('call-centre card', () => {
   });
 });
 
+describe('classification side panel', () => {
+  test('unsaved field edits mark the tab and, with the panel closed, the "Classif." button', async () => {
+    platform.on('GET agente/calls/u-5/campos', {
+      status: 200,
+      body: { callid: 'u-5', agente: 'ana', campos: [] },
+    });
+    platform.on('GET agente/calls/u-5/tags', {
+      status: 200,
+      body: { callid: 'u-5', agente: 'ana', tags: [] },
+    });
+    const { call } = await ringing({ 'X-Unique-Id': 'u-5' });
+    await answered(call);
+    expect(screen.getByTestId('call-side-panel')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('call-panel-tab-campos'));
+    await fireEvent.changeText(await screen.findByTestId('campos-content-obs'), 'ligar amanhã');
+    expect(screen.getByText('Campos •')).toBeTruthy();
+    expect(screen.queryByTestId('call-classify-unsaved')).toBeNull();
+    await fireEvent.press(screen.getByTestId('call-classify'));
+    expect(screen.queryByTestId('call-side-panel')).toBeNull();
+    expect(screen.getByTestId('call-classify-unsaved')).toBeTruthy();
+    expect(platform.requests('GET', 'agente/calls/u-5/campos')).toHaveLength(1);
+  });
+});
+
 describe('transfer from the call-centre card', () => {
   test('a blind transfer of " 2001 " goes to "2001" and closes the modal', async () => {
     const { call } = await ringing();
