@@ -6,19 +6,22 @@ export { CallHeader, type CallHeaderProps } from './header/CallHeader';
 export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
 export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
 // The record of a call: details, classification editors, recording, client drawer, context.
+// The views load when first shown (see lazyViews); their props types come with them.
 export {
   CallDetailsModal,
-  TabButton,
-  type CallDetailsModalProps,
-} from './details/CallDetailsModal';
-export { TagChip, type TagChipProps } from './details/TagChip';
-export { CamposContent, TagsContent, type CallEditorProps } from './editors/CallEditors';
-export {
+  CamposContent,
+  ClienteDrawer,
   RecordingPlayerModal,
-  type RecordingCallInfo,
-  type RecordingPlayerModalProps,
+  TagsContent,
+} from './lazyViews';
+export type { CallDetailsModalProps } from './details/CallDetailsModal';
+export { TagChip, type TagChipProps } from './details/TagChip';
+export type { CallEditorProps } from './editors/CallEditors';
+export type {
+  RecordingCallInfo,
+  RecordingPlayerModalProps,
 } from './recording/RecordingPlayerModal';
-export { ClienteDrawer, type ClienteDrawerProps } from './client/ClienteDrawer';
+export type { ClienteDrawerProps } from './client/ClienteDrawer';
 export {
   useAvailableTags,
   useCallCampos,
