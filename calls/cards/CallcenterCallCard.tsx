@@ -8,7 +8,7 @@ import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { CallLink, SipCall } from '../../telephony';
 import { notifyCallAnswered } from '../context/callContext';
 import { useCallContext } from '../context/useCallContext';
-import { CamposContent, TagsContent } from '../editors/CallEditors';
+import { CamposContent, TagsContent } from '../lazyViews';
 import { formatTime } from '../header/callDisplay';
 import { CallerInfo } from '../header/CallerInfo';
 import { CallActionButtons } from '../live/CallActionButtons';
