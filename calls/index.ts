@@ -58,3 +58,25 @@ export {
   processLinkUrl,
   type LinkVariables,
 } from './context/linkTemplates';
+// The live-call cards and the call transfer modal load when first drawn.
+export {
+  CallcenterCallCard,
+  CallRequestCard,
+  PowerCallCard,
+  PreviewCallCard,
+  TransferModal,
+  type CallcenterCallCardProps,
+  type CallRequestCardProps,
+  type PowerCallCardProps,
+  type PreviewCallCardProps,
+  type TransferModalProps,
+} from './cards/lazyCards';
+export {
+  formatDocument,
+  formatLabel,
+  formatValue,
+  getIconForLink,
+  getTagColor,
+  getTargetIcon,
+} from './live/contextFormat';
+export { openCallLink } from './live/openLink';

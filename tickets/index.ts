@@ -26,6 +26,7 @@ export {
   type TransferContextValue,
   type TransferModalState,
 } from './transfers/TransferProvider';
+export { useAgentesDisponiveis, type AgenteDisponivel } from './transfers/transferApi';
 export {
   TransferAgentModal,
   type TransferAgentModalProps,

@@ -1,0 +1,502 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../../core/auth';
+import { useLatest } from '../../core/useLatest';
+import type { ColorSchemeName, Palette } from '../../core/theme';
+import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import type { CallLink, SipCall } from '../../telephony';
+import { notifyCallAnswered } from '../context/callContext';
+import { useCallContext } from '../context/useCallContext';
+import { CamposContent, TagsContent } from '../lazyViews';
+import { formatTime } from '../header/callDisplay';
+import { CallerInfo } from '../header/CallerInfo';
+import { CallActionButtons } from '../live/CallActionButtons';
+import { CallContextPanel } from '../live/CallContextPanel';
+import { CampaignContextPanel } from '../live/CampaignContextPanel';
+import { DtmfKeypad } from '../live/DtmfKeypad';
+import { ExternalLinksBar } from '../live/ExternalLinksBar';
+import { useCampaignHistorico } from '../live/useCampaignHistorico';
+import { useTalkTime } from '../live/useTalkTime';
+import { TransferModal } from '../transfer/TransferModal';
+import { ControlButton, ControlRow, HangupButton, sameCall, sameOtherCalls } from './controls';
+import { VerticalVolumeSlider } from './VerticalVolumeSlider';
+
+export interface CallcenterCallCardProps {
+  call: SipCall;
+  otherCalls?: readonly SipCall[];
+  palette: Palette;
+  theme: ColorSchemeName;
+  compact?: boolean;
+  onAccept?: () => void;
+  onReject?: () => void;
+  onHangup?: () => void;
+  onMicMute?: () => void;
+  onSoundMute?: () => void;
+  onMicVolume?: (value: number) => void;
+  onSoundVolume?: (value: number) => void;
+  onDtmf: (digit: string) => void;
+  onBlindTransfer?: (target: string) => Promise<boolean> | boolean;
+  onDial?: (number: string) => Promise<SipCall | null | undefined> | SipCall | null | undefined;
+  onAttendedTransfer?: (otherId: string) => Promise<boolean> | boolean;
+  onIframeLinkClick?: (link: CallLink, url: string) => void;
+  onUnsavedChanges?: (unsaved: boolean) => void;
+}
+
+interface StatusInfo {
+  label: string;
+  color: string;
+  icon: IconSymbolName;
+}
+
+export function getStatusInfo(status: string, palette: Palette): StatusInfo {
+  switch (status) {
+    case 'ringing':
+      return { label: 'Chamada Entrante', color: '#f59e0b', icon: 'phone-incoming' };
+    case 'progress':
+      return { label: 'Chamando...', color: '#3b82f6', icon: 'phone-outgoing' };
+    case 'accepted':
+      return { label: 'Em Atendimento', color: '#22c55e', icon: 'phone' };
+    default:
+      return { label: 'Chamada', color: palette.icon, icon: 'phone' };
+  }
+}
+
+interface CallContextSectionProps {
+  uniqueId?: string;
+  historicoId?: string;
+  callStatus: string;
+  callDirection: string;
+  phoneNumber: string;
+  palette: Palette;
+  theme: ColorSchemeName;
+  agentId?: string;
+  agentLogin?: string;
+  onIframeLinkClick?: (link: CallLink, url: string) => void;
+}
+
+function CallContextSectionBase({
+  uniqueId,
+  historicoId,
+  callStatus,
+  callDirection,
+  phoneNumber,
+  palette,
+  theme,
+  agentId,
+  agentLogin,
+  onIframeLinkClick,
+}: CallContextSectionProps) {
+  const { context, isLoading: contextLoading } = useCallContext(uniqueId);
+  const { historico, isLoading: historicoLoading } = useCampaignHistorico(historicoId);
+  const ringing = callStatus === 'ringing';
+  const name = historico?.contato?.nome || context?.customer?.name || undefined;
+  return (
+    <View>
+      {historico && (
+        <CampaignContextPanel
+          historico={historico}
+          palette={palette}
+          theme={theme}
+          compact={ringing}
+        />
+      )}
+      <CallerInfo
+        phoneNumber={phoneNumber}
+        customerName={name}
+        uniqueId={uniqueId}
+        direction={callDirection}
+        isLoading={contextLoading || historicoLoading}
+        palette={palette}
+        theme={theme}
+      />
+      <View style={styles.spacer} />
+      {context && (
+        <CallContextPanel context={context} palette={palette} theme={theme} compact={ringing} />
+      )}
+      {context && callStatus === 'accepted' && (context.links?.length ?? 0) > 0 && (
+        <ExternalLinksBar
+          context={context}
+          agentId={agentId}
+          agentLogin={agentLogin}
+          palette={palette}
+          theme={theme}
+          onIframeLinkClick={onIframeLinkClick}
+        />
+      )}
+    </View>
+  );
+}
+
+const CallContextSection = memo(
+  CallContextSectionBase,
+  (a, b) =>
+    a.uniqueId === b.uniqueId &&
+    a.historicoId === b.historicoId &&
+    a.callStatus === b.callStatus &&
+    a.callDirection === b.callDirection &&
+    a.phoneNumber === b.phoneNumber &&
+    a.theme === b.theme &&
+    a.agentId === b.agentId &&
+    a.agentLogin === b.agentLogin,
+);
+
+type PanelChoice = 'tags' | 'campos' | 'info';
+
+// The answered notice goes once per call id from this card; the service also keeps one per run.
+function useAnsweredNotice(accepted: boolean, uniqueId: string | undefined, token: string | null) {
+  const sent = useRef(new Set<string>());
+  useEffect(() => {
+    if (!accepted || !uniqueId || !token || sent.current.has(uniqueId)) return;
+    sent.current.add(uniqueId);
+    void notifyCallAnswered(uniqueId, token);
+  }, [accepted, uniqueId, token]);
+}
+
+function CallcenterCallCardBase({
+  call,
+  otherCalls = [],
+  palette,
+  theme,
+  compact = false,
+  onAccept,
+  onReject,
+  onHangup,
+  onMicMute,
+  onSoundMute,
+  onMicVolume,
+  onSoundVolume,
+  onDtmf,
+  onBlindTransfer,
+  onDial,
+  onAttendedTransfer,
+  onIframeLinkClick,
+  onUnsavedChanges,
+}: CallcenterCallCardProps) {
+  const { token, agent } = useAuth();
+  const dark = theme === 'dark';
+  const accepted = call.status === 'accepted';
+  const ringing = call.status === 'ringing';
+  const talkTime = useTalkTime(accepted);
+  useAnsweredNotice(accepted, call.uniqueId, token);
+
+  const [keypadOpen, setKeypadOpen] = useState(false);
+  const [micSlider, setMicSlider] = useState(false);
+  const [soundSlider, setSoundSlider] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [panel, setPanel] = useState<PanelChoice>('tags');
+  const [tagsUnsaved, setTagsUnsaved] = useState(false);
+  const [camposUnsaved, setCamposUnsaved] = useState(false);
+  const unsaved = tagsUnsaved || camposUnsaved;
+
+  const reportUnsaved = useLatest(onUnsavedChanges);
+  useEffect(() => {
+    reportUnsaved.current?.(unsaved);
+  }, [unsaved, reportUnsaved]);
+
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!ringing) {
+      scale.setValue(1);
+      return;
+    }
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.02, duration: 600, useNativeDriver: false }),
+        Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: false }),
+      ]),
+    );
+    pulse.start();
+    return () => {
+      pulse.stop();
+      scale.setValue(1);
+    };
+  }, [ringing, scale]);
+
+  const info = getStatusInfo(call.status, palette);
+  const panelOpen = panel !== 'info';
+  const callKey = call.uniqueId || call.id;
+  const live = accepted || call.status === 'progress';
+  const canTransfer = Boolean(onBlindTransfer && onDial && onAttendedTransfer);
+  const frame = dark
+    ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
+    : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' };
+
+  return (
+    <Animated.View
+      testID={`callcenter-card-${call.id}`}
+      style={[
+        styles.card,
+        frame,
+        { transform: [{ scale }] },
+        compact ? { width: panelOpen ? 980 : 520 } : { minWidth: panelOpen ? 980 : 520 },
+      ]}
+    >
+      <View style={styles.main}>
+        <View testID="call-card-header" style={[styles.header, { backgroundColor: info.color }]}>
+          <View style={styles.headerLeft}>
+            <IconSymbol name={info.icon} size={18} color="#fff" />
+            <Text testID="call-card-status" style={styles.headerText}>
+              {info.label}
+            </Text>
+          </View>
+          <View style={styles.headerLeft}>
+            {call.fila ? (
+              <View style={styles.queue}>
+                <Text style={styles.queueText}>{call.fila}</Text>
+              </View>
+            ) : null}
+            {accepted && (
+              <Text testID="call-card-talk-time" style={styles.headerText}>
+                {formatTime(talkTime)}
+              </Text>
+            )}
+          </View>
+        </View>
+        <View style={styles.body}>
+          <CallContextSection
+            uniqueId={call.uniqueId}
+            historicoId={call.historicoId}
+            callStatus={call.status}
+            callDirection={call.direction}
+            phoneNumber={call.phoneNumber}
+            palette={palette}
+            theme={theme}
+            agentId={agent ? String(agent.id) : undefined}
+            agentLogin={agent?.nome}
+            onIframeLinkClick={onIframeLinkClick}
+          />
+          {ringing && call.direction === 'incoming' && (
+            <CallActionButtons
+              variant="incoming"
+              onPrimary={() => onAccept?.()}
+              onSecondary={() => onReject?.()}
+            />
+          )}
+          {live && (
+            <>
+              <ControlRow>
+                <ControlButton
+                  testID="call-dtmf"
+                  label="DTMF"
+                  icon="hash"
+                  active={keypadOpen ? palette.tint : undefined}
+                  onPress={() => setKeypadOpen((o) => !o)}
+                  palette={palette}
+                  theme={theme}
+                />
+                {onMicMute && (
+                  <View style={styles.group}>
+                    <ControlButton
+                      testID="call-mic"
+                      label={call.micMuted ? 'Mutado' : 'Mic'}
+                      icon={call.micMuted ? 'mic-off' : 'mic'}
+                      active={call.micMuted ? '#ef4444' : undefined}
+                      onPress={onMicMute}
+                      palette={palette}
+                      theme={theme}
+                    />
+                    {onMicVolume && (
+                      <ControlButton
+                        testID="call-mic-volume"
+                        label=""
+                        icon="sliders"
+                        active={micSlider ? '#22c55e' : undefined}
+                        onPress={() => setMicSlider((o) => !o)}
+                        palette={palette}
+                        theme={theme}
+                      />
+                    )}
+                    {onMicVolume && micSlider && (
+                      <VerticalVolumeSlider
+                        type="mic"
+                        value={call.micVolume}
+                        onChange={onMicVolume}
+                        onClose={() => setMicSlider(false)}
+                        theme={theme}
+                      />
+                    )}
+                  </View>
+                )}
+                {onSoundMute && (
+                  <View style={styles.group}>
+                    <ControlButton
+                      testID="call-sound"
+                      label={call.soundMuted ? 'Mudo' : 'Som'}
+                      icon={call.soundMuted ? 'volume-x' : 'volume-2'}
+                      active={call.soundMuted ? '#ef4444' : undefined}
+                      onPress={onSoundMute}
+                      palette={palette}
+                      theme={theme}
+                    />
+                    {onSoundVolume && (
+                      <ControlButton
+                        testID="call-sound-volume"
+                        label=""
+                        icon="sliders"
+                        active={soundSlider ? '#3b82f6' : undefined}
+                        onPress={() => setSoundSlider((o) => !o)}
+                        palette={palette}
+                        theme={theme}
+                      />
+                    )}
+                    {onSoundVolume && soundSlider && (
+                      <VerticalVolumeSlider
+                        type="sound"
+                        value={call.soundVolume}
+                        onChange={onSoundVolume}
+                        onClose={() => setSoundSlider(false)}
+                        theme={theme}
+                      />
+                    )}
+                  </View>
+                )}
+                {onBlindTransfer && (
+                  <ControlButton
+                    testID="call-transfer"
+                    label="Transf."
+                    icon="phone-forwarded"
+                    onPress={() => setTransferOpen(true)}
+                    palette={palette}
+                    theme={theme}
+                  />
+                )}
+                <ControlButton
+                  testID="call-classify"
+                  label="Classif."
+                  icon="tag"
+                  active={panelOpen ? palette.tint : undefined}
+                  onPress={() => setPanel((p) => (p === 'info' ? 'tags' : 'info'))}
+                  palette={palette}
+                  theme={theme}
+                >
+                  {!panelOpen && unsaved && (
+                    <View testID="call-classify-unsaved" style={styles.dot} />
+                  )}
+                </ControlButton>
+              </ControlRow>
+              <HangupButton label="Desligar" onPress={() => onHangup?.()} />
+              {keypadOpen && <DtmfKeypad onDigit={onDtmf} palette={palette} theme={theme} />}
+            </>
+          )}
+        </View>
+      </View>
+      {panelOpen && (
+        <View
+          testID="call-side-panel"
+          style={[styles.side, { borderLeftColor: dark ? '#333' : '#e5e7eb' }]}
+        >
+          <View style={[styles.header, { backgroundColor: info.color }]}>
+            <Text style={styles.headerText}>
+              {panel === 'campos' ? 'Campos Adicionais' : 'Tags'}
+            </Text>
+          </View>
+          <View style={styles.tabs}>
+            {(
+              [
+                ['tags', 'Tags', tagsUnsaved],
+                ['campos', 'Campos', camposUnsaved],
+              ] as const
+            ).map(([key, label, dirty]) => (
+              <Pressable
+                key={key}
+                testID={`call-panel-tab-${key}`}
+                accessibilityRole="tab"
+                onPress={() => setPanel(key)}
+                style={[styles.tab, panel === key && { borderBottomColor: palette.tint }]}
+              >
+                <Text
+                  style={{ color: panel === key ? palette.tint : palette.icon, fontWeight: '600' }}
+                >
+                  {dirty ? `${label} •` : label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.editor}>
+            {panel === 'tags' ? (
+              <TagsContent
+                callid={callKey}
+                palette={palette}
+                theme={theme}
+                onUnsavedChanges={setTagsUnsaved}
+              />
+            ) : (
+              <CamposContent
+                callid={callKey}
+                palette={palette}
+                theme={theme}
+                onUnsavedChanges={setCamposUnsaved}
+              />
+            )}
+          </View>
+        </View>
+      )}
+      {canTransfer && onBlindTransfer && onDial && onAttendedTransfer && (
+        <TransferModal
+          visible={transferOpen}
+          onClose={() => setTransferOpen(false)}
+          call={call}
+          otherCalls={otherCalls}
+          onBlindTransfer={onBlindTransfer}
+          onDial={onDial}
+          onAttendedTransfer={onAttendedTransfer}
+          palette={palette}
+          theme={theme}
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+export const CallcenterCallCard = memo(
+  CallcenterCallCardBase,
+  (a, b) =>
+    a.theme === b.theme &&
+    a.compact === b.compact &&
+    sameCall(a.call, b.call) &&
+    sameOtherCalls(a.otherCalls, b.otherCalls),
+);
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, overflow: 'visible' },
+  main: { minWidth: 520, flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  headerLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerText: { color: '#fff', fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  queue: {
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  queueText: { color: '#fff', fontSize: 12 },
+  body: { padding: 16 },
+  spacer: { height: 12 },
+  group: { flexDirection: 'row', gap: 2, position: 'relative' },
+  dot: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#f59e0b',
+  },
+  side: { width: 460, borderLeftWidth: 1 },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  editor: { flex: 1, padding: 12 },
+});

@@ -1,0 +1,294 @@
+import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSchemeName, Palette } from '../../core/theme';
+import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import type { SipCall } from '../../telephony';
+import { formatTime } from '../header/callDisplay';
+import { CampaignContextPanel } from '../live/CampaignContextPanel';
+import { DtmfKeypad } from '../live/DtmfKeypad';
+import { useCampaignHistorico } from '../live/useCampaignHistorico';
+import { useTalkTime } from '../live/useTalkTime';
+import { TransferModal } from '../transfer/TransferModal';
+import { ControlButton, ControlRow, HangupButton, sameOtherCalls } from './controls';
+
+interface CampaignCallCardBaseProps {
+  call: SipCall;
+  onHangup: () => void;
+  onMicMute: () => void;
+  onSoundMute: () => void;
+  onDtmf: (digit: string) => void;
+  onBlindTransfer?: (target: string) => Promise<boolean> | boolean;
+  onDial?: (number: string) => Promise<SipCall | null | undefined> | SipCall | null | undefined;
+  onAttendedTransfer?: (otherId: string) => Promise<boolean> | boolean;
+  otherCalls?: readonly SipCall[];
+  palette: Palette;
+  theme: ColorSchemeName;
+  compact?: boolean;
+}
+
+export interface PowerCallCardProps extends CampaignCallCardBaseProps {
+  onAccept: () => void;
+  onReject: () => void;
+}
+
+export type PreviewCallCardProps = CampaignCallCardBaseProps;
+
+interface Look {
+  badgeIcon: IconSymbolName;
+  badge: string;
+  statusColor: string;
+  nameColor: string;
+  band: [string, string];
+  pill: string;
+}
+
+const LOOKS: Record<'power' | 'preview', Look> = {
+  power: {
+    badgeIcon: 'zap',
+    badge: '#2563eb',
+    statusColor: '#1d4ed8',
+    nameColor: '#2563eb',
+    band: ['#eff6ff', '#1e2a4a'],
+    pill: '#1d4ed8',
+  },
+  preview: {
+    badgeIcon: 'phone-outgoing',
+    badge: '#8b5cf6',
+    statusColor: '#7c3aed',
+    nameColor: '#8b5cf6',
+    band: ['#ede9fe', '#2d1b69'],
+    pill: '#6d28d9',
+  },
+};
+
+function CampaignCallCard({
+  kind,
+  call,
+  onAccept,
+  onReject,
+  onHangup,
+  onMicMute,
+  onSoundMute,
+  onDtmf,
+  onBlindTransfer,
+  onDial,
+  onAttendedTransfer,
+  otherCalls = [],
+  palette,
+  theme,
+  compact = false,
+}: CampaignCallCardBaseProps & {
+  kind: 'power' | 'preview';
+  onAccept?: () => void;
+  onReject?: () => void;
+}) {
+  const { t } = useTranslation('phone');
+  const look = LOOKS[kind];
+  const dark = theme === 'dark';
+  const accepted = call.status === 'accepted';
+  const elapsed = useTalkTime(accepted);
+  const { historico, isLoading } = useCampaignHistorico(call.historicoId);
+  const [padOpen, setPadOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+
+  const statusText =
+    kind === 'power' && call.status === 'ringing'
+      ? t('status.ringing', 'Chamada Entrante')
+      : t('status.accepted', 'Em Ligação');
+  const campaignName = historico?.campanha?.nome || t('campaign', 'Campanha');
+  const live = accepted || call.status === 'progress';
+
+  return (
+    <View
+      testID={`${kind}-call-card-${call.id}`}
+      style={[
+        styles.card,
+        dark
+          ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
+          : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
+      ]}
+    >
+      <View style={[styles.band, { backgroundColor: look.band[dark ? 1 : 0] }]}>
+        <View style={[styles.badge, { backgroundColor: look.badge }]}>
+          <IconSymbol name={look.badgeIcon} size={18} color="#fff" />
+        </View>
+        <View style={styles.grow}>
+          <Text testID="campaign-card-status" style={[styles.status, { color: look.statusColor }]}>
+            {statusText}
+          </Text>
+          <Text style={[styles.name, { color: look.nameColor }]}>{campaignName}</Text>
+        </View>
+        {accepted && (
+          <View style={[styles.pill, { backgroundColor: look.pill }]}>
+            <Text testID="campaign-card-talk-time" style={styles.pillText}>
+              {formatTime(elapsed)}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        {historico ? (
+          <CampaignContextPanel
+            historico={historico}
+            palette={palette}
+            theme={theme}
+            compact={compact}
+          />
+        ) : isLoading ? (
+          <View style={[styles.loading, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}>
+            <Text style={{ color: palette.icon }}>{t('loading', 'Carregando...')}</Text>
+          </View>
+        ) : null}
+        <View style={styles.number}>
+          <IconSymbol name="phone" size={14} color={palette.icon} />
+          <Text style={{ color: palette.text }}>{call.phoneNumber}</Text>
+        </View>
+        {call.status === 'ringing' && kind === 'power' && (
+          <View style={styles.answerRow}>
+            <Pressable
+              testID="campaign-card-reject"
+              accessibilityRole="button"
+              onPress={() => onReject?.()}
+              style={({ pressed }) => [
+                styles.big,
+                { backgroundColor: pressed ? '#dc2626' : '#ef4444' },
+              ]}
+            >
+              <IconSymbol name="phone-off" size={20} color="#fff" />
+              <Text style={styles.pillText}>{t('actions.reject')}</Text>
+            </Pressable>
+            <Pressable
+              testID="campaign-card-accept"
+              accessibilityRole="button"
+              onPress={() => onAccept?.()}
+              style={({ pressed }) => [
+                styles.big,
+                { backgroundColor: pressed ? '#16a34a' : '#22c55e' },
+              ]}
+            >
+              <IconSymbol name="phone" size={20} color="#fff" />
+              <Text style={styles.pillText}>{t('actions.answer')}</Text>
+            </Pressable>
+          </View>
+        )}
+        {live && (
+          <>
+            <ControlRow>
+              <ControlButton
+                testID="call-dtmf"
+                label={t('actions.dtmf')}
+                icon="hash"
+                active={padOpen ? palette.tint : undefined}
+                onPress={() => setPadOpen((o) => !o)}
+                palette={palette}
+                theme={theme}
+              />
+              <ControlButton
+                testID="call-mic"
+                label={call.micMuted ? t('actions.muted') : t('actions.mute')}
+                icon={call.micMuted ? 'mic-off' : 'mic'}
+                active={call.micMuted ? '#ef4444' : undefined}
+                onPress={onMicMute}
+                palette={palette}
+                theme={theme}
+              />
+              <ControlButton
+                testID="call-sound"
+                label={call.soundMuted ? t('actions.soundMuted') : t('actions.sound')}
+                icon={call.soundMuted ? 'volume-x' : 'volume-2'}
+                active={call.soundMuted ? '#ef4444' : undefined}
+                onPress={onSoundMute}
+                palette={palette}
+                theme={theme}
+              />
+              {onBlindTransfer && (
+                <ControlButton
+                  testID="call-transfer"
+                  label={t('actions.transfer')}
+                  icon="phone-forwarded"
+                  onPress={() => setTransferOpen(true)}
+                  palette={palette}
+                  theme={theme}
+                />
+              )}
+            </ControlRow>
+            <HangupButton label={t('actions.hangup')} onPress={onHangup} />
+            {padOpen && <DtmfKeypad onDigit={onDtmf} palette={palette} theme={theme} />}
+          </>
+        )}
+      </View>
+      {onBlindTransfer && onDial && onAttendedTransfer && (
+        <TransferModal
+          visible={transferOpen}
+          onClose={() => setTransferOpen(false)}
+          call={call}
+          otherCalls={otherCalls}
+          onBlindTransfer={onBlindTransfer}
+          onDial={onDial}
+          onAttendedTransfer={onAttendedTransfer}
+          palette={palette}
+          theme={theme}
+        />
+      )}
+    </View>
+  );
+}
+
+const CARD_FIELDS = [
+  'id',
+  'status',
+  'micMuted',
+  'soundMuted',
+  'micVolume',
+  'soundVolume',
+  'historicoId',
+] as const;
+
+function sameCampaignCard(a: CampaignCallCardBaseProps, b: CampaignCallCardBaseProps) {
+  return (
+    a.theme === b.theme &&
+    a.compact === b.compact &&
+    CARD_FIELDS.every((f) => a.call[f] === b.call[f]) &&
+    sameOtherCalls(a.otherCalls, b.otherCalls)
+  );
+}
+
+export const PowerCallCard = memo(function PowerCallCard(props: PowerCallCardProps) {
+  return <CampaignCallCard kind="power" {...props} />;
+}, sameCampaignCard);
+
+export const PreviewCallCard = memo(function PreviewCallCard(props: PreviewCallCardProps) {
+  return <CampaignCallCard kind="preview" {...props} />;
+}, sameCampaignCard);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden', minWidth: 320 },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  status: { fontSize: 14, fontWeight: '700' },
+  name: { fontSize: 12, fontWeight: '600' },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { color: '#fff', fontWeight: '600', fontVariant: ['tabular-nums'] },
+  body: { padding: 16 },
+  loading: { borderRadius: 12, padding: 14, marginBottom: 12 },
+  number: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  answerRow: { flexDirection: 'row', gap: 12 },
+  big: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+  },
+});

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSchemeName, Palette } from '../../core/theme';
+import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import type { SipCall } from '../../telephony';
+
+export interface ControlButtonProps {
+  label: string;
+  icon: IconSymbolName;
+  onPress: () => void;
+  /** Filled colour (open, muted); neutral when absent. */
+  active?: string;
+  palette: Palette;
+  theme: ColorSchemeName;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function ControlButton({
+  label,
+  icon,
+  onPress,
+  active,
+  palette,
+  theme,
+  testID,
+  children,
+}: ControlButtonProps) {
+  const fg = active ? '#fff' : palette.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onPress()}
+      style={[
+        styles.control,
+        active
+          ? { backgroundColor: active, borderColor: active }
+          : {
+              backgroundColor: theme === 'dark' ? '#2a2a2a' : '#f3f4f6',
+              borderColor: theme === 'dark' ? '#333' : '#e5e7eb',
+            },
+      ]}
+    >
+      <IconSymbol name={icon} size={18} color={fg} />
+      <Text style={[styles.controlText, { color: fg }]}>{label}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+export function HangupButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID="call-hangup"
+      accessibilityRole="button"
+      onPress={() => onPress()}
+      style={({ pressed }) => [styles.hangup, { backgroundColor: pressed ? '#dc2626' : '#ef4444' }]}
+    >
+      <IconSymbol name="phone-off" size={20} color="#fff" />
+      <Text style={styles.hangupText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function ControlRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/** The fields of a call whose change redraws a card. */
+const CALL_FIELDS = [
+  'id',
+  'status',
+  'phoneNumber',
+  'direction',
+  'fila',
+  'uniqueId',
+  'clienteId',
+  'historicoId',
+  'micMuted',
+  'soundMuted',
+  'micVolume',
+  'soundVolume',
+] as const;
+
+export function sameCall(a: SipCall, b: SipCall): boolean {
+  return CALL_FIELDS.every((f) => a[f] === b[f]);
+}
+
+export function sameOtherCalls(
+  a: readonly SipCall[] | undefined,
+  b: readonly SipCall[] | undefined,
+): boolean {
+  const x = a ?? [];
+  const y = b ?? [];
+  return x.length === y.length && x.every((c, i) => c.id === y[i].id && c.status === y[i].status);
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  controlText: { fontSize: 13, fontWeight: '600' },
+  hangup: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+    marginBottom: 12,
+  },
+  hangupText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

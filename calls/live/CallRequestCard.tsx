@@ -1,0 +1,196 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSchemeName, Palette } from '../../core/theme';
+import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import type { CallRequest } from '../../telephony';
+import { CallHeader } from '../header/CallHeader';
+import { CallerInfo } from '../header/CallerInfo';
+import { CallActionButtons } from './CallActionButtons';
+import { formatLabel, formatValue, recordRows } from './contextFormat';
+import { openCallLink } from './openLink';
+
+export interface CallRequestCardProps {
+  request: CallRequest;
+  timeRemaining: number;
+  onAccept: () => void;
+  onReject: () => void;
+  isAccepting?: boolean;
+  palette: Palette;
+  theme: ColorSchemeName;
+  compact?: boolean;
+}
+
+const text = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+
+function Section({
+  title,
+  rows,
+  palette,
+  dark,
+  testID,
+}: {
+  title: string;
+  rows: [string, string][];
+  palette: Palette;
+  dark: boolean;
+  testID: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.section, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}
+    >
+      <View style={styles.sectionTitleRow}>
+        <IconSymbol name="file-text" size={14} color={palette.icon} />
+        <Text style={[styles.sectionTitle, { color: palette.icon }]}>{title.toUpperCase()}</Text>
+      </View>
+      {rows.map(([label, value], i) => (
+        <View key={i} testID={`${testID}-row`} style={styles.dataRow}>
+          <Text style={[styles.dataLabel, { color: palette.icon }]}>{label}</Text>
+          <Text numberOfLines={1} style={[styles.dataValue, { color: palette.text }]}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CallRequestCardBase({
+  request,
+  timeRemaining,
+  onAccept,
+  onReject,
+  isAccepting = false,
+  palette,
+  theme,
+  compact = false,
+}: CallRequestCardProps) {
+  const dark = theme === 'dark';
+  const limit = compact ? 4 : 8;
+  const display = Array.isArray(request.display) ? request.display : [];
+  const displayRows = display
+    .slice(0, limit)
+    .map((e): [string, string] => [text(e?.label), text(e?.value)]);
+  const enrichmentRows =
+    display.length === 0
+      ? recordRows(request.enrichment, limit).map(([k, v]): [string, string] => [
+          formatLabel(k),
+          formatValue(v),
+        ])
+      : [];
+  const links = Array.isArray(request.links) ? request.links : [];
+  const customerName = request.customer?.name;
+  return (
+    <View
+      testID="call-request-card"
+      style={[
+        styles.frame,
+        { width: compact ? 520 : 500 },
+        dark
+          ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
+          : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
+      ]}
+    >
+      <CallHeader
+        statusLabel="Solicitação de Ligação"
+        statusColor="#f59e0b"
+        statusIcon="phone-forwarded"
+        countdown={timeRemaining}
+        priority={request.priority}
+        animate={timeRemaining > 0 && timeRemaining <= 10}
+        palette={palette}
+        theme={theme}
+      />
+      <View style={[styles.body, { padding: compact ? 12 : 16 }]}>
+        <CallerInfo
+          phoneNumber={request.phoneNumber}
+          customerName={customerName || undefined}
+          direction="request"
+          palette={palette}
+          theme={theme}
+        />
+        {displayRows.length > 0 && (
+          <Section
+            testID="call-request-display"
+            title="Dados do Cliente"
+            rows={displayRows}
+            palette={palette}
+            dark={dark}
+          />
+        )}
+        {enrichmentRows.length > 0 && (
+          <Section
+            testID="call-request-context"
+            title="Contexto"
+            rows={enrichmentRows}
+            palette={palette}
+            dark={dark}
+          />
+        )}
+        {links.length > 0 && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <View style={styles.links}>
+              {links.map((link, i) => (
+                <Pressable
+                  key={i}
+                  testID={`call-request-link-${i}`}
+                  accessibilityRole="link"
+                  // Request links are not templates filled here: an address still holding a
+                  // placeholder, or one that is not http(s), is not opened.
+                  onPress={() => openCallLink(link.url)}
+                  style={({ pressed }) => [
+                    styles.chip,
+                    { backgroundColor: pressed ? palette.tint : dark ? '#2a2a2a' : '#f3f4f6' },
+                  ]}
+                >
+                  <IconSymbol
+                    name={
+                      (typeof link.icon === 'string' && link.icon !== ''
+                        ? link.icon
+                        : 'external-link') as IconSymbolName
+                    }
+                    size={16}
+                    color={palette.tint}
+                  />
+                  <Text style={{ color: palette.text }}>{text(link.label)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </ScrollView>
+        )}
+        <CallActionButtons
+          variant="request"
+          onPrimary={onAccept}
+          onSecondary={onReject}
+          disabled={isAccepting}
+          primaryLoading={isAccepting}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const CallRequestCard = memo(CallRequestCardBase);
+
+const styles = StyleSheet.create({
+  frame: { minWidth: 520, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  body: { gap: 12 },
+  section: { borderRadius: 10, padding: 12, gap: 6 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sectionTitle: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  dataRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  dataLabel: { fontSize: 13 },
+  dataValue: { fontSize: 13, maxWidth: '60%', textAlign: 'right' },
+  links: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+  },
+});

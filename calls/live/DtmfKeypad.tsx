@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ColorSchemeName, Palette } from '../../core/theme';
+
+export const DTMF_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'] as const;
+
+export interface DtmfKeypadProps {
+  onDigit: (digit: string) => void;
+  palette: Palette;
+  theme: ColorSchemeName;
+}
+
+function DtmfKeypadBase({ onDigit, palette, theme }: DtmfKeypadProps) {
+  const dark = theme === 'dark';
+  return (
+    <View
+      testID="dtmf-keypad"
+      style={[styles.panel, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}
+    >
+      {DTMF_KEYS.map((key) => (
+        <Pressable
+          key={key}
+          testID={`dtmf-key-${key}`}
+          accessibilityRole="button"
+          onPress={() => onDigit(key)}
+          style={({ pressed }) => [
+            styles.key,
+            {
+              borderColor: dark ? '#444' : '#e5e7eb',
+              backgroundColor: pressed ? palette.tint : dark ? '#2a2a2a' : '#ffffff',
+            },
+          ]}
+        >
+          <Text style={[styles.keyText, { color: palette.text }]}>{key}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const DtmfKeypad = memo(DtmfKeypadBase);
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+  },
+  key: {
+    width: 60,
+    height: 48,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontSize: 18, fontWeight: '600' },
+});
