@@ -31,7 +31,7 @@ function Rows({
         <View key={key} testID={testID} style={styles.row}>
           <Text style={[styles.label, { color: palette.icon }]}>{formatLabel(key)}</Text>
           <Text numberOfLines={1} style={[styles.value, { color: palette.text }]}>
-            {formatValue(value)}
+            {formatValue(value, key)}
           </Text>
         </View>
       ))}

@@ -78,7 +78,7 @@ function CallRequestCardBase({
     display.length === 0
       ? recordRows(request.enrichment, limit).map(([k, v]): [string, string] => [
           formatLabel(k),
-          formatValue(v),
+          formatValue(v, k),
         ])
       : [];
   const links = Array.isArray(request.links) ? request.links : [];

@@ -25,14 +25,27 @@ export function formatLabel(key: string): string {
 
 const reais = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
-export function formatValue(value: unknown): string {
+// Keys that name an amount of money; a count of days or a protocol number is never one.
+const MONEY_KEY =
+  /(valor|saldo|pre[cç]o|total|d[eé]bito|cr[eé]dito|d[ií]vida|fatura|parcela|pagamento|pago|limite|juros|multa|desconto|renda|sal[aá]rio|amount|price|balance)/i;
+
+/** Whether a context field's key names money, so its number is shown in reais. */
+export function isMoneyKey(key: string | undefined): boolean {
+  return key !== undefined && MONEY_KEY.test(key.normalize('NFC'));
+}
+
+/**
+ * A context value as text. A number is shown as money only when its key names money (`key`
+ * given); otherwise as the number it is.
+ */
+export function formatValue(value: unknown, key?: string): string {
   if (value === null || value === undefined) return '-';
   if (typeof value === 'number') {
-    if (String(value).includes('.') || value > 100) return reais.format(value);
+    if (isMoneyKey(key) && Number.isFinite(value)) return reais.format(value);
     return String(value);
   }
   if (typeof value === 'boolean') return value ? 'Sim' : 'Não';
-  if (Array.isArray(value)) return value.map((v) => formatValue(v)).join(', ');
+  if (Array.isArray(value)) return value.map((v) => formatValue(v, key)).join(', ');
   if (typeof value === 'string') return value;
   // A nested record: its JSON, so nothing the server sent is hidden.
   try {

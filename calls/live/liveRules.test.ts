@@ -21,17 +21,22 @@ test.each([
 ])('formatLabel(%s) is %s', (key, label) => expect(formatLabel(key)).toBe(label));
 
 test.each([
-  [null, '-'],
-  [undefined, '-'],
-  [100, '100'],
-  [101, 'R$\u00a0101,00'],
-  [3.5, 'R$\u00a03,50'],
-  [-250, '-250'],
-  [true, 'Sim'],
-  [false, 'Não'],
-  [['a', 'b'], 'a, b'],
-  ['texto', 'texto'],
-])('formatValue(%p) is %p', (value, text) => expect(formatValue(value)).toBe(text));
+  [null, undefined, '-'],
+  [undefined, 'valor', '-'],
+  [100, undefined, '100'],
+  // Only a key that names money makes a number money: days and protocols stay numbers.
+  [101, undefined, '101'],
+  [365, 'dias_atraso', '365'],
+  [20240118, 'protocolo', '20240118'],
+  [101, 'valor_divida', 'R$\u00a0101,00'],
+  [3.5, 'saldo', 'R$\u00a03,50'],
+  [1500, 'Preço', 'R$\u00a01.500,00'],
+  [-250, 'total', '-R$\u00a0250,00'],
+  [true, undefined, 'Sim'],
+  [false, undefined, 'Não'],
+  [['a', 'b'], undefined, 'a, b'],
+  ['texto', 'valor', 'texto'],
+])('formatValue(%p, %p) is %p', (value, key, text) => expect(formatValue(value, key)).toBe(text));
 
 test.each([
   ['12345678901', '123.456.789-01'],
