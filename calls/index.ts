@@ -5,3 +5,5 @@ export { IncomingCallOverlay } from './IncomingCallOverlay';
 export { CallHeader, type CallHeaderProps } from './header/CallHeader';
 export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
 export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
+export { SipStatusIndicator } from './status/SipStatusIndicator';
+export { ActiveCallBadge } from './status/ActiveCallBadge';

@@ -96,6 +96,7 @@ export function TicketMessageThread({
   onToggleIncludeAll,
   onBack,
   onTicketClosed,
+  onCall,
 }: TicketMessageThreadProps) {
   const { t } = useTranslation('tickets');
   const theme = useColorScheme();
@@ -357,6 +358,7 @@ export function TicketMessageThread({
           onShowTicketSelector={() => setSelectorVisible(true)}
           onOpenSearch={() => setSearchMode(true)}
           onOpenClientDrawer={() => setShowClientDrawer((shown) => !shown)}
+          onCall={onCall}
           theme={theme}
           palette={palette}
           topInset={insets.top}
