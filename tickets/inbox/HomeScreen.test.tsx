@@ -84,6 +84,12 @@ jest.mock(
 );
 
 const mockSound = { play: jest.fn() };
+// Whether the build has a softphone that can take a handed-over number.
+let mockSoftphone = true;
+jest.mock('../../telephony', () => ({
+  ...jest.requireActual('../../telephony'),
+  useSipOptional: () => (mockSoftphone ? { sdkAvailable: true } : null),
+}));
 jest.mock('../../realtime/sounds', () => ({ useNotificationSound: () => mockSound }));
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
@@ -587,5 +593,16 @@ describe('choosing and leaving a conversation', () => {
     await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
     await act(async () => mockViews.thread!.onCall!('5511987654321'));
     expect(mockRouter.push).toHaveBeenCalledWith('/phone');
+  });
+
+  test('without a softphone the conversation offers no call', async () => {
+    mockSoftphone = false;
+    try {
+      await mount();
+      await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
+      expect(mockViews.thread!.onCall).toBeUndefined();
+    } finally {
+      mockSoftphone = true;
+    }
   });
 });
