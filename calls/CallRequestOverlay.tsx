@@ -43,7 +43,10 @@ export function CallRequestOverlay({ hidden = false }: CallRequestOverlayProps) 
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
-    top: 12,
+    // Below the app header, above every screen.
+    top: 72,
+    zIndex: 1000,
+    elevation: 8,
     left: 12,
     right: 12,
     maxWidth: 420,

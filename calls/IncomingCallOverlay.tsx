@@ -66,6 +66,8 @@ export function IncomingCallOverlay({ hidden = false }: IncomingCallOverlayProps
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
+    zIndex: 1000,
+    elevation: 8,
     bottom: 80,
     right: 12,
     left: 12,

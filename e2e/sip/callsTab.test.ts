@@ -200,9 +200,67 @@ test('a server call request sounds, counts down and expires with "Tempo esgotado
     const card = page.getByTestId('call-request');
     await card.getByText('Maria Souza').waitFor();
     await waitFor(() => playing(page, 'new-ticket'), 'the call request sound');
+    await page.waitForTimeout(400);
     await shot(page, `calls-tab-05-call-request-${scheme}`);
     await page.getByText('Tempo esgotado').waitFor({ timeout: 8000 });
     await card.waitFor({ state: 'detached' });
+    await app.context.close();
+  }
+});
+
+test('a number handed over from a conversation opens the dialer with it', async () => {
+  const app = await agentApp();
+  const { page } = app;
+  await page.getByText('Mariana Costa').first().click();
+  const call = page.getByTestId('thread-call');
+  await call.waitFor();
+  const number = await call.getAttribute('aria-label');
+  assert.ok(number);
+  await settled(page);
+  await shot(page, 'calls-tab-06-conversation-call-button');
+  await call.click();
+  await waitFor(() => new URL(page.url()).pathname === '/phone', 'the calls tab');
+  assert.equal(await page.getByTestId('dialer-number').inputValue(), number);
+  await shot(page, 'calls-tab-07-handed-over-number');
+  await app.context.close();
+});
+
+test('the settings modal lists the fake audio devices, and applying reconnects the extension', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    await callsTab(page).click();
+    await page.getByTestId('softphone-settings').click();
+    const input = page.getByTestId('settings-input');
+    await input.waitFor();
+    await page
+      .getByText('Nenhum dispositivo de entrada encontrado.')
+      .waitFor({ state: 'detached' });
+    await settled(page);
+    await shot(page, `calls-tab-08-settings-${scheme}`);
+    if (scheme === 'dark') {
+      await app.context.close();
+      continue;
+    }
+    // The first device in the list is Chromium's fake microphone.
+    await input.getByRole('button').first().click();
+    await page.getByText(/fake/i).first().waitFor();
+    await shot(page, 'calls-tab-09-settings-devices');
+    await page.getByText(/fake/i).first().click();
+    const box = await input.getByRole('slider').boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+    await input.getByText('50%').waitFor();
+    const registered = app.console.filter((l) => l.includes('Status: registered')).length;
+    await page.getByText('Aplicar e Reconectar').click();
+    await waitFor(
+      () => app.console.filter((l) => l.includes('Status: registered')).length > registered,
+      'the extension registered again',
+      15000,
+    );
+    await page.getByText('Aplicar e Reconectar').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('@brivanta:media_settings'));
+    assert.equal(JSON.parse(stored!).input.volume, 0.5);
     await app.context.close();
   }
 });
