@@ -333,8 +333,8 @@ function PermissionRow({
 }
 
 const styles = StyleSheet.create({
-  scroll: { maxHeight: '85%' },
-  body: { gap: 12, paddingBottom: 4 },
+  scroll: { flexGrow: 0 },
+  body: { gap: 12, padding: 18 },
   heading: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase', marginTop: 4 },
   box: { padding: 12, borderRadius: 10 },
   card: { padding: 12, gap: 10, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },

@@ -244,9 +244,12 @@ test('the settings modal lists the fake audio devices, and applying reconnects t
     }
     // The first device in the list is Chromium's fake microphone.
     await input.getByRole('button').first().click();
-    await page.getByText(/fake/i).first().waitFor();
+    const choices = page.getByRole('menuitem');
+    await choices.nth(1).waitFor();
+    await page.waitForTimeout(400);
     await shot(page, 'calls-tab-09-settings-devices');
-    await page.getByText(/fake/i).first().click();
+    assert.ok((await choices.allTextContents()).some((label) => /fake/i.test(label)));
+    await choices.nth(1).click();
     const box = await input.getByRole('slider').boundingBox();
     assert.ok(box);
     await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
