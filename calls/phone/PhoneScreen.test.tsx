@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SipCall } from '../../telephony';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
+
 import { PhoneScreen } from './PhoneScreen';
 
 // The softphone and the providers stood in for: the screen's own rules are under test.
@@ -24,6 +27,9 @@ jest.mock('../../telephony', () => ({
   SettingsModal: () => null,
 }));
 
+const withQueries = (ui: ReactElement) =>
+  render(<QueryClientProvider client={new QueryClient()}>{ui}</QueryClientProvider>);
+
 const call = (id: string, extra: Partial<SipCall>): SipCall =>
   ({ id, phoneNumber: id, direction: 'incoming', status: 'accepted', ...extra }) as SipCall;
 
@@ -36,7 +42,7 @@ beforeEach(() => {
 
 test('a handed-over number opens the dialer with it, is taken once, and dials it', async () => {
   mockPending.pendingNumber = '5511987654321';
-  await render(<PhoneScreen />);
+  await withQueries(<PhoneScreen />);
   expect(mockPending.setPendingNumber).toHaveBeenCalledWith(null);
   expect(screen.getByTestId('dialer-number').props.value).toBe('5511987654321');
   await act(async () => fireEvent.press(screen.getByTestId('dialer-call')));
@@ -49,7 +55,7 @@ test('every live call is listed in order, an unknown dialer kind last, with its 
     ['odd', call('odd', { discador: 'Robo' })],
     ['q', call('q', { fila: 'Suporte', status: 'ringing' })],
   ]);
-  await render(<PhoneScreen />);
+  await withQueries(<PhoneScreen />);
   const rows = screen.getAllByTestId(/^call-row-/).map((r) => r.props.testID);
   expect(rows).toEqual(['call-row-q', 'call-row-odd']);
   await act(async () => fireEvent.press(screen.getByText('actions.answer')));
@@ -61,7 +67,7 @@ test('every live call is listed in order, an unknown dialer kind last, with its 
 test('without a SIP library the tab shows only its notice', async () => {
   mockSip.sdkAvailable = false;
   try {
-    await render(<PhoneScreen />);
+    await withQueries(<PhoneScreen />);
     expect(screen.getByText('webOnly')).toBeTruthy();
     expect(screen.queryByTestId('open-dialer')).toBeNull();
   } finally {

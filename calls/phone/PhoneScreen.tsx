@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +14,7 @@ import { CallRequestSummary } from '../request/CallRequestSummary';
 import { SipStatusIndicator } from '../status/SipStatusIndicator';
 import { orderCalls } from './callList';
 import { CallRow } from './CallRow';
+import { useReloadAfterCallEnds } from './useReloadAfterCallEnds';
 
 type SubTab = 'active' | 'history';
 
@@ -68,6 +70,11 @@ function SoftphoneScreen() {
 
   // The first live call brings the live calls into view.
   const count = calls.size;
+  const queryClient = useQueryClient();
+  // The agent's call history, however it is filtered, once an ended call is written down.
+  useReloadAfterCallEnds(count, () => {
+    void queryClient.invalidateQueries({ queryKey: ['agent-calls'] });
+  });
   const lastCount = useRef(count);
   useEffect(() => {
     if (lastCount.current === 0 && count > 0) setTab('active');

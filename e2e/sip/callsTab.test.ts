@@ -221,6 +221,8 @@ test('a number handed over from a conversation opens the dialer with it', async 
   await call.click();
   await waitFor(() => new URL(page.url()).pathname === '/phone', 'the calls tab');
   assert.equal(await page.getByTestId('dialer-number').inputValue(), number);
+  await callsTab(page).waitFor();
+  await page.waitForTimeout(500);
   await shot(page, 'calls-tab-07-handed-over-number');
   await app.context.close();
 });
