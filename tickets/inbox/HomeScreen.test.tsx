@@ -44,6 +44,7 @@ function createStore<T>(initial: T) {
 const mockParams = createStore<Record<string, string>>({});
 const mockRouter = {
   push: jest.fn(),
+  navigate: jest.fn(),
   setParams: jest.fn((next: Record<string, string>) =>
     mockParams.set({ ...mockParams.get(), ...next }),
   ),
@@ -592,7 +593,7 @@ describe('choosing and leaving a conversation', () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
     await act(async () => mockViews.thread!.onCall!('5511987654321'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/phone');
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/phone');
   });
 
   test('without a softphone the conversation offers no call', async () => {

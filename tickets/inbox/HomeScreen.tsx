@@ -287,7 +287,8 @@ export function HomeScreen() {
   const call = useCallback(
     (number: string) => {
       setPendingNumber(number);
-      router.push('/phone');
+      // Switches to the calls tab; a push would open a second tab navigator without its bar.
+      router.navigate('/phone');
     },
     [setPendingNumber, router],
   );
