@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
+import { usePalette } from '../core/ui/usePalette';
 import { useCallRequest } from '../telephony';
+import { CallRequestSummary } from './request/CallRequestSummary';
 
 export interface CallRequestOverlayProps {
   hidden?: boolean;
 }
 
-/**
- * Entrance of the current server call request. The request card belongs to the call views,
- * which this build does not show, so the overlay only runs its animation and draws nothing.
- */
+/** The current server call request above every screen but the calls tab. */
 export function CallRequestOverlay({ hidden = false }: CallRequestOverlayProps) {
-  const { currentRequest } = useCallRequest();
+  const request = useCallRequest();
+  const { palette } = usePalette();
+  const { currentRequest } = request;
   const [offset] = useState(() => new Animated.Value(-50));
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -28,5 +29,28 @@ export function CallRequestOverlay({ hidden = false }: CallRequestOverlayProps) 
     return () => entrance.stop();
   }, [currentRequest, hidden, offset, opacity]);
 
-  return null;
+  if (!currentRequest || hidden) return null;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.overlay, { opacity, transform: [{ translateY: offset }] }]}
+    >
+      <CallRequestSummary palette={palette} {...request} />
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    // Below the app header, above every screen.
+    top: 72,
+    zIndex: 1000,
+    elevation: 8,
+    left: 12,
+    right: 12,
+    maxWidth: 420,
+    alignSelf: 'center',
+    marginHorizontal: 'auto',
+  },
+});

@@ -1,3 +1,9 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Button } from '../core/ui/Button';
+import { usePalette } from '../core/ui/usePalette';
 import { useSip, type SipCall } from '../telephony';
 
 export interface IncomingCallOverlayProps {
@@ -10,12 +16,66 @@ export function ringingIncomingCalls(calls: Map<string, SipCall>): SipCall[] {
   );
 }
 
-/**
- * Ringing incoming calls above every screen. Without a SIP library no call ever rings in this
- * build, and the incoming-call card comes with the call views, so nothing is drawn.
- */
+/** Ringing incoming calls above every screen but the calls tab. */
 export function IncomingCallOverlay({ hidden = false }: IncomingCallOverlayProps) {
-  const { calls } = useSip();
-  if (hidden || ringingIncomingCalls(calls).length === 0) return null;
-  return null;
+  const { calls, accept, reject } = useSip();
+  const { t } = useTranslation('phone');
+  const { palette } = usePalette();
+  const router = useRouter();
+  const ringing = ringingIncomingCalls(calls);
+  if (hidden || ringing.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.overlay}>
+      {ringing.map((call) => (
+        <View
+          key={call.id}
+          testID="incoming-call"
+          style={[styles.card, { backgroundColor: palette.card, borderColor: '#3b82f6' }]}
+        >
+          <Text style={[styles.kind, { color: '#3b82f6' }]}>{t('status.ringing')}</Text>
+          <Text style={[styles.number, { color: palette.text }]} numberOfLines={1}>
+            {call.phoneNumber}
+          </Text>
+          {call.fila ? <Text style={{ color: palette.muted }}>{call.fila}</Text> : null}
+          <View style={styles.actions}>
+            <Button
+              compact
+              variant="danger"
+              icon="phone-off"
+              label={t('actions.reject')}
+              onPress={() => reject(call.id)}
+            />
+            <Button
+              compact
+              grow
+              variant="success"
+              icon="phone"
+              label={t('actions.answer')}
+              onPress={() => {
+                accept(call.id);
+                router.push('/phone');
+              }}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    zIndex: 1000,
+    elevation: 8,
+    bottom: 80,
+    right: 12,
+    left: 12,
+    alignItems: 'flex-end',
+    gap: 8,
+  },
+  card: { width: '100%', maxWidth: 360, padding: 14, gap: 4, borderRadius: 14, borderWidth: 1 },
+  kind: { fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  number: { fontSize: 18, fontWeight: '600' },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+});

@@ -80,3 +80,5 @@ export {
   getTargetIcon,
 } from './live/contextFormat';
 export { openCallLink } from './live/openLink';
+export { SipStatusIndicator } from './status/SipStatusIndicator';
+export { ActiveCallBadge } from './status/ActiveCallBadge';

@@ -11,6 +11,8 @@ import {
 } from 'react';
 import Toast from 'react-native-toast-message';
 
+import { useAuth } from '../core/auth';
+import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core/request';
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
 import { useSip } from './SipProvider';
@@ -42,6 +44,49 @@ function showToast(type: 'success' | 'error' | 'info', text1: string, text2: str
   Toast.show({ type, text1, text2 });
 }
 
+/**
+ * The moment a request expires: its `expiresAt`, or, when that cannot be read, its timeout
+ * from when it arrived, so one unreadable date never holds up the queue behind it.
+ */
+export function expiryOf(request: CallRequest, receivedAt: number): number {
+  const at = new Date(request.expiresAt).getTime();
+  if (!Number.isNaN(at)) return at;
+  const timeout = Number(request.timeout);
+  return receivedAt + (Number.isFinite(timeout) && timeout > 0 ? timeout : 0) * 1000;
+}
+
+const secondsLeft = (expiry: number, now: number) => Math.max(0, Math.floor((expiry - now) / 1000));
+
+/** Stores the accepted request's context on the server under the call's id. */
+export async function saveCallContext(
+  auth: RequestAuth,
+  callId: string,
+  request: CallRequest,
+): Promise<boolean> {
+  if (!auth.token) return false;
+  const { customer, display, links, enrichment } = request;
+  if (customer == null && display == null && links == null && enrichment == null) {
+    console.log('[CallRequest] Sem contexto para salvar');
+    return true;
+  }
+  try {
+    const response = await apiFetch(auth, `voice/calls/${pathSegment(callId)}/context`, {
+      method: 'POST',
+      body: { customer, display, links, enrichment },
+      renew: false,
+    });
+    if (response.ok) {
+      console.log('[CallRequest] Contexto salvo com sucesso');
+      return true;
+    }
+    console.warn('[CallRequest] Erro ao salvar contexto:', response.status);
+    return false;
+  } catch (error) {
+    console.error('[CallRequest] Erro ao salvar contexto:', error);
+    return false;
+  }
+}
+
 function customerLabel(request: CallRequest): string {
   return request.customer?.name || request.phoneNumber;
 }
@@ -55,7 +100,16 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
     soundRef.current = sound;
   });
 
+  const auth = useRequestAuth();
+  const authRef = useRef(auth);
+  useLayoutEffect(() => {
+    authRef.current = auth;
+  });
+  const { status } = useAuth();
+
   const [queue, setQueue] = useState<CallRequest[]>([]);
+  // When each request arrived, for those whose expiry date cannot be read.
+  const receivedAt = useRef(new Map<CallRequest['requestId'], number>());
   const [timeRemaining, setTimeRemaining] = useState(0);
   const [isAccepting, setIsAccepting] = useState(false);
   const acceptingRef = useRef(false);
@@ -63,14 +117,26 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
   const currentRequest = queue[0] ?? null;
 
   const dropRequest = useCallback((requestId: CallRequest['requestId']) => {
+    receivedAt.current.delete(requestId);
     setQueue((q) => q.filter((r) => r.requestId !== requestId));
   }, []);
+
+  // Requests were addressed to the agent who logged out: the next one must not inherit them.
+  useEffect(() => {
+    if (status !== 'unauthenticated') return;
+    receivedAt.current.clear();
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setQueue((q) => (q.length === 0 ? q : []));
+  }, [status]);
 
   const onLigacaoPendente = useCallback((request: CallRequest) => {
     console.log('[CallRequest] Nova solicitação recebida:', request.requestId);
     console.log('[CallRequest] CustomCallid:', request.callId);
     console.log('[CallRequest] Telefone:', request.phoneNumber);
     console.log('[CallRequest] Timeout:', request.timeout, 's');
+    if (!receivedAt.current.has(request.requestId)) {
+      receivedAt.current.set(request.requestId, Date.now());
+    }
     setQueue((q) => (q.some((r) => r.requestId === request.requestId) ? q : [...q, request]));
     soundRef.current.play();
   }, []);
@@ -80,13 +146,18 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
 
   // The countdown follows the wall clock: computed at once for a new head, then every second.
   useEffect(() => {
-    const first = currentRequest ? secondsUntil(currentRequest.expiresAt, Date.now()) : null;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTimeRemaining(first ?? 0);
-    // A request without a readable expiry keeps no countdown and never expires.
-    if (!currentRequest || first === null) return;
+    if (!currentRequest) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setTimeRemaining(0);
+      return;
+    }
+    const expiry = expiryOf(
+      currentRequest,
+      receivedAt.current.get(currentRequest.requestId) ?? Date.now(),
+    );
+    setTimeRemaining(secondsLeft(expiry, Date.now()));
     const timer = setInterval(() => {
-      const left = secondsUntil(currentRequest.expiresAt, Date.now()) ?? 0;
+      const left = secondsLeft(expiry, Date.now());
       setTimeRemaining(left);
       if (left <= 0) {
         clearInterval(timer);
@@ -119,6 +190,8 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
         return;
       }
       console.log('[CallRequest] Chamada iniciada, callid:', call.id);
+      // The server knows the call by its own id, which the wrapper's local id need not match.
+      await saveCallContext(authRef.current, call.uniqueId || call.id, request);
       dropRequest(request.requestId);
       showToast('success', 'Ligação iniciada', `Discando para ${customerLabel(request)}`);
     } catch (error) {

@@ -278,6 +278,25 @@ describe('header actions', () => {
     await fireEvent.press(screen.getByTestId('thread-back'));
     expect(p.onBack).toHaveBeenCalledTimes(1);
   });
+
+  test('the call button calls the client number, and only when a call can be placed', async () => {
+    const onCall = jest.fn();
+    const view = await render(
+      <TicketMessageThread
+        {...props({ client: client({ clienteNumero: '5511987654321' }), onCall })}
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('thread-call'));
+    expect(onCall).toHaveBeenCalledWith('5511987654321');
+    await view.rerender(
+      <TicketMessageThread {...props({ client: client({ clienteNumero: '5511987654321' }) })} />,
+    );
+    expect(screen.queryByTestId('thread-call')).toBeNull();
+    await view.rerender(
+      <TicketMessageThread {...props({ client: client({ clienteNumero: undefined }), onCall })} />,
+    );
+    expect(screen.queryByTestId('thread-call')).toBeNull();
+  });
 });
 
 describe('the message list', () => {

@@ -97,6 +97,7 @@ export function TicketMessageThread({
   onToggleIncludeAll,
   onBack,
   onTicketClosed,
+  onCall,
 }: TicketMessageThreadProps) {
   const { t } = useTranslation('tickets');
   const theme = useColorScheme();
@@ -370,6 +371,7 @@ export function TicketMessageThread({
           onShowTicketSelector={() => setSelectorVisible(true)}
           onOpenSearch={() => setSearchMode(true)}
           onOpenClientDrawer={() => setShowClientDrawer((shown) => !shown)}
+          onCall={onCall}
           theme={theme}
           palette={palette}
           topInset={insets.top}

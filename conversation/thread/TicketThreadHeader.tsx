@@ -34,6 +34,8 @@ export interface TicketThreadHeaderProps {
   onOpenSearch: () => void;
   /** Accepted for callers that pass it; no view shows a client drawer here. */
   onOpenClientDrawer?: () => void;
+  /** Calls the client's number; no call button without it. */
+  onCall?: (number: string) => void;
   theme: ColorSchemeName;
   palette: Palette;
   /** Space for the status bar: the tab shell's header is hidden while a thread is open. */
@@ -83,6 +85,7 @@ export function TicketThreadHeader({
   onToggleIncludeAll,
   onShowTicketSelector,
   onOpenSearch,
+  onCall,
   theme,
   palette,
   topInset = 0,
@@ -197,6 +200,21 @@ export function TicketThreadHeader({
         </Text>
         {ticketLine}
       </View>
+      {onCall && client.clienteNumero ? (
+        <Pressable
+          testID="thread-call"
+          accessibilityRole="button"
+          accessibilityLabel={client.clienteNumero}
+          onPress={() => onCall(client.clienteNumero as string)}
+          style={({ pressed }) => [
+            styles.round,
+            { backgroundColor: look.round },
+            pressed && styles.pressed,
+          ]}
+        >
+          <IconSymbol name="phone" size={18} color="#22c55e" />
+        </Pressable>
+      ) : null}
       <Pressable
         testID="thread-search"
         accessibilityRole="button"

@@ -64,14 +64,19 @@ function TabLayoutContent() {
   return (
     <>
       <Tabs
-        screenOptions={{
-          tabBarActiveTintColor: palette.tint,
-          headerShown: !conversationOpen,
-          header: () => (
-            <MobileHeader colorScheme={colorScheme} onToggleTheme={toggleColorScheme} />
-          ),
-          tabBarStyle: conversationOpen ? { display: 'none' } : undefined,
-          tabBarButton: HapticTab,
+        // An open conversation takes the whole tickets tab; another tab (the calls tab after a
+        // hand-over) keeps its header and the tab bar.
+        screenOptions={({ route }) => {
+          const fullScreen = conversationOpen && route.name === 'index';
+          return {
+            tabBarActiveTintColor: palette.tint,
+            headerShown: !fullScreen,
+            header: () => (
+              <MobileHeader colorScheme={colorScheme} onToggleTheme={toggleColorScheme} />
+            ),
+            tabBarStyle: fullScreen ? { display: 'none' } : undefined,
+            tabBarButton: HapticTab,
+          };
         }}
         // A screen that fails to draw shows a short text in its place; "Voltar" also leaves an
         // open conversation, which hides the tab bar.

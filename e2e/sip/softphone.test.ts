@@ -339,7 +339,7 @@ test('a build without a SIP server address stays idle and never loads the SIP li
       false,
     );
     await callsTab(app.page).click();
-    await app.page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+    await app.page.getByText('Servidor Asterisk não configurado').waitFor();
     await app.context.close();
   } finally {
     await idle.stop();

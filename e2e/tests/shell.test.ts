@@ -113,7 +113,7 @@ test('the right password opens the four tabs; a reload logs in again by the refr
   await toastGone(page, 'Login realizado!');
 
   await tab(page, 'Ligações').click();
-  await page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+  await page.getByText('Servidor Asterisk não configurado').waitFor();
   assert.equal(new URL(page.url()).pathname, '/phone');
   await shot(page, 'shell-07-calls-tab');
 
@@ -174,7 +174,7 @@ test('the theme button cycles light, dark and automatic', async () => {
     await waitFor(async () => (await headerBackground(page)) === background, `${stored} palette`);
     if (stored === 'dark') {
       await tab(page, 'Ligações').click();
-      await page.getByText('Disponível apenas na versão web do aplicativo.').waitFor();
+      await page.getByText('Servidor Asterisk não configurado').waitFor();
       await shot(page, 'shell-11-dark-calls');
       await tab(page, 'Atendimentos').click();
       await shot(page, 'shell-12-dark-tickets');

@@ -1,3 +1,3 @@
-import { PhoneScreen } from '../../telephony/PhoneScreen';
+import { PhoneScreen } from '../../calls/phone/PhoneScreen';
 
 export default PhoneScreen;

@@ -44,6 +44,7 @@ function createStore<T>(initial: T) {
 const mockParams = createStore<Record<string, string>>({});
 const mockRouter = {
   push: jest.fn(),
+  navigate: jest.fn(),
   setParams: jest.fn((next: Record<string, string>) =>
     mockParams.set({ ...mockParams.get(), ...next }),
   ),
@@ -84,6 +85,12 @@ jest.mock(
 );
 
 const mockSound = { play: jest.fn() };
+// Whether the build has a softphone that can take a handed-over number.
+let mockSoftphone = true;
+jest.mock('../../telephony', () => ({
+  ...jest.requireActual('../../telephony'),
+  useSipOptional: () => (mockSoftphone ? { sdkAvailable: true } : null),
+}));
 jest.mock('../../realtime/sounds', () => ({ useNotificationSound: () => mockSound }));
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
@@ -586,6 +593,17 @@ describe('choosing and leaving a conversation', () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
     await act(async () => mockViews.thread!.onCall!('5511987654321'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/phone');
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/phone');
+  });
+
+  test('without a softphone the conversation offers no call', async () => {
+    mockSoftphone = false;
+    try {
+      await mount();
+      await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
+      expect(mockViews.thread!.onCall).toBeUndefined();
+    } finally {
+      mockSoftphone = true;
+    }
   });
 });

@@ -16,7 +16,7 @@ import {
   useWebSocketSync,
   type WebSocketSyncCallbacks,
 } from '../../realtime';
-import { usePendingDial } from '../../telephony';
+import { usePendingDial, useSipOptional } from '../../telephony';
 import type { AgentClient } from './api';
 import { lazyView } from '../../core/ui/lazyView';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
@@ -100,6 +100,8 @@ export function HomeScreen() {
   const { includeAllMessages, setIncludeAllMessages } = usePreferences();
   const { lastAcceptedTicket, clearLastAcceptedTicket } = useDistribution();
   const { setPendingNumber } = usePendingDial();
+  // Only a build with a softphone can place the call it hands over.
+  const canCall = useSipOptional()?.sdkAvailable === true;
   const { clients, refresh } = useAgentClients('all');
   const { mutate: markAsRead } = useMarkAsRead();
   const notificationSound = useNotificationSound();
@@ -285,7 +287,8 @@ export function HomeScreen() {
   const call = useCallback(
     (number: string) => {
       setPendingNumber(number);
-      router.push('/phone');
+      // Switches to the calls tab; a push would open a second tab navigator without its bar.
+      router.navigate('/phone');
     },
     [setPendingNumber, router],
   );
@@ -318,7 +321,7 @@ export function HomeScreen() {
           onToggleIncludeAll={toggleIncludeAll}
           onBack={closeConversation}
           onTicketClosed={closeConversation}
-          onCall={call}
+          onCall={canCall ? call : undefined}
           onNewTicket={newTicketFor}
         />
       ) : (
