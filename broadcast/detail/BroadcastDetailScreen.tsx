@@ -27,7 +27,7 @@ import { useBroadcastStatistics } from '../data/useBroadcastStatistics';
 import { counter, lookup, MESSAGE_TYPE_LABELS } from '../records/rules';
 import type { BroadcastList, BroadcastStatistics } from '../records/types';
 import { BroadcastScheduleModal } from '../schedule/BroadcastScheduleModal';
-import { confirmDestructive, showAlert } from '../shared/alerts';
+import { confirmDestructive, showAlert } from '../../core/ui/alerts';
 import { BroadcastProgressBar } from '../shared/BroadcastProgressBar';
 import { BroadcastStatusBadge } from '../shared/BroadcastStatusBadge';
 import { cardColors } from '../shared/cardStyle';

@@ -22,7 +22,9 @@ jest.mock('../data/mutations', () => ({
   useCloseTicket: () => ({ mutateAsync: mockCloseTicket }),
 }));
 const mockConfirm = jest.fn((...args: unknown[]) => (args[4] as () => void)());
-jest.mock('./confirm', () => ({ confirmDestructive: (...a: unknown[]) => mockConfirm(...a) }));
+jest.mock('../../core/ui/alerts', () => ({
+  confirmDestructive: (...a: unknown[]) => mockConfirm(...a),
+}));
 type PickerProps = {
   isVisible: boolean;
   onSelectTemplate: (id: number, text: string, params?: string[]) => Promise<boolean>;

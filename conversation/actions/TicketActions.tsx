@@ -11,7 +11,7 @@ import { TicketTagsModal } from '../tags/TicketTagsModal';
 import { TicketTemplatesModal } from '../templates/TicketTemplatesModal';
 import type { TicketTemplate } from '../templates/templateText';
 import { actionsTicketState } from './actionRules';
-import { confirmDestructive } from './confirm';
+import { confirmDestructive } from '../../core/ui/alerts';
 import { toastSoon } from './notify';
 import { TicketActionsModal } from './TicketActionsModal';
 
