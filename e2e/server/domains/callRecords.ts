@@ -1,6 +1,7 @@
 import type { DomainContext } from '../app';
 import { apiError, json } from '../http';
 import { makeWav } from '../mediaFiles';
+import { GROUPS, SIMPLE } from './ticketActions';
 
 // The record of the agent's calls: the history (paged), each call's tags and fields, the tag
 // catalogue, the context the platform keeps of a live call, and the recordings.
@@ -29,34 +30,8 @@ const STATUSES = ['ANSWERED', 'NO_ANSWER', 'BUSY', 'ANSWERED', 'ABANDON', 'ANSWE
 const QUEUES = ['Suporte', 'Vendas', 'Cobrança'];
 const NAMES = ['Maria Souza', 'João Lima', null, 'Ana Paula Reis', null];
 
-/** The catalogue the agent classifies calls (and tickets) with. */
-export const TAG_CATALOGUE = {
-  tipo: 'agrupado',
-  dados: [
-    {
-      id: 1,
-      nome: 'Motivo',
-      descricao: 'Por que o cliente ligou',
-      multi: false,
-      tags: [
-        { id: 11, nome: 'Dúvida', cor: '#3b82f6' },
-        { id: 12, nome: 'Reclamação', cor: '#ef4444' },
-        { id: 13, nome: 'Elogio', cor: '#22c55e' },
-      ],
-    },
-    {
-      id: 2,
-      nome: 'Resultado',
-      multi: true,
-      tags: [
-        { id: 21, nome: 'Resolvido', cor: '#10b981' },
-        { id: 22, nome: 'Retornar' },
-      ],
-    },
-  ],
-};
-
-const allTags = () => TAG_CATALOGUE.dados.flatMap((g) => g.tags);
+// Calls are classified with the centre's one catalogue, served by the ticket actions.
+const allTags = () => [...GROUPS.flatMap((g) => g.tags), ...SIMPLE];
 
 function seedCalls(agentId: number, count: number): CallRow[] {
   const now = Date.now();
@@ -182,8 +157,6 @@ export function register({ router, control, state }: DomainContext) {
       total,
     });
   });
-
-  router.get('agente/tags', () => json(200, TAG_CATALOGUE));
 
   router.get('agente/calls/:callid/tags', ({ agent, params }) => {
     if (!ownCall(agent.id, params.callid)) return apiError(404, 'Ligação não encontrada');

@@ -34,7 +34,8 @@ interface Campo {
   privado: boolean;
 }
 
-const GROUPS: TagGroup[] = [
+// The one tag catalogue of the centre: tickets and calls are classified with it.
+export const GROUPS: TagGroup[] = [
   {
     id: 1,
     nome: 'Motivo do contato',
@@ -68,7 +69,7 @@ const GROUPS: TagGroup[] = [
   },
 ];
 
-const SIMPLE: Tag[] = [
+export const SIMPLE: Tag[] = [
   { id: 101, nome: 'VIP', cor: '#d25f10', grupo_permissao: { nome: 'Supervisão' } },
   { id: 102, nome: 'Retornar ligação', cor: '#3b82f6' },
   { id: 103, nome: 'Fraude', cor: '#ef4444', grupo_permissao: { nome: 'Segurança' } },
