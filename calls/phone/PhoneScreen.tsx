@@ -10,6 +10,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import { TextField } from '../../core/ui/TextField';
 import { usePalette } from '../../core/ui/usePalette';
 import { SettingsModal, useCallRequest, usePendingDial, useSip } from '../../telephony';
+import { agentCallsKeys } from '../../telephony/keys';
 import { CallRequestSummary } from '../request/CallRequestSummary';
 import { SipStatusIndicator } from '../status/SipStatusIndicator';
 import { orderCalls } from './callList';
@@ -73,7 +74,7 @@ function SoftphoneScreen() {
   const queryClient = useQueryClient();
   // The agent's call history, however it is filtered, once an ended call is written down.
   useReloadAfterCallEnds(count, () => {
-    void queryClient.invalidateQueries({ queryKey: ['agent-calls'] });
+    void queryClient.invalidateQueries({ queryKey: agentCallsKeys.all });
   });
   const lastCount = useRef(count);
   useEffect(() => {
