@@ -8,6 +8,9 @@ import { after, before, test } from 'node:test';
 import { io, type Socket } from 'socket.io-client';
 
 import { startStandIn, type StandIn } from './app';
+import { until as untilTries } from './testClient';
+
+const until = (check: () => boolean, what: string) => untilTries(check, what, 150);
 
 const insecure = new https.Agent({ rejectUnauthorized: false });
 let server: StandIn;
@@ -76,10 +79,6 @@ async function listen() {
   await new Promise((resolve) => socket.once('authenticated', resolve));
   return events;
 }
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 150 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  assert.ok(check(), what);
-};
 
 async function firstRow() {
   const rows = (await api('GET', 'agente/tickets/clientes?limit=100')).body.items;
