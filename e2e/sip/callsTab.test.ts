@@ -1,136 +1,22 @@
 // The calls tab against a real SIP server: the caller page calls the agent and answers the
 // agent's calls; the stand-in pushes call requests.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import { shot, waitFor } from '../support/harness';
 
 import {
-  closeBrowser,
-  launchBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  toastGone,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-} from '../support/harness';
+  AGENT_EXTENSION,
+  agentApp,
+  caller,
+  callsTab,
+  playing,
+  server,
+  settled,
+  sipServerForTheseTests,
+} from './sipHarness';
 
-const SIP_DIST = process.env.E2E_SIP_DIST;
-const SIP_PORT = Number(process.env.E2E_SIP_PORT);
-const AGENT_EXTENSION = '1007';
-
-// Every sound the app starts, to tell which one is playing.
-const RECORD_SOUNDS = `
-  window.__audios = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!window.__audios.includes(this)) window.__audios.push(this);
-    return play.apply(this, arguments);
-  };
-`;
-
-let server: ServerHandle;
-
-before(async () => {
-  assert.ok(SIP_DIST && SIP_PORT, 'run through `npm run test:e2e`, which builds with a SIP server');
-  await launchBrowser({ media: true });
-  server = await startServer({ dist: SIP_DIST, kamailioPort: SIP_PORT });
-});
-
-after(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-interface CallerCall {
-  id: string;
-  direction: 'incoming' | 'outgoing';
-  peer: string;
-  status: string;
-  statusCode: number | null;
-  cause: string | null;
-  headers: Record<string, string>;
-  dtmf: string[];
-  transferred: boolean;
-}
-
-/** The caller page, registered as `extension`. */
-async function caller(extension: string) {
-  const browser = await launchBrowser();
-  const context: BrowserContext = await browser.newContext({ ignoreHTTPSErrors: true });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/__caller/`);
-  await page.evaluate(async (ext) => {
-    const w = window as unknown as {
-      caller: { ready: Promise<void>; register(e: string): Promise<void> };
-    };
-    await w.caller.ready;
-    await w.caller.register(ext);
-  }, extension);
-  const api = {
-    page,
-    call: (target: string, headers: Record<string, string>) =>
-      page.evaluate(
-        ([t, h]) =>
-          (window as unknown as { caller: { call(t: string, h: object): string } }).caller.call(
-            t,
-            h,
-          ),
-        [target, headers] as const,
-      ),
-    calls: () =>
-      page.evaluate(() =>
-        (window as unknown as { caller: { calls(): CallerCall[] } }).caller.calls(),
-      ),
-    act: (what: 'answer' | 'hangup' | 'reject', id?: string, opts?: object) =>
-      page.evaluate(
-        ([w, i, o]) => {
-          const c = (
-            window as unknown as { caller: Record<string, (id?: string, o?: object) => void> }
-          ).caller;
-          c[w](i, o);
-        },
-        [what, id, opts] as const,
-      ),
-    async waitCall(pred: (c: CallerCall) => boolean, what: string, timeoutMs = 15000) {
-      return waitFor(async () => (await api.calls()).find(pred), what, timeoutMs);
-    },
-    close: () => context.close(),
-  };
-  return api;
-}
-
-const consoleHas = (app: AppPage, text: string) => app.console.some((l) => l.includes(text));
-
-async function agentApp(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await openApp(server, { initScript: RECORD_SOUNDS, colorScheme });
-  await signIn(app.page, server);
-  await waitFor(
-    () => consoleHas(app, '[SipProvider] Status: registered'),
-    'the agent extension registered',
-    15000,
-  ).catch((e: Error) => {
-    throw new Error(`${e.message}\n${app.console.slice(-30).join('\n')}`);
-  });
-  return app;
-}
-
-const callsTab = (page: Page) => page.getByRole('tab', { name: /Ligações/ });
-
-const playing = (page: Page, file: string) =>
-  page.evaluate((f) => {
-    const audios = (window as unknown as { __audios: HTMLMediaElement[] }).__audios ?? [];
-    return audios.some((a) => !a.paused && (a.currentSrc || a.src).includes(f));
-  }, file);
-
-/** Before a screenshot: the login toast gone and fades finished. */
-async function settled(page: Page) {
-  await toastGone(page, 'Login realizado!');
-  await page.waitForTimeout(700);
-}
+sipServerForTheseTests();
 
 test('an incoming call rings over the tickets tab, is answered from the calls tab and hung up', async () => {
   for (const scheme of ['light', 'dark'] as const) {
