@@ -257,10 +257,12 @@ test('closing asks first, then ends the ticket and goes back to the list', async
   since = await server.control.mark();
   await openSheet(page);
   page.once('dialog', (dialog) => void dialog.accept());
+  // Watched from the tap on: on a loaded machine the toast can be gone by the time the thread is.
+  const closedToast = page.getByText('Ticket encerrado!').waitFor();
   await page.getByTestId('ticket-action-close').click();
   await sent('POST', 'agente/tickets/7004/encerrar', since);
   await page.getByTestId('ticket-thread').waitFor({ state: 'detached' });
-  await page.getByText('Ticket encerrado!').waitFor();
+  await closedToast;
 
   // Opened again, the closed ticket offers only its information.
   await page.getByTestId('ticket-filter-closed').click();
