@@ -19,7 +19,14 @@ import { ExternalLinksBar } from '../live/ExternalLinksBar';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';
 import { useTalkTime } from '../live/useTalkTime';
 import { TransferModal } from '../transfer/TransferModal';
-import { ControlButton, ControlRow, HangupButton, sameCall, sameOtherCalls } from './controls';
+import {
+  ControlButton,
+  ControlRow,
+  HangupButton,
+  sameCall,
+  sameOtherCalls,
+  consultDial,
+} from './controls';
 import { VerticalVolumeSlider } from './VerticalVolumeSlider';
 
 export interface CallcenterCallCardProps {
@@ -41,6 +48,8 @@ export interface CallcenterCallCardProps {
   onAttendedTransfer?: (otherId: string) => Promise<boolean> | boolean;
   onIframeLinkClick?: (link: CallLink, url: string) => void;
   onUnsavedChanges?: (unsaved: boolean) => void;
+  /** A consult call placed from the transfer modal; the modal closes for it. */
+  onConsultCall?: (call: SipCall) => void;
 }
 
 interface StatusInfo {
@@ -172,6 +181,7 @@ function CallcenterCallCardBase({
   onAttendedTransfer,
   onIframeLinkClick,
   onUnsavedChanges,
+  onConsultCall,
 }: CallcenterCallCardProps) {
   const { token, agent } = useAuth();
   const dark = theme === 'dark';
@@ -184,6 +194,7 @@ function CallcenterCallCardBase({
   const [micSlider, setMicSlider] = useState(false);
   const [soundSlider, setSoundSlider] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
+  const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
   const [panel, setPanel] = useState<PanelChoice>('tags');
   const [tagsUnsaved, setTagsUnsaved] = useState(false);
   const [camposUnsaved, setCamposUnsaved] = useState(false);
@@ -439,7 +450,7 @@ function CallcenterCallCardBase({
           call={call}
           otherCalls={otherCalls}
           onBlindTransfer={onBlindTransfer}
-          onDial={onDial}
+          onDial={dialFromTransfer}
           onAttendedTransfer={onAttendedTransfer}
           palette={palette}
           theme={theme}

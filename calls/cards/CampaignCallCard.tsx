@@ -11,7 +11,7 @@ import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';
 import { useTalkTime } from '../live/useTalkTime';
 import { TransferModal } from '../transfer/TransferModal';
-import { ControlButton, ControlRow, HangupButton, sameOtherCalls } from './controls';
+import { ControlButton, ControlRow, HangupButton, sameOtherCalls, consultDial } from './controls';
 
 interface CampaignCallCardBaseProps {
   call: SipCall;
@@ -26,6 +26,8 @@ interface CampaignCallCardBaseProps {
   palette: Palette;
   theme: ColorSchemeName;
   compact?: boolean;
+  /** A consult call placed from the transfer modal; the modal closes for it. */
+  onConsultCall?: (call: SipCall) => void;
 }
 
 export interface PowerCallCardProps extends CampaignCallCardBaseProps {
@@ -79,6 +81,7 @@ function CampaignCallCard({
   palette,
   theme,
   compact = false,
+  onConsultCall,
 }: CampaignCallCardBaseProps & {
   kind: 'power' | 'preview';
   onAccept?: () => void;
@@ -92,6 +95,7 @@ function CampaignCallCard({
   const { historico, isLoading } = useCampaignHistorico(call.historicoId);
   const [padOpen, setPadOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
+  const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
 
   const statusText =
     kind === 'power' && call.status === 'ringing'
@@ -226,7 +230,7 @@ function CampaignCallCard({
           call={call}
           otherCalls={otherCalls}
           onBlindTransfer={onBlindTransfer}
-          onDial={onDial}
+          onDial={dialFromTransfer}
           onAttendedTransfer={onAttendedTransfer}
           palette={palette}
           theme={theme}

@@ -68,6 +68,27 @@ export function ControlRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
+type Dial = (number: string) => Promise<SipCall | null | undefined> | SipCall | null | undefined;
+
+/**
+ * The transfer modal's dial. Where the screen shows consult calls in a view of their own, a
+ * call placed from the modal closes it and goes to that view.
+ */
+export function consultDial(
+  onDial: Dial | undefined,
+  onConsultCall: ((call: SipCall) => void) | undefined,
+  closeTransfer: () => void,
+): Dial {
+  return async (number: string) => {
+    const placed = await onDial?.(number);
+    if (placed && onConsultCall) {
+      closeTransfer();
+      onConsultCall(placed);
+    }
+    return placed;
+  };
+}
+
 /** The fields of a call whose change redraws a card. */
 const CALL_FIELDS = [
   'id',

@@ -1,5 +1,6 @@
 import { lazyView } from '../../core/ui/lazyView';
 import type { CallRequestCardProps } from '../live/CallRequestCard';
+import type { SecondCallModalProps } from '../transfer/SecondCallModal';
 import type { TransferModalProps } from '../transfer/TransferModal';
 import type { CallcenterCallCardProps } from './CallcenterCallCard';
 import type { PowerCallCardProps, PreviewCallCardProps } from './CampaignCallCard';
@@ -9,6 +10,7 @@ export type {
   CallRequestCardProps,
   PowerCallCardProps,
   PreviewCallCardProps,
+  SecondCallModalProps,
   TransferModalProps,
 };
 
@@ -34,5 +36,9 @@ export const CallRequestCard = lazyView<CallRequestCardProps>(
 );
 export const TransferModal = lazyView<TransferModalProps>(
   () => views().then((m) => m.TransferModal),
+  (props) => props.visible,
+);
+export const SecondCallModal = lazyView<SecondCallModalProps>(
+  () => views().then((m) => m.SecondCallModal),
   (props) => props.visible,
 );

@@ -49,7 +49,7 @@ let platform: FakePlatform;
 type Kind = 'callcenter' | 'power' | 'preview';
 
 /** The calls tab in small: one card per live call, its operations bound to that call's id. */
-function Calls({ kind }: { kind: Kind }) {
+function Calls({ kind, onConsultCall }: { kind: Kind; onConsultCall?: (c: SipCall) => void }) {
   const sip = useSip();
   const all = [...sip.calls.values()];
   return (
@@ -70,6 +70,7 @@ function Calls({ kind }: { kind: Kind }) {
           onBlindTransfer: (target: string) => sip.blindTransfer(call.id, target),
           onDial: (n: string) => sip.dial(n),
           onAttendedTransfer: (other: string) => sip.attendedTransfer(call.id, other),
+          onConsultCall,
         };
         if (kind === 'power') return <PowerCallCard key={call.id} {...bound} />;
         if (kind === 'preview') return <PreviewCallCard key={call.id} {...bound} />;
@@ -88,10 +89,10 @@ function Calls({ kind }: { kind: Kind }) {
 
 const settle = () => act(async () => {});
 
-async function mount(kind: Kind = 'callcenter') {
+async function mount(kind: Kind = 'callcenter', onConsultCall?: (c: SipCall) => void) {
   await renderWithProviders(
     <SipProvider>
-      <Calls kind={kind} />
+      <Calls kind={kind} onConsultCall={onConsultCall} />
     </SipProvider>,
   );
   await settle();
@@ -316,6 +317,29 @@ describe('transfer from the call-centre card', () => {
     expect(call.attendedWith).toEqual([consult]);
     expect(screen.queryByTestId('transfer-tab-agent')).toBeNull();
   });
+
+  test.each(['callcenter', 'power'] as const)(
+    'on a screen that shows consult calls, a %s card hands the placed consult over and closes the modal',
+    async (kind) => {
+      const onConsultCall = jest.fn();
+      const client = await mount(kind, onConsultCall);
+      const call = await act(async () =>
+        client.ring('11988887777', kind === 'power' ? { 'X-Discador': 'Power' } : {}, 'sess-1'),
+      );
+      await settle();
+      await answered(call);
+      client.inviteAnswer = { call: new FakeCall('consult-1', '3001') };
+      await fireEvent.press(screen.getByTestId('call-transfer'));
+      await fireEvent.press(screen.getByTestId('transfer-tab-attended'));
+      await fireEvent.changeText(screen.getByTestId('transfer-consult-target'), '3001');
+      await fireEvent.press(screen.getByTestId('transfer-consult-dial'));
+      await settle();
+      expect(onConsultCall).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'consult-1', phoneNumber: '3001' }),
+      );
+      expect(screen.queryByTestId('transfer-consult-target')).toBeNull();
+    },
+  );
 
   test('an agent without an extension is listed and cannot be dialled', async () => {
     const { client, call } = await ringing();

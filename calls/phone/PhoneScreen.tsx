@@ -1,20 +1,41 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '../../core/auth';
 import type { Palette } from '../../core/theme';
 import { withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { TextField } from '../../core/ui/TextField';
 import { usePalette } from '../../core/ui/usePalette';
-import { SettingsModal, useCallRequest, usePendingDial, useSip } from '../../telephony';
+import {
+  SettingsModal,
+  useAgentCalls,
+  useCallRequest,
+  usePendingDial,
+  useSip,
+  type CallLink,
+  type SipCall,
+} from '../../telephony';
 import { agentCallsKeys } from '../../telephony/keys';
-import { CallRequestSummary } from '../request/CallRequestSummary';
+import { CallRequestCard, SecondCallModal } from '../cards/lazyCards';
+import { useCallContext } from '../context/useCallContext';
+import { ClienteDrawer } from '../lazyViews';
 import { SipStatusIndicator } from '../status/SipStatusIndicator';
-import { orderCalls } from './callList';
-import { CallRow } from './CallRow';
+import { liveQueueCall, orderCalls } from './callList';
+import { HistoryList } from './HistoryList';
+import { clientIdOf, LiveCallCard } from './LiveCallCard';
+import {
+  autoOpenedLink,
+  CLOSED_LINK_VIEW,
+  embeddedLinks,
+  openedLink,
+  phoneLinkVariables,
+  type LinkViewState,
+} from './linkView';
+import { LinkView } from './LinkView';
 import { useReloadAfterCallEnds } from './useReloadAfterCallEnds';
 
 type SubTab = 'active' | 'history';
@@ -45,18 +66,38 @@ function WebOnlyNotice() {
   );
 }
 
+interface SecondCall {
+  isVisible: boolean;
+  call: SipCall | null;
+  /** The call the consult was placed for. */
+  fromId: string | null;
+}
+
+interface DrawerState {
+  isVisible: boolean;
+  clienteId: number | null;
+}
+
+const NO_SECOND_CALL: SecondCall = { isVisible: false, call: null, fromId: null };
+
 function SoftphoneScreen() {
   const { t } = useTranslation('phone');
-  const { palette } = usePalette();
-  const { calls, dial, accept, reject, hangup } = useSip();
+  const { palette, scheme } = usePalette();
+  const { agent } = useAuth();
+  const sip = useSip();
+  const { calls, dial } = sip;
   const callRequest = useCallRequest();
   const { pendingNumber, setPendingNumber } = usePendingDial();
+  const history = useAgentCalls();
 
   const [tab, setTab] = useState<SubTab>('active');
   const [dialNumber, setDialNumber] = useState('');
   const [dialerOpen, setDialerOpen] = useState(false);
   const [dialing, setDialing] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const [secondCall, setSecondCall] = useState<SecondCall>(NO_SECOND_CALL);
+  const [drawer, setDrawer] = useState<DrawerState>({ isVisible: false, clienteId: null });
+  const [linkView, setLinkView] = useState<LinkViewState>(CLOSED_LINK_VIEW);
 
   // Each handed-over number is taken once.
   useEffect(() => {
@@ -69,18 +110,51 @@ function SoftphoneScreen() {
     setPendingNumber(null);
   }, [pendingNumber, setPendingNumber]);
 
-  // The first live call brings the live calls into view.
   const count = calls.size;
   const queryClient = useQueryClient();
   // The agent's call history, however it is filtered, once an ended call is written down.
   useReloadAfterCallEnds(count, () => {
     void queryClient.invalidateQueries({ queryKey: agentCallsKeys.all });
   });
+  // The first live call brings the live calls into view.
   const lastCount = useRef(count);
   useEffect(() => {
     if (lastCount.current === 0 && count > 0) setTab('active');
     lastCount.current = count;
   }, [count]);
+
+  // The live queue call's context: its customer, and the pages it opens inside the tab.
+  const queueCall = liveQueueCall(calls);
+  const { context } = useCallContext(queueCall?.uniqueId);
+  const links = useMemo(() => embeddedLinks(context), [context]);
+  const agentId = agent?.id;
+  const agentLogin = agent?.nome;
+  const variables = useMemo(
+    () =>
+      phoneLinkVariables(
+        context,
+        queueCall,
+        agentId === undefined ? null : { id: agentId, nome: agentLogin },
+      ),
+    // The call's fields that the variables read, not the object redrawn on every change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [context, queueCall?.phoneNumber, queueCall?.fila, agentId, agentLogin],
+  );
+  const queueStatus = queueCall?.status;
+  const queueKey = queueCall ? queueCall.uniqueId || queueCall.id : null;
+  // A page opens by itself once per answered call; closed by the agent, it stays closed.
+  const autoOpenedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!queueKey || autoOpenedFor.current === queueKey) return;
+    const opened = autoOpenedLink(queueStatus, links, variables, linkView);
+    if (!opened) return;
+    autoOpenedFor.current = queueKey;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLinkView(opened);
+  }, [queueKey, queueStatus, links, variables, linkView]);
+
+  const syncedCustomer =
+    context?.customer && context.customer.synced === true ? clientIdOf(context.customer.id) : null;
 
   const placeCall = useCallback(async () => {
     const number = dialNumber.trim();
@@ -95,13 +169,37 @@ function SoftphoneScreen() {
     }
   }, [dial, dialNumber, dialing]);
 
+  const openIframeLink = useCallback((link: CallLink, url: string) => {
+    const opened = openedLink(link, url);
+    if (opened) setLinkView(opened);
+  }, []);
+  const openClient = useCallback(
+    (clienteId: number) => setDrawer({ isVisible: true, clienteId }),
+    [],
+  );
+  const showConsult = useCallback(
+    (from: SipCall, consult: SipCall) =>
+      setSecondCall({ isVisible: true, call: consult, fromId: from.id }),
+    [],
+  );
+
+  // The consult call as the softphone holds it now; its view goes when the call ends.
+  const consult = secondCall.call ? calls.get(secondCall.call.id) : undefined;
+  const consultGone = secondCall.isVisible && !consult;
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (consultGone) setSecondCall((s) => ({ ...s, isVisible: false }));
+  }, [consultGone]);
+
   const list = orderCalls(calls);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={[styles.header, { borderBottomColor: palette.border }]}>
         <Text style={[styles.title, { color: palette.text }]}>{t('title')}</Text>
-        <SipStatusIndicator />
+        <View style={styles.status}>
+          <SipStatusIndicator onPress={() => setSettingsOpen(true)} />
+        </View>
         <Pressable
           testID="softphone-settings"
           accessibilityRole="button"
@@ -117,6 +215,7 @@ function SoftphoneScreen() {
         {(['active', 'history'] as const).map((key) => (
           <SubTabButton
             key={key}
+            testID={`phone-tab-${key}`}
             label={
               key === 'active' && count > 0 ? `${t('tabs.active')} (${count})` : t(`tabs.${key}`)
             }
@@ -128,9 +227,23 @@ function SoftphoneScreen() {
       </View>
       {tab === 'active' ? (
         <ScrollView contentContainerStyle={styles.body}>
+          <LinkView
+            view={linkView}
+            onClose={() => setLinkView(CLOSED_LINK_VIEW)}
+            palette={palette}
+          />
           {callRequest.currentRequest ? (
-            // The call request card goes here.
-            <CallRequestSummary palette={palette} {...callRequest} />
+            <ScrollView horizontal contentContainerStyle={styles.grow}>
+              <CallRequestCard
+                request={callRequest.currentRequest}
+                timeRemaining={callRequest.timeRemaining}
+                isAccepting={callRequest.isAccepting}
+                onAccept={() => void callRequest.acceptRequest()}
+                onReject={callRequest.rejectRequest}
+                palette={palette}
+                theme={scheme}
+              />
+            </ScrollView>
           ) : null}
           {dialerOpen ? (
             <View
@@ -183,15 +296,19 @@ function SoftphoneScreen() {
               <Text style={[styles.section, { color: palette.text }]}>
                 {list.length > 1 ? t('activeCalls', { count: list.length }) : t('activeCall')}
               </Text>
-              {/* The call cards go here, one per call. */}
               {list.map((call) => (
-                <CallRow
+                <LiveCallCard
                   key={call.id}
                   call={call}
+                  otherCalls={list}
                   palette={palette}
-                  onAccept={accept}
-                  onReject={reject}
-                  onHangup={hangup}
+                  theme={scheme}
+                  clienteId={
+                    clientIdOf(call.clienteId) ?? (call === queueCall ? syncedCustomer : null)
+                  }
+                  onOpenClient={openClient}
+                  onConsultCall={showConsult}
+                  onIframeLinkClick={openIframeLink}
                 />
               ))}
             </>
@@ -204,24 +321,42 @@ function SoftphoneScreen() {
           )}
         </ScrollView>
       ) : (
-        // The paged history and its call details go here.
-        <View testID="call-history" style={styles.empty}>
-          <IconSymbol name="clock" size={40} color={palette.muted} />
-          <Text style={[styles.emptyTitle, { color: palette.text }]}>{t('history.noHistory')}</Text>
-          <Text style={{ color: palette.muted }}>{t('history.subtitle')}</Text>
-        </View>
+        <HistoryList history={history} palette={palette} theme={scheme} />
       )}
+      {secondCall.call ? (
+        <SecondCallModal
+          visible={secondCall.isVisible && Boolean(consult)}
+          onClose={() => setSecondCall((s) => ({ ...s, isVisible: false }))}
+          call={consult ?? secondCall.call}
+          transferred={(secondCall.fromId && calls.get(secondCall.fromId)) || null}
+          onHangup={sip.hangup}
+          onMicMute={sip.micMute}
+          onDtmf={sip.sendDtmf}
+          onAttendedTransfer={sip.attendedTransfer}
+          palette={palette}
+          theme={scheme}
+        />
+      ) : null}
+      <ClienteDrawer
+        clienteId={drawer.clienteId}
+        isVisible={drawer.isVisible}
+        onClose={() => setDrawer((d) => ({ ...d, isVisible: false }))}
+        palette={palette}
+        theme={scheme}
+      />
       <SettingsModal isVisible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </View>
   );
 }
 
 function SubTabButton({
+  testID,
   label,
   selected,
   onPress,
   palette,
 }: {
+  testID: string;
   label: string;
   selected: boolean;
   onPress: () => void;
@@ -229,6 +364,7 @@ function SubTabButton({
 }) {
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       onPress={onPress}
@@ -269,11 +405,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { fontSize: 20, fontWeight: '700' },
+  status: { flex: 1, minWidth: 0 },
   gear: { marginLeft: 'auto' },
+  grow: { flexGrow: 1 },
   tabs: { flexDirection: 'row', paddingHorizontal: 16 },
   tab: { paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 2 },
   tabLabel: { fontSize: 14, fontWeight: '600' },
-  body: { padding: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  body: { padding: 16, gap: 12 },
   dialer: { padding: 16, gap: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
   dialerActions: { flexDirection: 'row', gap: 8 },
   section: { fontSize: 15, fontWeight: '600' },

@@ -1,5 +1,5 @@
 import type { SipCall } from '../../telephony';
-import { liveQueueCall, orderCalls } from './callList';
+import { cardKind, liveQueueCall, orderCalls } from './callList';
 
 const call = (id: string, extra: Partial<SipCall> = {}): SipCall =>
   ({
@@ -49,4 +49,14 @@ test('the live queue call is the first queue call that is not yet over', () => {
     )?.id,
   ).toBe('q1');
   expect(liveQueueCall(mapOf(call('plain')))).toBeNull();
+});
+
+test.each([
+  [{ fila: 'Suporte', discador: 'Power' }, 'callcenter'],
+  [{ discador: 'Preview' }, 'preview'],
+  [{ discador: 'Power' }, 'power'],
+  [{}, 'callcenter'],
+  [{ discador: 'Robo' }, 'callcenter'],
+])('a call %j is drawn by the %s card', (extra, kind) => {
+  expect(cardKind(call('x', extra))).toBe(kind);
 });

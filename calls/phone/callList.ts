@@ -24,3 +24,13 @@ export function liveQueueCall(calls: Map<string, SipCall>): SipCall | null {
   }
   return null;
 }
+
+export type CardKind = 'callcenter' | 'preview' | 'power';
+
+/** Which card draws a live call: queue and plain calls get the call-centre card. */
+export function cardKind(call: SipCall): CardKind {
+  if (call.fila) return 'callcenter';
+  if (call.discador === 'Preview') return 'preview';
+  if (call.discador === 'Power') return 'power';
+  return 'callcenter';
+}
