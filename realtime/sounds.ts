@@ -1,6 +1,8 @@
 import { useAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 import { useMemo } from 'react';
 
+import { playSound } from '../core/playSound';
+
 const NOTIFICATION_SOUND: AudioSource = require('../assets/sounds/notification.mp3');
 const TRANSFER_SOUND: AudioSource = require('../assets/sounds/transfer.mp3');
 const NEW_TICKET_SOUND: AudioSource = require('../assets/sounds/new-ticket.mp3');
@@ -13,7 +15,7 @@ async function restart(player: AudioPlayer, failureText: string) {
   try {
     // Rewind first so a second alert restarts the sound instead of being swallowed.
     await player.seekTo(0);
-    player.play();
+    playSound(player);
   } catch (error) {
     console.warn(failureText, error);
   }

@@ -1,7 +1,10 @@
 // The calls tab against a real SIP server: the caller page calls the agent and answers the
 // agent's calls; the stand-in pushes call requests.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
 
 import { shot, waitFor } from '../support/harness';
 
@@ -16,57 +19,174 @@ import {
   sipServerForTheseTests,
 } from './sipHarness';
 
+type Caller = Awaited<ReturnType<typeof caller>>;
+
 sipServerForTheseTests();
 
-test('an incoming call rings over the tickets tab, is answered from the calls tab and hung up', async () => {
+const liveCard = (page: Page) => page.locator('[data-testid^="callcenter-card-"]');
+
+/** Places a call from the dialer and waits for the other side to answer it. */
+async function dialAndAnswer(page: Page, customer: Caller, number: string) {
+  await callsTab(page).click();
+  await page.getByTestId('open-dialer').click();
+  await page.getByTestId('dialer-number').fill(number);
+  await page.getByTestId('dialer-call').click();
+  const incoming = await customer.waitCall((c) => c.direction === 'incoming', 'the call arriving');
+  await customer.act('answer', incoming.id);
+  await liveCard(page).getByText('Em Atendimento').waitFor({ timeout: 15000 });
+  return incoming;
+}
+
+test('a queue call rings over the tickets tab, is answered, keyed, muted and hung up from the calls tab, and lands in the history', async () => {
   for (const scheme of ['light', 'dark'] as const) {
     const app = await agentApp(scheme);
     const { page } = app;
     const customer = await caller(scheme === 'light' ? '2001' : '2002');
-    await customer.call(AGENT_EXTENSION, { 'X-Fila': 'Suporte' });
+    const uniqueId = `queue-${randomUUID()}`;
+    await customer.call(AGENT_EXTENSION, { 'X-Fila': 'Suporte', 'X-Unique-Id': uniqueId });
 
-    const card = page.getByTestId('incoming-call');
-    await card.waitFor({ timeout: 15000 });
+    const overlay = page.getByTestId('incoming-call');
+    await overlay.waitFor({ timeout: 15000 });
     await waitFor(() => playing(page, 'new-call'), 'the incoming ring playing');
     await settled(page);
     await shot(page, `calls-tab-01-incoming-overlay-${scheme}`);
 
     await callsTab(page).click();
-    await card.waitFor({ state: 'detached' });
-    const row = page.locator('[data-testid^="call-row-"]');
-    await row.getByText(/Chamada Entrante/).waitFor();
-    await shot(page, `calls-tab-02-ringing-row-${scheme}`);
-    await row.getByText('Atender').click();
-    await customer.waitCall((c) => c.status === 'confirmed', 'answered');
-    await row.getByText(/Em Ligação/).waitFor();
-    await shot(page, `calls-tab-03-in-call-${scheme}`);
-    await row.getByText('Desligar').click();
+    await overlay.waitFor({ state: 'detached' });
+    const card = liveCard(page);
+    await card.getByText('Chamada Entrante').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `calls-tab-02-ringing-card-${scheme}`);
+    // The ringing card pulses, which never counts as settled for the pointer.
+    await card.getByText('Atender').click({ force: true });
+    const atCustomer = await customer.waitCall((c) => c.status === 'confirmed', 'answered');
+    await card.getByText('Em Atendimento').waitFor();
+
+    await card.getByTestId('call-dtmf').click();
+    await card.getByTestId('dtmf-key-5').click();
+    await card.getByTestId('dtmf-key-#').click();
+    await customer.waitCall(
+      (c) => c.id === atCustomer.id && c.dtmf.join('') === '5#',
+      'the digits at the caller',
+    );
+    await card.getByTestId('call-mic').click();
+    await card.getByTestId('call-mic').getByText('Mutado').waitFor();
+    await shot(page, `calls-tab-03-in-call-muted-${scheme}`);
+    await card.getByTestId('call-mic').click();
+    await card.getByTestId('call-mic').getByText('Mic').waitFor();
+
+    await card.getByTestId('call-hangup').click();
     await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
     await page.getByText('Nenhuma chamada encontrada').waitFor();
+
+    // The history reloads once the ended call is written down.
+    await page.getByTestId('phone-tab-history').click();
+    const row = page.getByTestId(`history-row-${uniqueId}`);
+    await row.waitFor({ timeout: 10000 });
+    await shot(page, `calls-tab-04-history-${scheme}`);
+    await row.click();
+    await page.getByTestId('call-details').getByText('Detalhes da Ligação').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `calls-tab-05-call-details-${scheme}`);
+    await page.getByTestId('call-details-close').click();
     assert.deepEqual(app.pageErrors, []);
     await customer.close();
     await app.context.close();
   }
 });
 
-test('the dialer places a call that the caller page answers', async () => {
-  const app = await agentApp();
-  const { page } = app;
-  const customer = await caller('2002');
-  await callsTab(page).click();
-  await page.getByTestId('open-dialer').click();
-  await page.getByTestId('dialer-number').fill('2002');
-  await settled(page);
-  await shot(page, 'calls-tab-04-dialer');
-  await page.getByTestId('dialer-call').click();
-  const incoming = await customer.waitCall((c) => c.direction === 'incoming', 'the call arriving');
-  await customer.act('answer', incoming.id);
-  const row = page.locator('[data-testid^="call-row-"]');
-  await row.getByText(/Em Ligação/).waitFor({ timeout: 15000 });
-  await row.getByText('Desligar').click();
-  await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
-  await customer.close();
-  await app.context.close();
+test('a call placed from the dialer and answered is transferred blind to a third extension, which rings', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const customer = await caller('2002');
+    const colleague = await caller('3001');
+    await dialAndAnswer(page, customer, '2002');
+    await shot(page, `calls-tab-06-dialled-call-${scheme}`);
+
+    await liveCard(page).getByTestId('call-transfer').click();
+    await page.getByTestId('transfer-tab-blind').click();
+    await page.getByTestId('transfer-target').fill('3001');
+    await page.waitForTimeout(300);
+    await shot(page, `calls-tab-07-blind-transfer-${scheme}`);
+    await page.getByTestId('transfer-blind-submit').click();
+
+    const ringing = await colleague.waitCall(
+      (c) => c.direction === 'incoming' && c.status === 'ringing',
+      'the transferred call ringing at 3001',
+    );
+    assert.equal(ringing.peer, '2002');
+    await colleague.act('answer', ringing.id);
+    await customer.waitCall((c) => c.transferred && c.status === 'confirmed', 'caller with 3001');
+    await page.getByText('Nenhuma chamada encontrada').waitFor({ timeout: 10000 });
+    assert.deepEqual(app.pageErrors, []);
+    await customer.close();
+    await colleague.close();
+    await app.context.close();
+  }
+});
+
+test('an attended transfer: the consult call opens its own view and joins the caller to the colleague', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const customer = await caller('2001');
+    const colleague = await caller('3001');
+    await dialAndAnswer(page, customer, '2001');
+
+    await liveCard(page).first().getByTestId('call-transfer').click();
+    await page.getByTestId('transfer-tab-attended').click();
+    await page.getByTestId('transfer-consult-target').fill('3001');
+    await page.getByTestId('transfer-consult-dial').click();
+
+    const consult = page.getByTestId('second-call-modal-card');
+    await consult.getByText('Chamando...').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(300);
+    await shot(page, `calls-tab-08-consult-calling-${scheme}`);
+    const atColleague = await colleague.waitCall(
+      (c) => c.direction === 'incoming' && c.status === 'ringing',
+      'the consult call at 3001',
+    );
+    await colleague.act('answer', atColleague.id);
+    await consult.getByText(/Em Ligação/).waitFor({ timeout: 15000 });
+    await shot(page, `calls-tab-09-consult-answered-${scheme}`);
+    await page.getByTestId('second-call-transfer').click();
+
+    await customer.waitCall((c) => c.transferred && c.status === 'confirmed', 'caller with 3001');
+    await colleague.waitCall(
+      (c) => c.transferred && c.status === 'confirmed',
+      'the colleague talking to the caller',
+    );
+    await page.getByText('Nenhuma chamada encontrada').waitFor({ timeout: 10000 });
+    assert.deepEqual(app.pageErrors, []);
+    await customer.close();
+    await colleague.close();
+    await app.context.close();
+  }
+});
+
+test('a dialled number refused as busy shows the call error with its code and cause', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const busy = await caller('2002');
+    await callsTab(page).click();
+    await page.getByTestId('open-dialer').click();
+    await page.getByTestId('dialer-number').fill('2002');
+    await page.getByTestId('dialer-call').click();
+    const ringing = await busy.waitCall((c) => c.status === 'ringing', 'the call at 2002');
+    await busy.act('reject', ringing.id, { code: 486, cause: 'User busy', causeCode: '17' });
+    await page.getByText('Falha na Chamada').waitFor({ timeout: 15000 });
+    await page.getByText('Ocupado', { exact: true }).waitFor();
+    await page.getByText('Usuário ocupado').waitFor();
+    await page.getByText('Código: 17').waitFor();
+    await settled(page);
+    await shot(page, `calls-tab-10-call-error-${scheme}`);
+    await page.getByText('Fechar').click();
+    await page.getByText('Falha na Chamada').waitFor({ state: 'detached' });
+    await busy.close();
+    await app.context.close();
+  }
 });
 
 test('a server call request sounds, counts down and expires with "Tempo esgotado"', async () => {
@@ -87,7 +207,7 @@ test('a server call request sounds, counts down and expires with "Tempo esgotado
     await card.getByText('Maria Souza').waitFor();
     await waitFor(() => playing(page, 'new-ticket'), 'the call request sound');
     await page.waitForTimeout(400);
-    await shot(page, `calls-tab-05-call-request-${scheme}`);
+    await shot(page, `calls-tab-11-call-request-${scheme}`);
     await page.getByText('Tempo esgotado').waitFor({ timeout: 8000 });
     await card.waitFor({ state: 'detached' });
     await app.context.close();
@@ -103,13 +223,13 @@ test('a number handed over from a conversation opens the dialer with it', async 
   const number = await call.getAttribute('aria-label');
   assert.ok(number);
   await settled(page);
-  await shot(page, 'calls-tab-06-conversation-call-button');
+  await shot(page, 'calls-tab-12-conversation-call-button');
   await call.click();
   await waitFor(() => new URL(page.url()).pathname === '/phone', 'the calls tab');
   assert.equal(await page.getByTestId('dialer-number').inputValue(), number);
   await callsTab(page).waitFor();
   await page.waitForTimeout(500);
-  await shot(page, 'calls-tab-07-handed-over-number');
+  await shot(page, 'calls-tab-13-handed-over-number');
   await app.context.close();
 });
 
@@ -125,7 +245,7 @@ test('the settings modal lists the fake audio devices, and applying reconnects t
       .getByText('Nenhum dispositivo de entrada encontrado.')
       .waitFor({ state: 'detached' });
     await settled(page);
-    await shot(page, `calls-tab-08-settings-${scheme}`);
+    await shot(page, `calls-tab-14-settings-${scheme}`);
     if (scheme === 'dark') {
       await app.context.close();
       continue;
@@ -135,7 +255,7 @@ test('the settings modal lists the fake audio devices, and applying reconnects t
     const choices = page.getByRole('menuitem');
     await choices.nth(1).waitFor();
     await page.waitForTimeout(400);
-    await shot(page, 'calls-tab-09-settings-devices');
+    await shot(page, 'calls-tab-15-settings-devices');
     assert.ok((await choices.allTextContents()).some((label) => /fake/i.test(label)));
     await choices.nth(1).click();
     const box = await input.getByRole('slider').boundingBox();

@@ -1,6 +1,8 @@
 import { useAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
 import { useEffect, useMemo } from 'react';
 
+import { playSound } from '../../core/playSound';
+
 const INCOMING_RING: AudioSource = require('../../assets/sounds/new-call.mp3');
 const WAITING: AudioSource = require('../../assets/sounds/waiting-call.wav');
 const RING_BACK: AudioSource = require('../../assets/sounds/ring-back.mp3');
@@ -29,7 +31,7 @@ function start(player: AudioPlayer, loop: boolean) {
     void player
       .seekTo(0)
       .catch(() => {})
-      .then(() => player.play());
+      .then(() => playSound(player));
   } catch (error) {
     console.warn('[SipProvider] Erro ao tocar som:', error);
   }

@@ -158,12 +158,19 @@
       pendingTransfer = true;
       e.accept(() => {}, { mediaConstraints: MEDIA, pcConfig: PC_CONFIG });
     });
+    // An attended transfer: the transferred party's INVITE takes this call's place.
+    session.on('replaces', (e) => {
+      note(`${c.id} replaced by a transferred call`);
+      pendingReplace = true;
+      e.accept();
+    });
     if (incoming && $('autoAnswer').checked) setTimeout(() => api.answer(c.id), 300);
     render();
     return c;
   }
 
   let pendingTransfer = false;
+  let pendingReplace = false;
 
   function find(id) {
     if (id) return calls.get(id);
@@ -210,7 +217,16 @@
         ua.on('newRTCSession', (e) => {
           const transferred = e.originator === 'local' && pendingTransfer;
           if (transferred) pendingTransfer = false;
-          if (e.originator === 'remote' || transferred) track(e.session, e.request, transferred);
+          const replacing = e.originator === 'remote' && pendingReplace;
+          if (replacing) pendingReplace = false;
+          if (e.originator === 'remote' || transferred) {
+            const c = track(e.session, e.request, transferred || replacing);
+            // The replacing call continues a conversation already answered.
+            if (replacing) {
+              setTimeout(() => e.session.answer({ mediaConstraints: MEDIA, pcConfig: PC_CONFIG }));
+            }
+            return c;
+          }
         });
         ua.start();
       });
