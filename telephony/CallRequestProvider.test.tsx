@@ -23,6 +23,13 @@ jest.mock('../core/auth', () => ({
   }),
 }));
 jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+jest.mock('./softphone/notifications', () => ({
+  ...jest.requireActual('./softphone/notifications'),
+  showCallRequestNotification: jest.fn(),
+}));
+const { showCallRequestNotification: mockNotify } = jest.requireMock(
+  './softphone/notifications',
+) as { showCallRequestNotification: jest.Mock };
 jest.mock('../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: mockPlay }) }));
 jest.mock('../realtime/useWebSocketSync', () => ({
   useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {
@@ -67,6 +74,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   mockPlay.mockClear();
+  mockNotify.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -79,14 +87,17 @@ test('secondsUntil rounds down, never goes below 0, and gives null for an unread
   expect(secondsUntil('not a date', NOW)).toBeNull();
 });
 
-test('a request is queued, announced and counted down; a duplicate only sounds again', async () => {
+test('a request is queued, announced and counted down; a duplicate only announces again', async () => {
   await mount();
   await arrive(request('a', 30));
   expect(seen.current.currentRequest?.requestId).toBe('a');
   expect(seen.current.timeRemaining).toBe(30);
+  expect(mockNotify).toHaveBeenCalledWith(expect.objectContaining({ requestId: 'a' }));
   await arrive(request('a', 30));
   expect(seen.current.queueSize).toBe(1);
   expect(mockPlay).toHaveBeenCalledTimes(2);
+  // The web notification carries the request's tag, so the repeat replaces the first one.
+  expect(mockNotify).toHaveBeenCalledTimes(2);
   await tick(3000);
   expect(seen.current.timeRemaining).toBe(27);
 });

@@ -16,6 +16,7 @@ import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
 import { useSip } from './SipProvider';
+import { showCallRequestNotification } from './softphone/notifications';
 
 export type { CallRequest } from './events';
 
@@ -139,6 +140,8 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
     }
     setQueue((q) => (q.some((r) => r.requestId === request.requestId) ? q : [...q, request]));
     soundRef.current.play();
+    // A repeat shows again under the same tag, which replaces the first rather than stacking.
+    showCallRequestNotification(request);
   }, []);
 
   const callbacks = useMemo(() => ({ onLigacaoPendente }), [onLigacaoPendente]);

@@ -8,6 +8,7 @@ import { generate } from 'selfsigned';
 
 import { registerAuth } from './auth';
 import { registerControl } from './control';
+import { serveCrmPage } from './crmPage';
 import { DemoActions, demoRouter } from './demo';
 import { domains } from './domains';
 import {
@@ -211,6 +212,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const isDemo = Boolean(demoPage) && url.pathname.startsWith('/__demo/');
     if (!isApi && !isControl && !isDemo) {
+      if (serveCrmPage(url, res)) return;
       if (opts.tooling?.(url.pathname, res)) return;
       if (opts.proxyTo) proxy(opts.proxyTo, req, res);
       else if (opts.staticDir) serveStatic(opts.staticDir, url.pathname, res);

@@ -120,3 +120,123 @@ test('a live call’s context, its answered notice and added fields', async () =
   assert.equal(record.json.answered, 1);
   assert.deepEqual(record.json.addedCampos, [{ nome: 'x' }]);
 });
+
+test('a call the softphone ends becomes the newest row of its agent’s history', async () => {
+  const ana = await login('ana.souza');
+  const bruno = await login('bruno.lima');
+  const before = (await api('GET', 'agente/calls?page=1&limit=20', ana)).json.total;
+  const register = (callid: string, extra: Record<string, unknown>) =>
+    api('POST', 'agente/ligacao', ana, {
+      callid,
+      tipo: 'queue',
+      direcao: 'entrada',
+      numero: '11911112222',
+      ...extra,
+    });
+  assert.equal((await register('end-1', { fila: 'Suporte', id_cliente: 101 })).status, 201);
+  assert.equal((await register('end-2', {})).status, 201);
+  await new Promise((r) => setTimeout(r, 1100));
+  assert.equal((await api('DELETE', 'agente/ligacao/end-1', ana)).status, 200);
+  assert.equal((await api('DELETE', 'agente/ligacao/end-2', ana)).status, 200);
+  // Someone else's hang-up does not find the call, and leaves no row.
+  assert.equal((await api('DELETE', 'agente/ligacao/end-2', bruno)).status, 404);
+
+  const page = (await api('GET', 'agente/calls?page=1&limit=20', ana)).json;
+  assert.equal(page.total, before + 2);
+  const [newest, previous] = page.data;
+  assert.equal(newest.callid, 'end-2');
+  assert.equal(newest.queuename, '');
+  assert.equal(newest.cliente, null);
+  assert.equal(previous.callid, 'end-1');
+  assert.equal(previous.numero, '11911112222');
+  assert.equal(previous.queuename, 'Suporte');
+  assert.equal(previous.status, 'ANSWERED');
+  assert.ok(previous.duracao >= 1 && Number.isInteger(previous.duracao), previous.duracao);
+  assert.ok(Math.abs(Date.parse(previous.dataHora) - Date.now()) < 5000);
+  assert.deepEqual(previous.cliente, { id: 101, nome: 'Mariana Costa' });
+
+  // The ended call is the agent's own: its tags and fields answer.
+  assert.equal((await api('GET', 'agente/calls/end-1/tags', ana)).status, 200);
+  assert.equal((await api('PUT', 'agente/calls/end-1/tags', ana, { tags: [11] })).status, 200);
+  assert.equal((await api('GET', 'agente/calls/end-1/campos', ana)).status, 200);
+  assert.equal((await api('GET', 'agente/calls/end-1/tags', bruno)).status, 404);
+  const brunos = (await api('GET', 'agente/calls?page=1&limit=100', bruno)).json.data;
+  assert.ok(!brunos.some((c: { callid: string }) => c.callid.startsWith('end-')));
+});
+
+test('the context saved for an accepted call request joins what the platform had', async () => {
+  const ana = await login('ana.souza');
+  const saved = {
+    customer: { name: 'Cliente 2001' },
+    display: [{ label: 'Contrato', value: 'CT-1' }],
+    links: [{ id: 'crm', url: 'https://localhost/__crm/?c={{callid}}', target: 'iframe' }],
+    enrichment: null,
+  };
+  assert.equal((await api('POST', 'voice/calls/ctx-1/context', undefined, saved)).status, 401);
+  for (const bad of [[1, 2], 'texto', 7]) {
+    assert.equal((await api('POST', 'voice/calls/ctx-1/context', ana, bad)).status, 400);
+  }
+  const created = await api('POST', 'voice/calls/ctx-1/context', ana, saved);
+  assert.equal(created.status, 201);
+  assert.deepEqual(created.json, { success: true });
+  assert.deepEqual((await api('GET', 'voice/call-context/ctx-1', ana)).json, {
+    callid: 'ctx-1',
+    ...saved,
+  });
+
+  // Over a context the platform already kept, with the number of the registered call.
+  await call('POST', '/__control/call-context/ctx-2', undefined, {
+    queueName: 'Cobrança',
+    customer: { id: 9, name: 'Antigo', synced: true },
+    ivr: { opcao: '2' },
+  });
+  await api('POST', 'agente/ligacao', ana, {
+    callid: 'ctx-2',
+    tipo: 'outbound',
+    direcao: 'saida',
+    numero: '2001',
+  });
+  const merged = await api('POST', 'voice/calls/ctx-2/context', ana, {
+    customer: { name: 'Cliente 2001' },
+  });
+  assert.equal(merged.status, 200);
+  const expected = {
+    queueName: 'Cobrança',
+    ivr: { opcao: '2' },
+    callid: 'ctx-2',
+    callerNumber: '2001',
+    customer: { name: 'Cliente 2001' },
+  };
+  assert.deepEqual((await api('GET', 'voice/call-context/ctx-2', ana)).json, expected);
+  assert.deepEqual((await call('GET', '/__control/call-context/ctx-2')).json, expected);
+  assert.equal((await call('GET', '/__control/call-context/nada')).status, 404);
+});
+
+test('a pushed call request links to the stand-in’s CRM page, which shows its parameters', async () => {
+  const pushed = await call('POST', '/__control/call-requests', undefined, {});
+  assert.equal(pushed.status, 200);
+  const { request } = pushed.json;
+  const again = (await call('POST', '/__control/call-requests', undefined, {})).json.request;
+  assert.notEqual(again.requestId, request.requestId);
+  assert.notEqual(again.callId, request.callId);
+  assert.equal(request.phoneNumber, '2001');
+  assert.equal(request.priority, 'high');
+  assert.equal(request.timeout, 30);
+  const left = Date.parse(request.expiresAt) - Date.now();
+  assert.ok(left > 25_000 && left <= 30_000, String(left));
+  const [link] = request.links;
+  assert.equal(link.target, 'iframe');
+  assert.equal(link.autoOpen, true);
+  assert.ok(link.url.startsWith(`${server.url}/__crm/?`), link.url);
+  assert.equal(
+    (await call('POST', '/__control/call-requests', undefined, { origin: 'https://evil.example' }))
+      .status,
+    400,
+  );
+
+  const page = await call('GET', '/__crm/?cliente=Maria%20%3Cb%3E&ligacao=c-1');
+  assert.equal(page.status, 200);
+  const html = page.bytes.toString();
+  assert.match(html, /Maria &lt;b&gt;/);
+  assert.match(html, /c-1/);
+});

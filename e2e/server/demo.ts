@@ -11,7 +11,12 @@ export interface DemoAction {
   label: string;
   /** One line under the button: what the app should show. */
   hint?: string;
-  run(): Reply | Promise<Reply>;
+  run(page: DemoRun): Reply | Promise<Reply>;
+}
+
+export interface DemoRun {
+  /** Where the demo page was served from, for addresses an action hands to the app. */
+  origin: string;
 }
 
 export class DemoActions {
@@ -137,7 +142,7 @@ export function demoRouter(demo: DemoActions): Router {
     }
     const action = demo.list().find((a) => a.id === params.id);
     if (!action) return apiError(404, `Ação desconhecida: ${params.id}`);
-    return action.run();
+    return action.run({ origin: `https://localhost:${req.socket.localPort}` });
   });
   return router;
 }

@@ -31,6 +31,18 @@ export interface SocketLogEntry {
   payload: unknown;
 }
 
+/** A registered call the softphone ended, as the call record hears of it. */
+export interface EndedCall {
+  agentId: number;
+  callid: string;
+  numero: string;
+  fila?: string;
+  id_cliente?: number | null;
+  /** When it was registered and when it ended, ms since the epoch. */
+  startedAt: number;
+  endedAt: number;
+}
+
 const token = () => randomBytes(24).toString('base64url');
 
 export class StandInState {
@@ -40,11 +52,23 @@ export class StandInState {
   requests: LoggedRequest[] = [];
   socketLog: SocketLogEntry[] = [];
   private seq = 0;
+  private endedCallListeners: ((call: EndedCall) => void)[] = [];
+  /** The number behind each call id the platform has heard of (registrations, call requests). */
+  callNumbers = new Map<string, string>();
 
   constructor(public accessTokenTtlMs: number) {}
 
   nextSeq() {
     return ++this.seq;
+  }
+
+  /** The live-call and call-record areas meet here, not through each other's internals. */
+  onCallEnded(listener: (call: EndedCall) => void) {
+    this.endedCallListeners.push(listener);
+  }
+
+  callEnded(call: EndedCall) {
+    for (const listener of this.endedCallListeners) listener(call);
   }
 
   findAgent(id: number) {

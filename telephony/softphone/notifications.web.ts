@@ -1,4 +1,5 @@
 import { i18n } from '../../core/i18n';
+import type { CallRequest } from '../events';
 
 // The browser's notifications, used only once the agent has allowed them.
 const TAG = 'brivanta-call';
@@ -51,4 +52,38 @@ export function showIncomingCallNotification(number: string, fila?: string): voi
 /** Carries ids only: never an access token. */
 export function showPowerCallNotification(number: string, historicoId?: string): void {
   show(number, { number, historicoId });
+}
+
+/** Title, text and tag of a call request's notification; the tag makes a repeat replace it. */
+export function callRequestNotice(request: CallRequest): {
+  title: string;
+  body: string;
+  tag: string;
+} {
+  const title =
+    request.priority === 'urgent'
+      ? '🔴 URGENTE: Solicitação de Ligação'
+      : request.priority === 'high'
+        ? '🟡 Solicitação de Ligação'
+        : 'Solicitação de Ligação';
+  return {
+    title,
+    body: `Ligar para: ${request.customer?.name || request.phoneNumber}`,
+    tag: `call-request-${request.requestId}`,
+  };
+}
+
+/** Carries no data at all: the request's context stays in the app. */
+export function showCallRequestNotification(request: CallRequest): void {
+  if (!isNotificationEnabled()) return;
+  const { title, body, tag } = callRequestNotice(request);
+  try {
+    const n = new Notification(title, { body, icon: '/icon.png', tag });
+    n.onclick = () => {
+      window.focus();
+      n.close();
+    };
+  } catch (error) {
+    console.warn('[CallRequest] Notificação indisponível:', error);
+  }
 }

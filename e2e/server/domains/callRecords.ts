@@ -1,6 +1,8 @@
 import type { DomainContext } from '../app';
 import { apiError, json } from '../http';
 import { makeWav } from '../mediaFiles';
+import { findClient } from '../seedClients';
+import type { EndedCall } from '../state';
 import { GROUPS, SIMPLE } from './ticketActions';
 
 // The record of the agent's calls: the history (paged), each call's tags and fields, the tag
@@ -76,7 +78,25 @@ function validCampos(value: unknown): Campo[] | string {
   return out;
 }
 
-export function register({ router, control, state }: DomainContext) {
+/** The history row of a call the softphone ended; the stand-in cannot tell how it went. */
+function endedRow(call: EndedCall, nome: (id: number) => string): CallRow {
+  const id = call.id_cliente;
+  return {
+    agentId: call.agentId,
+    callid: call.callid,
+    numero: call.numero,
+    queuename: call.fila ?? '',
+    status: 'ANSWERED',
+    duracao: Math.max(0, Math.floor((call.endedAt - call.startedAt) / 1000)),
+    dataHora: new Date(call.endedAt).toISOString(),
+    cliente: typeof id === 'number' ? { id, nome: nome(id) } : null,
+  };
+}
+
+// Only the members the app sends with an accepted call request.
+const CONTEXT_MEMBERS = ['customer', 'display', 'links', 'enrichment'] as const;
+
+export function register({ router, control, state, seed }: DomainContext) {
   const calls = new Map<number, CallRow[]>();
   const tags = new Map<string, number[]>();
   const campos = new Map<string, Campo[]>();
@@ -127,6 +147,15 @@ export function register({ router, control, state }: DomainContext) {
     }
     return rows;
   };
+
+  state.onCallEnded((call) => {
+    const nome = (id: number) => findClient(state, seed, id)?.nome || `Cliente ${id}`;
+    const rows = historyOf(call.agentId);
+    // Ended twice (a repeated hang-up) stays one row, the latest.
+    const at = rows.findIndex((r) => r.callid === call.callid);
+    if (at >= 0) rows.splice(at, 1);
+    rows.unshift(endedRow(call, nome));
+  });
 
   const ownCall = (agentId: number, callid: string) =>
     historyOf(agentId).find((c) => c.callid === callid);
@@ -230,6 +259,20 @@ export function register({ router, control, state }: DomainContext) {
     return context ? json(200, context) : apiError(404, 'Contexto não encontrado');
   });
 
+  // What the app stores after accepting a call request, merged over what the platform had.
+  router.post('voice/calls/:uniqueId/context', ({ params, body }) => {
+    if (!isRecord(body)) return apiError(400, 'contexto inválido');
+    const previous = contexts.get(params.uniqueId);
+    const next: Row = { ...previous, callid: params.uniqueId };
+    const number = state.callNumbers.get(params.uniqueId);
+    if (next.callerNumber === undefined && number !== undefined) next.callerNumber = number;
+    for (const member of CONTEXT_MEMBERS) {
+      if (member in body) next[member] = body[member];
+    }
+    contexts.set(params.uniqueId, next);
+    return json(previous ? 200 : 201, { success: true });
+  });
+
   router.post('voice/calls/:uniqueId/answered', ({ params }) => {
     answered.set(params.uniqueId, (answered.get(params.uniqueId) ?? 0) + 1);
     return json(200, { success: true, uniqueId: params.uniqueId });
@@ -246,6 +289,11 @@ export function register({ router, control, state }: DomainContext) {
     if (!isRecord(body)) return apiError(400, 'contexto inválido');
     contexts.set(params.uniqueId, body);
     return json(204);
+  });
+
+  control.get('call-context/:uniqueId', ({ params }) => {
+    const context = contexts.get(params.uniqueId);
+    return context ? json(200, context) : apiError(404, 'Contexto não encontrado');
   });
 
   /** A call's tags and fields as stored, and how often its answered notice came. */

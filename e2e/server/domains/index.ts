@@ -1,6 +1,7 @@
 import type { DomainContext } from '../app';
 import { register as broadcast } from './broadcast';
 import { register as callRecords } from './callRecords';
+import { register as callRequests } from './callRequests';
 import { register as campaigns } from './campaigns';
 import { register as clientes } from './clientes';
 import { register as conversation } from './conversation';
@@ -31,4 +32,5 @@ export const domains: ((ctx: DomainContext) => void)[] = [
   campaigns,
   ligacoes,
   callRecords,
+  callRequests,
 ];

@@ -45,13 +45,24 @@ export function register({ router, control, state }: DomainContext) {
     if (b.fila !== undefined) call.fila = b.fila as string;
     if (b.id_cliente !== undefined) call.id_cliente = b.id_cliente as number | null;
     live.set(key(agent.id, call.callid), call);
+    state.callNumbers.set(call.callid, call.numero);
     return json(201, { success: true, callid: call.callid });
   });
 
   router.delete('agente/ligacao/:callid', ({ agent, params }) => {
-    if (!live.delete(key(agent.id, params.callid))) {
-      return apiError(404, 'Ligação não encontrada');
-    }
+    const call = live.get(key(agent.id, params.callid));
+    if (!call) return apiError(404, 'Ligação não encontrada');
+    live.delete(key(agent.id, params.callid));
+    // The ended call goes into the agent's history.
+    state.callEnded({
+      agentId: call.agentId,
+      callid: call.callid,
+      numero: call.numero,
+      fila: call.fila,
+      id_cliente: call.id_cliente,
+      startedAt: Date.parse(call.since),
+      endedAt: Date.now(),
+    });
     return json(200, { success: true, callid: params.callid });
   });
 
