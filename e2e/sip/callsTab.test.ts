@@ -189,6 +189,94 @@ test('a dialled number refused as busy shows the call error with its code and ca
   }
 });
 
+test('a call request accepted from the calls tab dials with its call id, stores its context, and its CRM link opens in the tab', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const customer = await caller('2001');
+    await callsTab(page).click();
+    await settled(page);
+    const { request } = (await server.control.raw('POST', 'call-requests', {
+      phoneNumber: '2001',
+      customerName: 'Maria Souza',
+      origin: server.url,
+      timeout: 60,
+    })) as { request: { callId: string } };
+    const card = page.getByTestId('call-request-card');
+    await card.getByText('Maria Souza').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `calls-tab-16-call-request-card-${scheme}`);
+    await card.getByText('Ligar').click();
+
+    const incoming = await customer.waitCall((c) => c.direction === 'incoming', 'the call');
+    assert.equal(incoming.headers['X-Unique-Id'], request.callId);
+    await customer.act('answer', incoming.id);
+    const stored = await waitFor(async () => {
+      const ctx = (await server.control.raw('GET', `call-context/${request.callId}`)) as {
+        customer?: { name?: string };
+      } | null;
+      return ctx?.customer?.name === 'Maria Souza' && ctx;
+    }, 'the context stored under the call id');
+    assert.ok(stored);
+    await card.waitFor({ state: 'detached' });
+
+    const live = liveCard(page);
+    await live.getByText('Em Atendimento').waitFor({ timeout: 15000 });
+    await live.getByText('CRM de Maria Souza').click();
+    const frame = page.frameLocator('[data-testid="link-view-frame"]');
+    await frame.getByText('Maria Souza').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `calls-tab-17-link-view-${scheme}`);
+    await page.getByTestId('link-view-close').click();
+    await live.getByTestId('call-hangup').click();
+    await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
+    assert.deepEqual(app.pageErrors, []);
+    await customer.close();
+    await app.context.close();
+  }
+});
+
+test("a queue call's page marked to open does so by itself once the call is answered", async () => {
+  const app = await agentApp();
+  const { page } = app;
+  const customer = await caller('2002');
+  const uniqueId = `crm-${randomUUID()}`;
+  await server.control.raw('POST', `call-context/${uniqueId}`, {
+    callid: uniqueId,
+    customer: { id: 501, name: 'João Lima', synced: true },
+    links: [
+      { label: 'Ficha', url: `${server.url}/__crm/?ficha=1`, target: 'iframe' },
+      {
+        label: 'Atendimento',
+        url: `${server.url}/__crm/?numero={{callerNumber}}&fila={{queueName}}`,
+        target: 'iframe',
+        autoOpen: true,
+      },
+    ],
+  });
+  await callsTab(page).click();
+  await customer.call(AGENT_EXTENSION, { 'X-Fila': 'Suporte', 'X-Unique-Id': uniqueId });
+  const card = liveCard(page);
+  await card.getByText('Chamada Entrante').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('link-view').count(), 0);
+  await card.getByText('Atender').click({ force: true });
+  const frame = page.frameLocator('[data-testid="link-view-frame"]');
+  await frame.getByText('Suporte').waitFor({ timeout: 10000 });
+  await frame.getByText('2002').waitFor();
+  await page.getByTestId('link-view').getByText('Atendimento').waitFor();
+  // The synced customer's record opens from the call.
+  await page.locator('[data-testid^="live-call-client-"]').click();
+  await page.getByTestId('phone-cliente-drawer').waitFor();
+  await page.waitForTimeout(500);
+  await shot(page, 'calls-tab-18-auto-opened-page-and-client');
+  await page.getByTestId('phone-cliente-close').click();
+  await card.getByTestId('call-hangup').click();
+  await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
+  assert.deepEqual(app.pageErrors, []);
+  await customer.close();
+  await app.context.close();
+});
+
 test('a server call request sounds, counts down and expires with "Tempo esgotado"', async () => {
   for (const scheme of ['light', 'dark'] as const) {
     const app = await agentApp(scheme);
