@@ -35,6 +35,8 @@ export interface CallcenterCallCardProps {
   palette: Palette;
   theme: ColorSchemeName;
   compact?: boolean;
+  /** Takes the width it is given; the classification panel goes under the call. */
+  fluid?: boolean;
   onAccept?: () => void;
   onReject?: () => void;
   onHangup?: () => void;
@@ -168,6 +170,7 @@ function CallcenterCallCardBase({
   palette,
   theme,
   compact = false,
+  fluid = false,
   onAccept,
   onReject,
   onHangup,
@@ -240,10 +243,14 @@ function CallcenterCallCardBase({
         styles.card,
         frame,
         { transform: [{ scale }] },
-        compact ? { width: panelOpen ? 980 : 520 } : { minWidth: panelOpen ? 980 : 520 },
+        fluid
+          ? styles.fluid
+          : compact
+            ? { width: panelOpen ? 980 : 520 }
+            : { minWidth: panelOpen ? 980 : 520 },
       ]}
     >
-      <View style={styles.main}>
+      <View style={fluid ? styles.mainFluid : styles.main}>
         <View testID="call-card-header" style={[styles.header, { backgroundColor: info.color }]}>
           <View style={styles.headerLeft}>
             <IconSymbol name={info.icon} size={18} color="#fff" />
@@ -395,7 +402,11 @@ function CallcenterCallCardBase({
       {panelOpen && (
         <View
           testID="call-side-panel"
-          style={[styles.side, { borderLeftColor: dark ? '#333' : '#e5e7eb' }]}
+          style={
+            fluid
+              ? [styles.sideFluid, { borderTopColor: dark ? '#333' : '#e5e7eb' }]
+              : [styles.side, { borderLeftColor: dark ? '#333' : '#e5e7eb' }]
+          }
         >
           <View style={[styles.header, { backgroundColor: info.color }]}>
             <Text style={styles.headerText}>
@@ -465,6 +476,7 @@ export const CallcenterCallCard = memo(
   (a, b) =>
     a.theme === b.theme &&
     a.compact === b.compact &&
+    a.fluid === b.fluid &&
     sameCall(a.call, b.call) &&
     sameOtherCalls(a.otherCalls, b.otherCalls),
 );
@@ -501,6 +513,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#f59e0b',
   },
   side: { width: 460, borderLeftWidth: 1 },
+  fluid: { flexDirection: 'column', width: '100%' },
+  mainFluid: { width: '100%' },
+  sideFluid: { width: '100%', borderTopWidth: 1, minHeight: 320 },
   tabs: { flexDirection: 'row' },
   tab: {
     flex: 1,

@@ -26,6 +26,8 @@ interface CampaignCallCardBaseProps {
   palette: Palette;
   theme: ColorSchemeName;
   compact?: boolean;
+  /** Takes the width it is given. */
+  fluid?: boolean;
   /** A consult call placed from the transfer modal; the modal closes for it. */
   onConsultCall?: (call: SipCall) => void;
 }
@@ -81,6 +83,7 @@ function CampaignCallCard({
   palette,
   theme,
   compact = false,
+  fluid = false,
   onConsultCall,
 }: CampaignCallCardBaseProps & {
   kind: 'power' | 'preview';
@@ -109,6 +112,7 @@ function CampaignCallCard({
       testID={`${kind}-call-card-${call.id}`}
       style={[
         styles.card,
+        fluid && styles.fluid,
         dark
           ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
           : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
@@ -254,6 +258,7 @@ function sameCampaignCard(a: CampaignCallCardBaseProps, b: CampaignCallCardBaseP
   return (
     a.theme === b.theme &&
     a.compact === b.compact &&
+    a.fluid === b.fluid &&
     CARD_FIELDS.every((f) => a.call[f] === b.call[f]) &&
     sameOtherCalls(a.otherCalls, b.otherCalls)
   );
@@ -269,6 +274,7 @@ export const PreviewCallCard = memo(function PreviewCallCard(props: PreviewCallC
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden', minWidth: 320 },
+  fluid: { minWidth: 0, width: '100%' },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   badge: {
     width: 36,

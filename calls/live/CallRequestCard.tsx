@@ -19,6 +19,8 @@ export interface CallRequestCardProps {
   palette: Palette;
   theme: ColorSchemeName;
   compact?: boolean;
+  /** Takes the width it is given. */
+  fluid?: boolean;
 }
 
 const text = (value: unknown) =>
@@ -67,6 +69,7 @@ function CallRequestCardBase({
   palette,
   theme,
   compact = false,
+  fluid = false,
 }: CallRequestCardProps) {
   const dark = theme === 'dark';
   const limit = compact ? 4 : 8;
@@ -88,7 +91,7 @@ function CallRequestCardBase({
       testID="call-request-card"
       style={[
         styles.frame,
-        { width: compact ? 520 : 500 },
+        fluid ? styles.fluid : { width: compact ? 520 : 500 },
         dark
           ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
           : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
@@ -177,6 +180,7 @@ export const CallRequestCard = memo(CallRequestCardBase);
 
 const styles = StyleSheet.create({
   frame: { minWidth: 520, borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  fluid: { minWidth: 0, width: '100%' },
   body: { gap: 12 },
   section: { borderRadius: 10, padding: 12, gap: 6 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -12,6 +12,8 @@ export interface LiveCallCardProps {
   otherCalls: readonly SipCall[];
   palette: Palette;
   theme: ColorSchemeName;
+  /** A narrow window: the card takes the width it is given. */
+  fluid: boolean;
   /** The client whose record the call belongs to, when the platform knows it. */
   clienteId: number | null;
   onOpenClient: (clienteId: number) => void;
@@ -33,6 +35,7 @@ export function LiveCallCard({
   otherCalls,
   palette,
   theme,
+  fluid,
   clienteId,
   onOpenClient,
   onConsultCall,
@@ -46,6 +49,7 @@ export function LiveCallCard({
     otherCalls,
     palette,
     theme,
+    fluid,
     onHangup: () => sip.hangup(id),
     onMicMute: () => sip.micMute(id),
     onSoundMute: () => sip.soundMute(id),
@@ -88,10 +92,14 @@ export function LiveCallCard({
           />
         </View>
       ) : null}
-      {/* The cards keep their width; a narrow window scrolls them sideways. */}
-      <ScrollView horizontal contentContainerStyle={styles.scroll}>
-        {card}
-      </ScrollView>
+      {fluid ? (
+        card
+      ) : (
+        // A wide card keeps its layout; a window just short of it scrolls it sideways.
+        <ScrollView horizontal contentContainerStyle={styles.scroll}>
+          {card}
+        </ScrollView>
+      )}
     </View>
   );
 }

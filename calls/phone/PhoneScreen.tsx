@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
 import type { Palette } from '../../core/theme';
@@ -78,6 +78,8 @@ interface DrawerState {
   clienteId: number | null;
 }
 
+const FLUID_BELOW = 1100;
+
 const NO_SECOND_CALL: SecondCall = { isVisible: false, call: null, fromId: null };
 
 function SoftphoneScreen() {
@@ -98,6 +100,8 @@ function SoftphoneScreen() {
   const [secondCall, setSecondCall] = useState<SecondCall>(NO_SECOND_CALL);
   const [drawer, setDrawer] = useState<DrawerState>({ isVisible: false, clienteId: null });
   const [linkView, setLinkView] = useState<LinkViewState>(CLOSED_LINK_VIEW);
+  // Below this the cards and their side panel no longer fit side by side.
+  const fluid = useWindowDimensions().width < FLUID_BELOW;
 
   // Each handed-over number is taken once.
   useEffect(() => {
@@ -233,17 +237,16 @@ function SoftphoneScreen() {
             palette={palette}
           />
           {callRequest.currentRequest ? (
-            <ScrollView horizontal contentContainerStyle={styles.grow}>
-              <CallRequestCard
-                request={callRequest.currentRequest}
-                timeRemaining={callRequest.timeRemaining}
-                isAccepting={callRequest.isAccepting}
-                onAccept={() => void callRequest.acceptRequest()}
-                onReject={callRequest.rejectRequest}
-                palette={palette}
-                theme={scheme}
-              />
-            </ScrollView>
+            <CallRequestCard
+              request={callRequest.currentRequest}
+              timeRemaining={callRequest.timeRemaining}
+              isAccepting={callRequest.isAccepting}
+              onAccept={() => void callRequest.acceptRequest()}
+              onReject={callRequest.rejectRequest}
+              palette={palette}
+              theme={scheme}
+              fluid={fluid}
+            />
           ) : null}
           {dialerOpen ? (
             <View
@@ -303,6 +306,7 @@ function SoftphoneScreen() {
                   otherCalls={list}
                   palette={palette}
                   theme={scheme}
+                  fluid={fluid}
                   clienteId={
                     clientIdOf(call.clienteId) ?? (call === queueCall ? syncedCustomer : null)
                   }
@@ -407,7 +411,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   status: { flex: 1, minWidth: 0 },
   gear: { marginLeft: 'auto' },
-  grow: { flexGrow: 1 },
   tabs: { flexDirection: 'row', paddingHorizontal: 16 },
   tab: { paddingVertical: 10, paddingHorizontal: 12, borderBottomWidth: 2 },
   tabLabel: { fontSize: 14, fontWeight: '600' },

@@ -199,7 +199,7 @@ test('a call request accepted from the calls tab dials with its call id, stores 
     const { request } = (await server.control.raw('POST', 'call-requests', {
       phoneNumber: '2001',
       customerName: 'Maria Souza',
-      origin: server.url,
+      origin: server.url.replace('localhost', '127.0.0.1'),
       timeout: 60,
     })) as { request: { callId: string } };
     const card = page.getByTestId('call-request-card');
@@ -241,14 +241,16 @@ test("a queue call's page marked to open does so by itself once the call is answ
   const { page } = app;
   const customer = await caller('2002');
   const uniqueId = `crm-${randomUUID()}`;
+  // A customer system lives on an origin of its own.
+  const crm = server.url.replace('localhost', '127.0.0.1');
   await server.control.raw('POST', `call-context/${uniqueId}`, {
     callid: uniqueId,
-    customer: { id: 501, name: 'João Lima', synced: true },
+    customer: { id: 101, name: 'Mariana Costa', synced: true },
     links: [
-      { label: 'Ficha', url: `${server.url}/__crm/?ficha=1`, target: 'iframe' },
+      { label: 'Ficha', url: `${crm}/__crm/?ficha=1`, target: 'iframe' },
       {
         label: 'Atendimento',
-        url: `${server.url}/__crm/?numero={{callerNumber}}&fila={{queueName}}`,
+        url: `${crm}/__crm/?numero={{callerNumber}}&fila={{queueName}}`,
         target: 'iframe',
         autoOpen: true,
       },
