@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../core/auth';
@@ -6,7 +6,7 @@ import { useLatest } from '../../core/useLatest';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { CallLink, SipCall } from '../../telephony';
-import { notifyCallAnswered } from '../context/callContext';
+import { contextFromDial, notifyCallAnswered } from '../context/callContext';
 import { useCallContext } from '../context/useCallContext';
 import { CamposContent, TagsContent } from '../lazyViews';
 import { formatTime } from '../header/callDisplay';
@@ -75,6 +75,7 @@ export function getStatusInfo(status: string, palette: Palette): StatusInfo {
 
 interface CallContextSectionProps {
   uniqueId?: string;
+  initialContext?: Record<string, unknown>;
   historicoId?: string;
   callStatus: string;
   callDirection: string;
@@ -88,6 +89,7 @@ interface CallContextSectionProps {
 
 function CallContextSectionBase({
   uniqueId,
+  initialContext,
   historicoId,
   callStatus,
   callDirection,
@@ -98,7 +100,12 @@ function CallContextSectionBase({
   agentLogin,
   onIframeLinkClick,
 }: CallContextSectionProps) {
-  const { context, isLoading: contextLoading } = useCallContext(uniqueId);
+  const { context: stored, isLoading: contextLoading } = useCallContext(uniqueId);
+  const dialled = useMemo(
+    () => contextFromDial(initialContext, uniqueId, phoneNumber),
+    [initialContext, uniqueId, phoneNumber],
+  );
+  const context = stored ?? dialled;
   const { historico, isLoading: historicoLoading } = useCampaignHistorico(historicoId);
   const ringing = callStatus === 'ringing';
   const name = historico?.contato?.nome || context?.customer?.name || undefined;
@@ -143,6 +150,7 @@ const CallContextSection = memo(
   CallContextSectionBase,
   (a, b) =>
     a.uniqueId === b.uniqueId &&
+    a.initialContext === b.initialContext &&
     a.historicoId === b.historicoId &&
     a.callStatus === b.callStatus &&
     a.callDirection === b.callDirection &&
@@ -274,6 +282,7 @@ function CallcenterCallCardBase({
         <View style={styles.body}>
           <CallContextSection
             uniqueId={call.uniqueId}
+            initialContext={call.initialContext}
             historicoId={call.historicoId}
             callStatus={call.status}
             callDirection={call.direction}

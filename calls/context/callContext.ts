@@ -126,3 +126,26 @@ export async function addCallCampo(
     return false;
   }
 }
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What the app itself knew of a call it placed for a call request (the request's customer,
+ * links and data), shown until the server answers with the context it stores just after the
+ * dial: the card asks for it the moment the call appears, before it is stored.
+ */
+export function contextFromDial(
+  options: Record<string, unknown> | undefined,
+  callid: string | undefined,
+  phoneNumber: string,
+): CallContext | null {
+  if (!options) return null;
+  const { customer, links, enrichment } = options;
+  if (!isPlainRecord(customer) && !Array.isArray(links) && !isPlainRecord(enrichment)) return null;
+  const context: CallContext = { callid, callerNumber: phoneNumber };
+  if (isPlainRecord(customer)) context.customer = customer as CallContextCustomer;
+  if (Array.isArray(links)) context.links = links as CallLink[];
+  if (isPlainRecord(enrichment)) context.enrichment = enrichment;
+  return context;
+}

@@ -254,7 +254,9 @@ export async function openApp(server: ServerHandle, opts: AppOptions = {}): Prom
   const storage: Record<string, string> = { ...opts.storage };
   if (opts.storeApiUrl !== false) storage['@brivanta:api_url'] = server.apiUrl;
   await context.addInitScript((entries: Record<string, string>) => {
-    // Only on the first load of this context, so a reload sees what the app itself stored.
+    // Only on the first load of this context, so a reload sees what the app itself stored;
+    // never in an embedded page of another origin.
+    if (window.top !== window) return;
     if (!sessionStorage.getItem('__seeded')) {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       sessionStorage.setItem('__seeded', '1');
