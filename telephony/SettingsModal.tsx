@@ -321,7 +321,9 @@ function MicLevelBar({
       style={[styles.level, { backgroundColor: palette.border }]}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.levelFill, { width: `${percent}%`, backgroundColor: '#22C55E' }]} />
     </View>

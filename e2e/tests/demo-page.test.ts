@@ -59,7 +59,14 @@ test('from the demo page a person pushes a client message, an offer and a transf
   const answer = JSON.parse(sent!.slice(sent!.indexOf('{')));
   assert.equal(answer.delivered, 1);
   const crm = await context.newPage();
-  await crm.goto(answer.request.links[0].url.replace('{{customerName}}', 'Cliente%202001'));
+  const filled: Record<string, string> = {
+    customerName: 'Cliente%202001',
+    callerNumber: answer.request.phoneNumber,
+    callid: answer.request.callId,
+  };
+  await crm.goto(
+    answer.request.links[0].url.replace(/\{\{(\w+)\}\}/g, (_: string, k: string) => filled[k]),
+  );
   await crm.getByRole('heading', { name: 'CRM de demonstração' }).waitFor();
   await crm.getByText('Cliente 2001').waitFor();
   await shot(crm, 'demo-page-crm');

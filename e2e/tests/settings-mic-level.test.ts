@@ -24,7 +24,7 @@ after(async () => {
 // The browser's fake microphone plays a steady tone, so an allowed microphone moves the bar.
 for (const scheme of ['light', 'dark'] as const) {
   test(`the softphone settings show the microphone's live level (${scheme})`, async () => {
-    const { page, context, pageErrors } = await openApp(server, {
+    const app = await openApp(server, {
       colorScheme: scheme,
       // Keeps every track the page opens, to see that closing the modal stops them.
       initScript: `
@@ -38,6 +38,7 @@ for (const scheme of ['light', 'dark'] as const) {
         };
       `,
     });
+    const { page, context, pageErrors } = app;
     await context.grantPermissions(['microphone'], { origin: server.url });
     await signIn(page, server);
     await toastGone(page, 'Login realizado!', 12000);
