@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +19,7 @@ import { Dialog } from '../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../core/ui/IconSymbol';
 import { Select } from '../core/ui/Select';
 import { usePalette } from '../core/ui/usePalette';
+import { useMicLevel } from './settings/micLevel';
 import { useMediaSettings, type AudioDevice } from './settings/useMediaSettings';
 import {
   permissionLook,
@@ -108,6 +110,15 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
               palette={palette}
               theme={scheme}
               testID="settings-input"
+              meter={
+                Platform.OS === 'web' && mic === 'granted' ? (
+                  <MicLevelBar
+                    deviceId={media.settings.input.deviceId}
+                    label={t('sections.microphone')}
+                    palette={palette}
+                  />
+                ) : null
+              }
             >
               <View style={styles.switchRow}>
                 <View style={styles.flex}>
@@ -205,6 +216,8 @@ interface DeviceCardProps {
   palette: Palette;
   theme: ColorSchemeName;
   testID: string;
+  /** Drawn right under the volume slider. */
+  meter?: React.ReactNode;
   children?: React.ReactNode;
 }
 
@@ -236,6 +249,7 @@ function DeviceCard(p: DeviceCardProps) {
       )}
       <Text style={[styles.small, { color: p.palette.text }]}>{p.volumeLabel}</Text>
       <VolumeSlider value={p.volume} onChange={p.onVolume} palette={p.palette} theme={p.theme} />
+      {p.meter}
       {p.children}
     </View>
   );
@@ -286,6 +300,32 @@ export function VolumeSlider({ value, onChange, palette }: VolumeSliderProps) {
         />
       </View>
       <Text style={[styles.percent, { color: palette.text }]}>{percent}%</Text>
+    </View>
+  );
+}
+
+/** The live level of the chosen microphone; its own component, so only it redraws per frame. */
+function MicLevelBar({
+  deviceId,
+  label,
+  palette,
+}: {
+  deviceId: string;
+  label: string;
+  palette: Palette;
+}) {
+  const percent = Math.round(useMicLevel(deviceId, true) * 100);
+  return (
+    <View
+      testID="mic-level"
+      style={[styles.level, { backgroundColor: palette.border }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <View style={[styles.levelFill, { width: `${percent}%`, backgroundColor: '#22C55E' }]} />
     </View>
   );
 }
@@ -357,6 +397,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: '#fff',
   },
+  level: { height: 4, borderRadius: 2, overflow: 'hidden', marginRight: 54 },
+  levelFill: { height: 4 },
   percent: { width: 44, textAlign: 'right', fontSize: 12, fontVariant: ['tabular-nums'] },
   permission: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pill: {

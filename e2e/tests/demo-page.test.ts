@@ -52,6 +52,25 @@ test('from the demo page a person pushes a client message, an offer and a transf
   await page.getByText('Bruno Lima', { exact: false }).first().waitFor();
   await page.waitForTimeout(400);
   await shot(page, 'demo-page-transfer');
+
+  // A call request reaches the logged-in app, with the stand-in's CRM page as its link.
+  await press('Solicitação de ligação');
+  const sent = await demo.locator('#result').textContent();
+  const answer = JSON.parse(sent!.slice(sent!.indexOf('{')));
+  assert.equal(answer.delivered, 1);
+  const crm = await context.newPage();
+  const filled: Record<string, string> = {
+    customerName: 'Cliente%202001',
+    callerNumber: answer.request.phoneNumber,
+    callid: answer.request.callId,
+  };
+  await crm.goto(
+    answer.request.links[0].url.replace(/\{\{(\w+)\}\}/g, (_: string, k: string) => filled[k]),
+  );
+  await crm.getByRole('heading', { name: 'CRM de demonstração' }).waitFor();
+  await crm.getByText('Cliente 2001').waitFor();
+  await shot(crm, 'demo-page-crm');
+  await crm.close();
   assert.deepEqual(app.pageErrors, []);
 });
 

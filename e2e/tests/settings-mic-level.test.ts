@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  closeBrowser,
+  openApp,
+  shot,
+  signIn,
+  startServer,
+  toastGone,
+  waitFor,
+  type ServerHandle,
+} from '../support/harness';
+
+let server: ServerHandle;
+before(async () => {
+  server = await startServer();
+});
+after(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+// The browser's fake microphone plays a steady tone, so an allowed microphone moves the bar.
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the softphone settings show the microphone's live level (${scheme})`, async () => {
+    const app = await openApp(server, {
+      colorScheme: scheme,
+      // Keeps every track the page opens, to see that closing the modal stops them.
+      initScript: `
+        const media = navigator.mediaDevices;
+        const open = media.getUserMedia.bind(media);
+        window.__tracks = [];
+        media.getUserMedia = async (constraints) => {
+          const stream = await open(constraints);
+          window.__tracks.push(...stream.getTracks());
+          return stream;
+        };
+      `,
+    });
+    const { page, context, pageErrors } = app;
+    await context.grantPermissions(['microphone'], { origin: server.url });
+    await signIn(page, server);
+    await toastGone(page, 'Login realizado!', 12000);
+    await page.goto(`${server.url}/phone`);
+    await page.getByTestId('softphone-settings').click();
+    const modal = page.getByTestId('settings-modal');
+    await modal.getByText('Permitido').first().waitFor();
+    const bar = modal.getByTestId('mic-level');
+    await bar.waitFor();
+    const level = () => bar.getAttribute('aria-valuenow').then(Number);
+    await waitFor(async () => (await level()) > 0, 'the level to rise with the tone');
+    await page.waitForTimeout(400);
+    await shot(page, `settings-mic-level-${scheme}`);
+
+    await modal.getByLabel('Fechar').first().click();
+    await modal.waitFor({ state: 'detached' });
+    // Closed, the microphone is let go: no live input track is left in the page.
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState),
+    );
+    assert.ok(tracks.length > 0);
+    assert.deepEqual(
+      tracks.filter((s) => s !== 'ended'),
+      [],
+    );
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+}
