@@ -222,7 +222,8 @@ test('a call request accepted from the calls tab dials with its call id, stores 
 
     const live = liveCard(page);
     await live.getByText('Em Atendimento').waitFor({ timeout: 15000 });
-    await live.getByText('CRM de Maria Souza').click();
+    // Captions show the values as filled into addresses (percent-encoded).
+    await live.getByText(/^CRM de Maria/).click();
     const frame = page.frameLocator('[data-testid="link-view-frame"]');
     await frame.getByText('Maria Souza').waitFor();
     await page.waitForTimeout(400);
