@@ -17,8 +17,7 @@ export interface LinkViewProps {
 export function LinkView({ view, onClose, palette }: LinkViewProps) {
   const { t } = useTranslation('phone');
   if (!view.isOpen || !view.url) return null;
-  const label = typeof view.activeLink?.label === 'string' ? view.activeLink.label : '';
-  const title = label || t('externalContent');
+  const title = view.title || t('externalContent');
   const url = view.url;
   return (
     <View

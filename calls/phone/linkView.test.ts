@@ -5,6 +5,7 @@ import {
   autoOpenedLink,
   CLOSED_LINK_VIEW,
   embeddedLinks,
+  linkTitle,
   openedLink,
   phoneLinkVariables,
 } from './linkView';
@@ -68,6 +69,7 @@ test.each([
   const got = autoOpenedLink(status, links, { callerNumber: '9 9' }, view);
   expect(got?.url ?? null).toBe(url);
   if (url) expect(got?.activeLink).toBe(links[1]);
+  if (url) expect(got?.title).toBe('');
 });
 
 test.each([
@@ -101,4 +103,13 @@ test.each([
   ['not a url', 'allow-scripts allow-forms allow-popups'],
 ])('an embedded page at %s runs with sandbox %j', (url, sandbox) => {
   expect(frameSandbox(url, 'https://app.test')).toBe(sandbox);
+});
+
+test.each([
+  ['CRM de {{customerName}}', { customerName: 'Maria Souza' }, 'CRM de Maria Souza'],
+  ['CRM de {{customerName}}', null, ''],
+  ['Ficha', null, 'Ficha'],
+  [undefined, null, ''],
+])('the view of a link captioned %j is titled %j', (label, variables, title) => {
+  expect(linkTitle({ label, url: 'https://crm' }, variables)).toBe(title);
 });

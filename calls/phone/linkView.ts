@@ -1,14 +1,30 @@
 import type { CallLink, SipCall } from '../../telephony';
 import type { CallContext } from '../context/callContext';
-import { isOpenableLink, processLinkUrl, type LinkVariables } from '../context/linkTemplates';
+import {
+  isOpenableLink,
+  processLinkLabel,
+  processLinkUrl,
+  type LinkVariables,
+} from '../context/linkTemplates';
 
 export interface LinkViewState {
   isOpen: boolean;
   url: string | null;
   activeLink: CallLink | null;
+  /** The link's caption as the agent reads it; empty when it cannot be filled. */
+  title?: string;
 }
 
 export const CLOSED_LINK_VIEW: LinkViewState = { isOpen: false, url: null, activeLink: null };
+
+const UNFILLED = /\{\{[^{}]*\}\}/;
+
+/** A caption filled as plain text; empty where a value is missing or the caption is none. */
+export function linkTitle(link: CallLink, variables: LinkVariables | null): string {
+  if (typeof link.label !== 'string') return '';
+  const text = variables ? processLinkLabel(link.label, variables) : link.label;
+  return UNFILLED.test(text) ? '' : text.trim();
+}
 
 /** The links of a call's context that open inside the calls tab. */
 export function embeddedLinks(context: CallContext | null): CallLink[] {
@@ -57,10 +73,14 @@ export function autoOpenedLink(
   const link = links.find((l) => l.autoOpen === true);
   if (!link) return null;
   const url = processLinkUrl(link.url, variables);
-  return isOpenableLink(url) ? { isOpen: true, url, activeLink: link } : null;
+  return isOpenableLink(url)
+    ? { isOpen: true, url, activeLink: link, title: linkTitle(link, variables) }
+    : null;
 }
 
 /** The view a tapped embedded link opens; nothing for an address that is not http(s). */
 export function openedLink(link: CallLink, url: string): LinkViewState | null {
-  return isOpenableLink(url) ? { isOpen: true, url: url.trim(), activeLink: link } : null;
+  return isOpenableLink(url)
+    ? { isOpen: true, url: url.trim(), activeLink: link, title: linkTitle(link, null) }
+    : null;
 }

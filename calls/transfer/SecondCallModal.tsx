@@ -147,7 +147,7 @@ export function SecondCallModal({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
+  body: { gap: 12, padding: 16 },
   small: { fontSize: 13 },
   line: { gap: 4 },
   number: { fontSize: 20, fontWeight: '700' },
