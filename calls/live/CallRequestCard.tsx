@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
-import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { iconOr, IconSymbol } from '../../core/ui/IconSymbol';
 import type { CallRequest } from '../../telephony';
 import { CallHeader } from '../header/CallHeader';
 import { CallerInfo } from '../header/CallerInfo';
@@ -150,11 +150,7 @@ function CallRequestCardBase({
                   ]}
                 >
                   <IconSymbol
-                    name={
-                      (typeof link.icon === 'string' && link.icon !== ''
-                        ? link.icon
-                        : 'external-link') as IconSymbolName
-                    }
+                    name={iconOr(link.icon, 'external-link')}
                     size={16}
                     color={palette.tint}
                   />

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { render } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { IconSymbol } from './IconSymbol';
+import { iconOr, IconSymbol } from './IconSymbol';
 
 test.each([
   [undefined, 24],
@@ -16,4 +16,15 @@ test.each([
   expect(style).toMatchObject({ fontSize: expected, color: '#d25f10', marginLeft: 3 });
   expect(String(style.fontFamily)).toMatch(/feather/i);
   expect(node.children[0]).toBe(String.fromCodePoint(Feather.glyphMap.check as number));
+});
+
+test.each([
+  ['phone', 'phone'],
+  ['crm', 'external-link'],
+  ['', 'external-link'],
+  ['constructor', 'external-link'],
+  [undefined, 'external-link'],
+  [42, 'external-link'],
+])('a server-given icon name %j draws %j', (name, expected) => {
+  expect(iconOr(name, 'external-link')).toBe(expected);
 });

@@ -11,6 +11,13 @@ export type IconSymbolProps = {
   style?: StyleProp<TextStyle>;
 };
 
+/** `name` when the icon set has it (names often come from the server), else `fallback`. */
+export function iconOr(name: unknown, fallback: IconSymbolName): IconSymbolName {
+  return typeof name === 'string' && Object.hasOwn(Feather.glyphMap, name)
+    ? (name as IconSymbolName)
+    : fallback;
+}
+
 function IconSymbolBase({ name, size = 24, color, style }: IconSymbolProps) {
   return <Feather name={name} size={size} color={color} style={style} />;
 }
