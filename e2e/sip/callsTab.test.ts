@@ -238,46 +238,50 @@ test('a call request accepted from the calls tab dials with its call id, stores 
 });
 
 test("a queue call's page marked to open does so by itself once the call is answered", async () => {
-  const app = await agentApp();
-  const { page } = app;
-  const customer = await caller('2002');
-  const uniqueId = `crm-${randomUUID()}`;
-  // A customer system lives on an origin of its own.
-  const crm = server.url.replace('localhost', '127.0.0.1');
-  await server.control.raw('POST', `call-context/${uniqueId}`, {
-    callid: uniqueId,
-    customer: { id: 101, name: 'Mariana Costa', synced: true },
-    links: [
-      { label: 'Ficha', url: `${crm}/__crm/?ficha=1`, target: 'iframe' },
-      {
-        label: 'Atendimento',
-        url: `${crm}/__crm/?numero={{callerNumber}}&fila={{queueName}}`,
-        target: 'iframe',
-        autoOpen: true,
-      },
-    ],
-  });
-  await callsTab(page).click();
-  await customer.call(AGENT_EXTENSION, { 'X-Fila': 'Suporte', 'X-Unique-Id': uniqueId });
-  const card = liveCard(page);
-  await card.getByText('Chamada Entrante').waitFor({ timeout: 15000 });
-  assert.equal(await page.getByTestId('link-view').count(), 0);
-  await card.getByText('Atender').click({ force: true });
-  const frame = page.frameLocator('[data-testid="link-view-frame"]');
-  await frame.getByText('Suporte').waitFor({ timeout: 10000 });
-  await frame.getByText('2002').waitFor();
-  await page.getByTestId('link-view').getByText('Atendimento').waitFor();
-  // The synced customer's record opens from the call.
-  await page.locator('[data-testid^="live-call-client-"]').click();
-  await page.getByTestId('phone-cliente-drawer').waitFor();
-  await page.waitForTimeout(500);
-  await shot(page, 'calls-tab-18-auto-opened-page-and-client');
-  await page.getByTestId('phone-cliente-close').click();
-  await card.getByTestId('call-hangup').click();
-  await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
-  assert.deepEqual(app.pageErrors, []);
-  await customer.close();
-  await app.context.close();
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const customer = await caller('2002');
+    const uniqueId = `crm-${randomUUID()}`;
+    // A customer system lives on an origin of its own.
+    const crm = server.url.replace('localhost', '127.0.0.1');
+    await server.control.raw('POST', `call-context/${uniqueId}`, {
+      callid: uniqueId,
+      customer: { id: 101, name: 'Mariana Costa', synced: true },
+      links: [
+        { label: 'Ficha', url: `${crm}/__crm/?ficha=1`, target: 'iframe' },
+        {
+          label: 'Atendimento de {{customerName}}',
+          url: `${crm}/__crm/?numero={{callerNumber}}&fila={{queueName}}`,
+          target: 'iframe',
+          autoOpen: true,
+        },
+      ],
+    });
+    await callsTab(page).click();
+    await customer.call(AGENT_EXTENSION, { 'X-Fila': 'Suporte', 'X-Unique-Id': uniqueId });
+    const card = liveCard(page);
+    await card.getByText('Chamada Entrante').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('link-view').count(), 0);
+    await card.getByText('Atender').click({ force: true });
+    const frame = page.frameLocator('[data-testid="link-view-frame"]');
+    await frame.getByText('Suporte').waitFor({ timeout: 10000 });
+    await frame.getByText('2002').waitFor();
+    await page.getByTestId('link-view').getByText('Atendimento de Mariana Costa').waitFor();
+    await settled(page);
+    await shot(page, `calls-tab-18-auto-opened-page-${scheme}`);
+    // The synced customer's record opens from the call.
+    await page.locator('[data-testid^="live-call-client-"]').click();
+    await page.getByTestId('phone-cliente-drawer').getByText('Mariana Costa').first().waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `calls-tab-19-client-record-${scheme}`);
+    await page.getByTestId('phone-cliente-close').click();
+    await card.getByTestId('call-hangup').click();
+    await customer.waitCall((c) => c.status === 'ended', 'the caller sees the hang-up');
+    assert.deepEqual(app.pageErrors, []);
+    await customer.close();
+    await app.context.close();
+  }
 });
 
 test('a server call request sounds, counts down and expires with "Tempo esgotado"', async () => {
@@ -306,22 +310,24 @@ test('a server call request sounds, counts down and expires with "Tempo esgotado
 });
 
 test('a number handed over from a conversation opens the dialer with it', async () => {
-  const app = await agentApp();
-  const { page } = app;
-  await page.getByText('Mariana Costa').first().click();
-  const call = page.getByTestId('thread-call');
-  await call.waitFor();
-  const number = await call.getAttribute('aria-label');
-  assert.ok(number);
-  await settled(page);
-  await shot(page, 'calls-tab-12-conversation-call-button');
-  await call.click();
-  await waitFor(() => new URL(page.url()).pathname === '/phone', 'the calls tab');
-  assert.equal(await page.getByTestId('dialer-number').inputValue(), number);
-  await callsTab(page).waitFor();
-  await page.waitForTimeout(500);
-  await shot(page, 'calls-tab-13-handed-over-number');
-  await app.context.close();
+  for (const scheme of ['light', 'dark'] as const) {
+    const app = await agentApp(scheme);
+    const { page } = app;
+    await page.getByText('Mariana Costa').first().click();
+    const call = page.getByTestId('thread-call');
+    await call.waitFor();
+    const number = await call.getAttribute('aria-label');
+    assert.ok(number);
+    await settled(page);
+    await shot(page, `calls-tab-12-conversation-call-button-${scheme}`);
+    await call.click();
+    await waitFor(() => new URL(page.url()).pathname === '/phone', 'the calls tab');
+    assert.equal(await page.getByTestId('dialer-number').inputValue(), number);
+    await callsTab(page).waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `calls-tab-13-handed-over-number-${scheme}`);
+    await app.context.close();
+  }
 });
 
 test('the settings modal lists the fake audio devices, and applying reconnects the extension', async () => {
