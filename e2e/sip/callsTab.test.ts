@@ -72,6 +72,11 @@ test('a queue call rings over the tickets tab, is answered, keyed, muted and hun
     await card.getByTestId('call-mic').click();
     await card.getByTestId('call-mic').getByText('Mutado').waitFor();
     await shot(page, `calls-tab-03-in-call-muted-${scheme}`);
+    // A desktop window: the card and its classification panel side by side.
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await page.waitForTimeout(400);
+    await shot(page, `calls-tab-03-in-call-wide-${scheme}`);
+    await page.setViewportSize({ width: 390, height: 844 });
     await card.getByTestId('call-mic').click();
     await card.getByTestId('call-mic').getByText('Mic').waitFor();
 
