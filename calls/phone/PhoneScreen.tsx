@@ -253,6 +253,7 @@ function SoftphoneScreen() {
               testID="dialer"
               style={[
                 styles.dialer,
+                styles.narrowBlock,
                 { backgroundColor: palette.card, borderColor: palette.border },
               ]}
             >
@@ -290,6 +291,7 @@ function SoftphoneScreen() {
               variant="primary"
               icon="phone-call"
               testID="open-dialer"
+              style={styles.narrowBlock}
               label={t('newCall')}
               onPress={() => setDialerOpen(true)}
             />
@@ -417,6 +419,8 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   dialer: { padding: 16, gap: 12, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth },
   dialerActions: { flexDirection: 'row', gap: 8 },
+  // The dialer keeps a phone's width on a desktop window.
+  narrowBlock: { width: '100%', maxWidth: 560 },
   section: { fontSize: 15, fontWeight: '600' },
   empty: { alignItems: 'center', justifyContent: 'center', gap: 6, padding: 32, flex: 1 },
   emptyTitle: { fontSize: 16, fontWeight: '600' },
