@@ -38,6 +38,7 @@ const mockRequest = {
   queueSize: 0,
 };
 const mockHistory = {
+  held: 0,
   calls: [] as Record<string, unknown>[],
   total: 0,
   isLoading: false,
@@ -55,7 +56,10 @@ jest.mock('../../telephony', () => ({
   useSipOptional: () => mockSip,
   useCallRequest: () => mockRequest,
   usePendingDial: () => mockPending,
-  useAgentCalls: () => mockHistory,
+  useAgentCalls: () => {
+    mockHistory.held += 1;
+    return mockHistory;
+  },
   SettingsModal: () => null,
   formatCallDuration: (s: number) => `${s}s`,
   getCallStatusColor: () => '#22c55e',
@@ -152,6 +156,7 @@ beforeEach(async () => {
   mockPending.pendingNumber = null;
   mockRequest.currentRequest = null;
   mockHistory.calls = [];
+  mockHistory.held = 0;
   mockHistory.error = null;
   mockContext.current = null;
   mockContext.asked = [];
@@ -310,4 +315,5 @@ test('without a SIP library the tab shows only its notice', async () => {
   await show();
   expect(screen.getByText(phone.webOnly)).toBeTruthy();
   expect(screen.queryByTestId('open-dialer')).toBeNull();
+  expect(mockHistory.held).toBeGreaterThan(0);
 });

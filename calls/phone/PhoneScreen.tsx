@@ -50,6 +50,8 @@ function WebOnlyNotice() {
   const { t } = useTranslation('phone');
   const { palette } = usePalette();
   const { pendingNumber, setPendingNumber } = usePendingDial();
+  // The history is held here too, so the shared cache has it for the call views that read it.
+  useAgentCalls();
   // Without a softphone a handed-over number has nowhere to go; it is still taken once.
   useEffect(() => {
     if (pendingNumber) setPendingNumber(null);
