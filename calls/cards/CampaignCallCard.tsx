@@ -11,7 +11,15 @@ import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';
 import { useTalkTime } from '../live/useTalkTime';
 import { TransferModal } from '../transfer/TransferModal';
-import { ControlButton, ControlRow, HangupButton, sameOtherCalls, consultDial } from './controls';
+import {
+  ControlButton,
+  ControlRow,
+  DtmfButton,
+  HangupButton,
+  MuteButton,
+  sameOtherCalls,
+  consultDial,
+} from './controls';
 
 interface CampaignCallCardBaseProps {
   call: SipCall;
@@ -184,29 +192,28 @@ function CampaignCallCard({
         {live && (
           <>
             <ControlRow>
-              <ControlButton
+              <DtmfButton
                 testID="call-dtmf"
                 label={t('actions.dtmf')}
-                icon="hash"
-                active={padOpen ? palette.tint : undefined}
+                open={padOpen}
                 onPress={() => setPadOpen((o) => !o)}
                 palette={palette}
                 theme={theme}
               />
-              <ControlButton
+              <MuteButton
                 testID="call-mic"
+                kind="mic"
+                muted={call.micMuted}
                 label={call.micMuted ? t('actions.muted') : t('actions.mute')}
-                icon={call.micMuted ? 'mic-off' : 'mic'}
-                active={call.micMuted ? '#ef4444' : undefined}
                 onPress={onMicMute}
                 palette={palette}
                 theme={theme}
               />
-              <ControlButton
+              <MuteButton
                 testID="call-sound"
+                kind="sound"
+                muted={call.soundMuted}
                 label={call.soundMuted ? t('actions.soundMuted') : t('actions.sound')}
-                icon={call.soundMuted ? 'volume-x' : 'volume-2'}
-                active={call.soundMuted ? '#ef4444' : undefined}
                 onPress={onSoundMute}
                 palette={palette}
                 theme={theme}

@@ -50,6 +50,39 @@ export function ControlButton({
   );
 }
 
+export interface ToggleButtonProps {
+  label: string;
+  onPress: () => void;
+  palette: Palette;
+  theme: ColorSchemeName;
+  testID?: string;
+}
+
+/** The DTMF keypad's toggle, tinted while the keypad is open. */
+export function DtmfButton({ open, ...rest }: ToggleButtonProps & { open: boolean }) {
+  return <ControlButton icon="hash" active={open ? rest.palette.tint : undefined} {...rest} />;
+}
+
+const MUTE_ICONS: Record<'mic' | 'sound', [on: IconSymbolName, off: IconSymbolName]> = {
+  mic: ['mic', 'mic-off'],
+  sound: ['volume-2', 'volume-x'],
+};
+
+/** A microphone or sound toggle, red while muted. */
+export function MuteButton({
+  kind,
+  muted,
+  ...rest
+}: ToggleButtonProps & { kind: 'mic' | 'sound'; muted: boolean }) {
+  return (
+    <ControlButton
+      icon={MUTE_ICONS[kind][muted ? 1 : 0]}
+      active={muted ? '#ef4444' : undefined}
+      {...rest}
+    />
+  );
+}
+
 export function HangupButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable

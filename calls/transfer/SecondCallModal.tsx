@@ -6,7 +6,7 @@ import type { ColorSchemeName, Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import type { SipCall } from '../../telephony';
-import { ControlButton, ControlRow } from '../cards/controls';
+import { ControlRow, DtmfButton, MuteButton } from '../cards/controls';
 import { formatTime } from '../header/callDisplay';
 import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useTalkTime } from '../live/useTalkTime';
@@ -113,20 +113,19 @@ export function SecondCallModal({
         </View>
         {accepted || call.status === 'progress' ? (
           <ControlRow>
-            <ControlButton
+            <MuteButton
               testID="second-call-mic"
+              kind="mic"
+              muted={call.micMuted}
               label={call.micMuted ? t('actions.muted') : t('actions.mute')}
-              icon={call.micMuted ? 'mic-off' : 'mic'}
-              active={call.micMuted ? '#ef4444' : undefined}
               onPress={() => onMicMute(call.id)}
               palette={palette}
               theme={theme}
             />
-            <ControlButton
+            <DtmfButton
               testID="second-call-dtmf"
               label={t('actions.dtmf')}
-              icon="hash"
-              active={padOpen ? palette.tint : undefined}
+              open={padOpen}
               onPress={() => setPadOpen((o) => !o)}
               palette={palette}
               theme={theme}
