@@ -22,7 +22,9 @@ import { TransferModal } from '../transfer/TransferModal';
 import {
   ControlButton,
   ControlRow,
+  DtmfButton,
   HangupButton,
+  MuteButton,
   sameCall,
   sameOtherCalls,
   consultDial,
@@ -160,6 +162,66 @@ const CallContextSection = memo(
     a.agentLogin === b.agentLogin,
 );
 
+const SLIDER_COLORS = { mic: '#22c55e', sound: '#3b82f6' } as const;
+
+interface MuteGroupProps {
+  kind: 'mic' | 'sound';
+  muted: boolean;
+  label: string;
+  volume: number;
+  onMute: () => void;
+  onVolume?: (value: number) => void;
+  palette: Palette;
+  theme: ColorSchemeName;
+}
+
+/** A mute toggle with, when the volume can be set, its slider's toggle and the slider. */
+function MuteGroup({
+  kind,
+  muted,
+  label,
+  volume,
+  onMute,
+  onVolume,
+  palette,
+  theme,
+}: MuteGroupProps) {
+  const [sliderOpen, setSliderOpen] = useState(false);
+  return (
+    <View style={styles.group}>
+      <MuteButton
+        testID={`call-${kind}`}
+        kind={kind}
+        muted={muted}
+        label={label}
+        onPress={onMute}
+        palette={palette}
+        theme={theme}
+      />
+      {onVolume && (
+        <ControlButton
+          testID={`call-${kind}-volume`}
+          label=""
+          icon="sliders"
+          active={sliderOpen ? SLIDER_COLORS[kind] : undefined}
+          onPress={() => setSliderOpen((o) => !o)}
+          palette={palette}
+          theme={theme}
+        />
+      )}
+      {onVolume && sliderOpen && (
+        <VerticalVolumeSlider
+          type={kind}
+          value={volume}
+          onChange={onVolume}
+          onClose={() => setSliderOpen(false)}
+          theme={theme}
+        />
+      )}
+    </View>
+  );
+}
+
 type PanelChoice = 'tags' | 'campos' | 'info';
 
 // The answered notice goes once per call id from this card; the service also keeps one per run.
@@ -202,8 +264,6 @@ function CallcenterCallCardBase({
   useAnsweredNotice(accepted, call.uniqueId, token);
 
   const [keypadOpen, setKeypadOpen] = useState(false);
-  const [micSlider, setMicSlider] = useState(false);
-  const [soundSlider, setSoundSlider] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
   const [panel, setPanel] = useState<PanelChoice>('tags');
@@ -303,80 +363,37 @@ function CallcenterCallCardBase({
           {live && (
             <>
               <ControlRow>
-                <ControlButton
+                <DtmfButton
                   testID="call-dtmf"
                   label="DTMF"
-                  icon="hash"
-                  active={keypadOpen ? palette.tint : undefined}
+                  open={keypadOpen}
                   onPress={() => setKeypadOpen((o) => !o)}
                   palette={palette}
                   theme={theme}
                 />
                 {onMicMute && (
-                  <View style={styles.group}>
-                    <ControlButton
-                      testID="call-mic"
-                      label={call.micMuted ? 'Mutado' : 'Mic'}
-                      icon={call.micMuted ? 'mic-off' : 'mic'}
-                      active={call.micMuted ? '#ef4444' : undefined}
-                      onPress={onMicMute}
-                      palette={palette}
-                      theme={theme}
-                    />
-                    {onMicVolume && (
-                      <ControlButton
-                        testID="call-mic-volume"
-                        label=""
-                        icon="sliders"
-                        active={micSlider ? '#22c55e' : undefined}
-                        onPress={() => setMicSlider((o) => !o)}
-                        palette={palette}
-                        theme={theme}
-                      />
-                    )}
-                    {onMicVolume && micSlider && (
-                      <VerticalVolumeSlider
-                        type="mic"
-                        value={call.micVolume}
-                        onChange={onMicVolume}
-                        onClose={() => setMicSlider(false)}
-                        theme={theme}
-                      />
-                    )}
-                  </View>
+                  <MuteGroup
+                    kind="mic"
+                    muted={call.micMuted}
+                    label={call.micMuted ? 'Mutado' : 'Mic'}
+                    volume={call.micVolume}
+                    onMute={onMicMute}
+                    onVolume={onMicVolume}
+                    palette={palette}
+                    theme={theme}
+                  />
                 )}
                 {onSoundMute && (
-                  <View style={styles.group}>
-                    <ControlButton
-                      testID="call-sound"
-                      label={call.soundMuted ? 'Mudo' : 'Som'}
-                      icon={call.soundMuted ? 'volume-x' : 'volume-2'}
-                      active={call.soundMuted ? '#ef4444' : undefined}
-                      onPress={onSoundMute}
-                      palette={palette}
-                      theme={theme}
-                    />
-                    {onSoundVolume && (
-                      <ControlButton
-                        testID="call-sound-volume"
-                        label=""
-                        icon="sliders"
-                        active={soundSlider ? '#3b82f6' : undefined}
-                        onPress={() => setSoundSlider((o) => !o)}
-                        palette={palette}
-                        theme={theme}
-                      />
-                    )}
-                    {onSoundVolume && soundSlider && (
-                      <VerticalVolumeSlider
-                        type="sound"
-                        value={call.soundVolume}
-                        onChange={onSoundVolume}
-                        onClose={() => setSoundSlider(false)}
-                        theme={theme}
-                      />
-                    )}
-                  </View>
+                  <MuteGroup
+                    kind="sound"
+                    muted={call.soundMuted}
+                    label={call.soundMuted ? 'Mudo' : 'Som'}
+                    volume={call.soundVolume}
+                    onMute={onSoundMute}
+                    onVolume={onSoundVolume}
+                    palette={palette}
+                    theme={theme}
+                  />
                 )}
                 {onBlindTransfer && (
                   <ControlButton
