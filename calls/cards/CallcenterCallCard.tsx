@@ -25,8 +25,7 @@ import {
   DtmfButton,
   HangupButton,
   MuteButton,
-  sameCall,
-  sameOtherCalls,
+  sameCard,
   consultDial,
 } from './controls';
 import { VerticalVolumeSlider } from './VerticalVolumeSlider';
@@ -497,15 +496,7 @@ function CallcenterCallCardBase({
   );
 }
 
-export const CallcenterCallCard = memo(
-  CallcenterCallCardBase,
-  (a, b) =>
-    a.theme === b.theme &&
-    a.compact === b.compact &&
-    a.fluid === b.fluid &&
-    sameCall(a.call, b.call) &&
-    sameOtherCalls(a.otherCalls, b.otherCalls),
-);
+export const CallcenterCallCard = memo(CallcenterCallCardBase, sameCard);
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, overflow: 'visible' },

@@ -17,7 +17,7 @@ import {
   DtmfButton,
   HangupButton,
   MuteButton,
-  sameOtherCalls,
+  sameCard,
   consultDial,
 } from './controls';
 
@@ -251,33 +251,13 @@ function CampaignCallCard({
   );
 }
 
-const CARD_FIELDS = [
-  'id',
-  'status',
-  'micMuted',
-  'soundMuted',
-  'micVolume',
-  'soundVolume',
-  'historicoId',
-] as const;
-
-function sameCampaignCard(a: CampaignCallCardBaseProps, b: CampaignCallCardBaseProps) {
-  return (
-    a.theme === b.theme &&
-    a.compact === b.compact &&
-    a.fluid === b.fluid &&
-    CARD_FIELDS.every((f) => a.call[f] === b.call[f]) &&
-    sameOtherCalls(a.otherCalls, b.otherCalls)
-  );
-}
-
 export const PowerCallCard = memo(function PowerCallCard(props: PowerCallCardProps) {
   return <CampaignCallCard kind="power" {...props} />;
-}, sameCampaignCard);
+}, sameCard);
 
 export const PreviewCallCard = memo(function PreviewCallCard(props: PreviewCallCardProps) {
   return <CampaignCallCard kind="preview" {...props} />;
-}, sameCampaignCard);
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden', minWidth: 320 },

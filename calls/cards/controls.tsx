@@ -138,17 +138,36 @@ const CALL_FIELDS = [
   'soundVolume',
 ] as const;
 
-export function sameCall(a: SipCall, b: SipCall): boolean {
+function sameCall(a: SipCall, b: SipCall): boolean {
   return CALL_FIELDS.every((f) => a[f] === b[f]);
 }
 
-export function sameOtherCalls(
+function sameOtherCalls(
   a: readonly SipCall[] | undefined,
   b: readonly SipCall[] | undefined,
 ): boolean {
   const x = a ?? [];
   const y = b ?? [];
   return x.length === y.length && x.every((c, i) => c.id === y[i].id && c.status === y[i].status);
+}
+
+/** The props whose change redraws a call card; its handlers act on the call by id. */
+export interface CardRedraw {
+  call: SipCall;
+  otherCalls?: readonly SipCall[];
+  theme: ColorSchemeName;
+  compact?: boolean;
+  fluid?: boolean;
+}
+
+export function sameCard(a: CardRedraw, b: CardRedraw): boolean {
+  return (
+    a.theme === b.theme &&
+    a.compact === b.compact &&
+    a.fluid === b.fluid &&
+    sameCall(a.call, b.call) &&
+    sameOtherCalls(a.otherCalls, b.otherCalls)
+  );
 }
 
 const styles = StyleSheet.create({
