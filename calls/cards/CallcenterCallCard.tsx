@@ -10,6 +10,7 @@ import { contextFromDial, notifyCallAnswered } from '../context/callContext';
 import { useCallContext } from '../context/useCallContext';
 import { CamposContent, TagsContent } from '../lazyViews';
 import { formatTime } from '../header/callDisplay';
+import { usePulse } from '../header/CallHeader';
 import { CallerInfo } from '../header/CallerInfo';
 import { CallActionButtons } from '../live/CallActionButtons';
 import { CallContextPanel } from '../live/CallContextPanel';
@@ -275,24 +276,7 @@ function CallcenterCallCardBase({
     reportUnsaved.current?.(unsaved);
   }, [unsaved, reportUnsaved]);
 
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!ringing) {
-      scale.setValue(1);
-      return;
-    }
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.02, duration: 600, useNativeDriver: false }),
-        Animated.timing(scale, { toValue: 1, duration: 600, useNativeDriver: false }),
-      ]),
-    );
-    pulse.start();
-    return () => {
-      pulse.stop();
-      scale.setValue(1);
-    };
-  }, [ringing, scale]);
+  const scale = usePulse(ringing);
 
   const info = getStatusInfo(call.status, palette);
   const panelOpen = panel !== 'info';

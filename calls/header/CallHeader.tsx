@@ -27,7 +27,8 @@ const PULSE_STEP_MS = 600;
 // The web has no native animation driver; asking for it there only logs a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-function usePulse(animate: boolean): Animated.Value {
+/** A scale that swells and settles in a loop while `animate` holds; 1 otherwise. */
+export function usePulse(animate: boolean): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!animate) return;
