@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from '../../core/useLatest';
+
 export const RELOAD_AFTER_CALL_MS = 1500;
 
 /**
@@ -8,15 +10,12 @@ export const RELOAD_AFTER_CALL_MS = 1500;
  */
 export function useReloadAfterCallEnds(count: number, reload: () => void): void {
   const last = useRef(count);
-  const reloadRef = useRef(reload);
-  useEffect(() => {
-    reloadRef.current = reload;
-  });
+  const reloadRef = useLatest(reload);
   useEffect(() => {
     const dropped = count < last.current;
     last.current = count;
     if (!dropped) return;
     const timer = setTimeout(() => reloadRef.current(), RELOAD_AFTER_CALL_MS);
     return () => clearTimeout(timer);
-  }, [count]);
+  }, [count, reloadRef]);
 }
