@@ -103,6 +103,14 @@ export function notificationTarget(data: PushNotificationData | null | undefined
   }
 }
 
+function openTarget(target: ReturnType<typeof notificationTarget>) {
+  try {
+    router.navigate(target as never);
+  } catch (error) {
+    console.warn('Erro ao abrir notificação:', error);
+  }
+}
+
 type NotificationResponseLike = {
   actionIdentifier?: string;
   notification?: { request?: { identifier?: string; content?: { data?: unknown } } };
@@ -205,11 +213,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     const key = responseKey(response);
     if (key !== null && key === handledRef.current) return;
     handledRef.current = key;
-    try {
-      router.navigate(notificationTarget(data) as never);
-    } catch (error) {
-      console.warn('Erro ao abrir notificação:', error);
-    }
+    openTarget(notificationTarget(data));
   }, []);
 
   // Channel and tap routing, once the provider is up.
@@ -237,11 +241,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     if (status !== 'authenticated' || !launchTargetRef.current) return;
     const target = launchTargetRef.current;
     launchTargetRef.current = null;
-    try {
-      router.navigate(target as never);
-    } catch (error) {
-      console.warn('Erro ao abrir notificação:', error);
-    }
+    openTarget(target);
   }, [status]);
 
   // One registration run per login and per token renewal; a newer run (or a logout)

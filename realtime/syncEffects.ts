@@ -18,8 +18,6 @@ import { eventQueryClient } from './eventRefetch';
 import { agentQueuesKeys, agentStatusKeys } from './keys';
 import { parsePayload } from './payloadSchema';
 
-export { patchMessageStatus, patchPagedMessageStatus } from '../conversation/events';
-
 const presenceEventEffects: RealtimeEventEffects = {
   status_atualizado: (queryClient, p) => {
     if (p !== undefined && p !== null) queryClient.setQueryData(agentStatusKeys.all, p);

@@ -33,11 +33,7 @@ export {
 } from './transfers/LazyTransferAgentModal';
 export { useCliente, useUpdateCliente, type UseClienteResult } from './client/clienteQueries';
 export { useClienteEditor, type ClienteEditor } from './client/useClienteEditor';
-export {
-  CLIENTE_SCREEN_TEXTS,
-  ClienteRecordBody,
-  ClienteRecordFooter,
-  type ClienteRecordTexts,
-} from './client/ClienteRecord';
+export { CLIENTE_SCREEN_TEXTS, type ClienteRecordTexts } from './client/ClienteRecord';
+export { ClienteRecordPanel } from './client/ClienteRecordPanel';
 export type { Cliente } from './client/clienteApi';
 export type { ClienteForm, ClienteUpdate } from './client/clienteForm';

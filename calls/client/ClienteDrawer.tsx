@@ -1,12 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
-import { IconSymbol } from '../../core/ui/IconSymbol';
 import {
   CLIENTE_SCREEN_TEXTS,
-  ClienteRecordBody,
-  ClienteRecordFooter,
+  ClienteRecordPanel,
   useCliente,
   useClienteEditor,
 } from '../../tickets';
@@ -53,7 +51,7 @@ export function ClienteDrawer({
     [cliente?.nome],
   );
   const texts = CLIENTE_SCREEN_TEXTS;
-  const dark = theme === 'dark';
+  const divider = theme === 'dark' ? '#333' : '#e5e7eb';
 
   return (
     <Animated.View
@@ -66,57 +64,25 @@ export function ClienteDrawer({
         inline ? styles.inline : styles.overlay,
         {
           backgroundColor: palette.background,
-          borderLeftColor: dark ? '#333' : '#e5e7eb',
+          borderLeftColor: divider,
           transform: [{ translateX: offset }],
           opacity: inline && !isVisible ? 0 : 1,
         },
       ]}
     >
-      <View style={[styles.header, { borderBottomColor: dark ? '#333' : '#e5e7eb' }]}>
-        <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
-          {editor.editing ? texts.editTitle : texts.title}
-        </Text>
-        {!editor.editing && cliente ? (
-          <Pressable
-            testID="phone-cliente-edit"
-            onPress={editor.startEditing}
-            accessibilityRole="button"
-            accessibilityLabel="Editar"
-            hitSlop={8}
-            style={styles.headerButton}
-          >
-            <IconSymbol name="edit-2" size={20} color={palette.tint} />
-          </Pressable>
-        ) : null}
-        <Pressable
-          testID="phone-cliente-close"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <IconSymbol name="x" size={22} color={palette.icon} />
-        </Pressable>
-      </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <ClienteRecordBody
-          cliente={cliente}
-          isLoading={isLoading}
-          error={error}
-          editor={editor}
-          texts={texts}
-          avatar={avatar}
-          theme={theme}
-          palette={palette}
-        />
-      </ScrollView>
-      <ClienteRecordFooter
+      <ClienteRecordPanel
+        cliente={cliente}
+        isLoading={isLoading}
+        error={error}
         editor={editor}
         texts={texts}
+        avatar={avatar}
         theme={theme}
         palette={palette}
-        bottomPadding={0}
+        onClose={onClose}
+        editTestID="phone-cliente-edit"
+        closeTestID="phone-cliente-close"
+        dividerColor={divider}
       />
     </Animated.View>
   );
@@ -126,16 +92,4 @@ const styles = StyleSheet.create({
   panel: { width: 390, borderLeftWidth: 1 },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   inline: { height: '100%' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
-    height: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '600' },
-  headerButton: { padding: 8 },
-  scroll: { flex: 1 },
 });

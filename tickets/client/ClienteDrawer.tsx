@@ -1,17 +1,12 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentClient } from '../inbox/api';
 import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
-import {
-  ClienteRecordBody,
-  ClienteRecordFooter,
-  recordColors,
-  safePhotoUrl,
-  type ClienteRecordTexts,
-} from './ClienteRecord';
+import { recordColors, safePhotoUrl, type ClienteRecordTexts } from './ClienteRecord';
+import { ClienteRecordPanel } from './ClienteRecordPanel';
 import { useCliente } from './clienteQueries';
 import { useClienteEditor } from './useClienteEditor';
 
@@ -144,52 +139,19 @@ export function ClienteDrawer({
         { backgroundColor: palette.background, borderLeftColor: colors.divider },
       ]}
     >
-      <View style={[styles.header, { borderBottomColor: colors.divider }]}>
-        <Text style={[styles.title, { color: palette.text }]} numberOfLines={1}>
-          {editor.editing ? texts.editTitle : texts.title}
-        </Text>
-        {!editor.editing && cliente ? (
-          <Pressable
-            testID="cliente-edit"
-            onPress={editor.startEditing}
-            accessibilityRole="button"
-            accessibilityLabel="Editar"
-            hitSlop={8}
-            style={styles.headerButton}
-          >
-            <IconSymbol name="edit-2" size={20} color={palette.tint} />
-          </Pressable>
-        ) : null}
-        <Pressable
-          testID="cliente-drawer-close"
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <IconSymbol name="x" size={22} color={palette.icon} />
-        </Pressable>
-      </View>
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-        <ClienteRecordBody
-          cliente={cliente}
-          isLoading={isLoading}
-          error={error}
-          editor={editor}
-          texts={texts}
-          avatar={avatar}
-          actions={actions}
-          theme={theme}
-          palette={palette}
-        />
-      </ScrollView>
-      <ClienteRecordFooter
+      <ClienteRecordPanel
+        cliente={cliente}
+        isLoading={isLoading}
+        error={error}
         editor={editor}
         texts={texts}
+        avatar={avatar}
+        actions={actions}
         theme={theme}
         palette={palette}
-        bottomPadding={0}
+        onClose={onClose}
+        editTestID="cliente-edit"
+        closeTestID="cliente-drawer-close"
       />
     </View>
   );
@@ -197,18 +159,6 @@ export function ClienteDrawer({
 
 const styles = StyleSheet.create({
   panel: { width: 390, height: '100%', borderLeftWidth: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
-    height: 56,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '600' },
-  headerButton: { padding: 8 },
-  scroll: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   action: {
     flexDirection: 'row',

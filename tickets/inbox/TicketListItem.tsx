@@ -63,7 +63,7 @@ export function getLastMessagePreview(
 }
 
 /** The client's name, or its number where the name is empty. */
-export function rowTitle(contact: Pick<AgentClient, 'clienteNome' | 'clienteNumero'>): string {
+function rowTitle(contact: Pick<AgentClient, 'clienteNome' | 'clienteNumero'>): string {
   const nome = contact.clienteNome?.trim();
   return nome ? (contact.clienteNome ?? '') : (contact.clienteNumero ?? '');
 }

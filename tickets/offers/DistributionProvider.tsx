@@ -63,11 +63,11 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
     setCurrentOffer(offer);
   }, []);
 
-  // The socket drops its listeners when the login ends; this covers an event already on its way.
   useEffect(() => {
     if (signedIn) void TicketOfferModal.preload();
   }, [signedIn]);
 
+  // The socket drops its listeners when the login ends; this covers an event already on its way.
   const signedInRef = useLatest(signedIn);
 
   const sound = useNewTicketSound();
