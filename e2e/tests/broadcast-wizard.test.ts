@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -31,10 +31,7 @@ before(async () => {
   await toastGone(page, 'Login realizado!', 12000);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const writes = async (since: number, method: string, suffix = '') =>
   (await server.control.requests(LISTS, since)).filter(

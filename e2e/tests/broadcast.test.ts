@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -73,10 +73,7 @@ before(async () => {
   await toastGone(page, 'Login realizado!', 12000);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the chips and the search send their queries, and a slow older search stays behind', async () => {
   await page.getByText('Transmissão').last().click();

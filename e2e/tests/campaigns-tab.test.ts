@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -20,10 +20,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 /** Logged in as the demo agent, on the campaigns tab. */
 async function onCampaigns(opts: AppOptions = {}): Promise<AppPage> {

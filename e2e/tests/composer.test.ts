@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -92,10 +92,7 @@ before(async () => {
   await openClient(page, TICKET, CLIENT);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('a text goes out trimmed and shows at the bottom of the thread', async () => {
   const text = `Pedido 48213 localizado ${Date.now()}`;

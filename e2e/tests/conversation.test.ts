@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -32,10 +32,7 @@ before(async () => {
   await toastGone(page, 'Login realizado!', 12000);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('a text sent from a thread moves its row to the top and its delivery status follows the pushes', async () => {
   const before = await waitFor(async () => {

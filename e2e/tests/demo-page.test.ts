@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -14,10 +14,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer({ env: { DEMO_PAGE: '1' } });
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('from the demo page a person pushes a client message, an offer and a transfer request', async () => {
   const app = await openApp(server);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   submitLogin,
   startServer,
@@ -23,10 +23,7 @@ before(async () => {
   server = await startServer();
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test(`in ${LOADS} fresh loads the inbox draws past its first rows and pages on when wheeled`, async () => {
   const stuck: number[] = [];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -16,10 +16,7 @@ let server: ServerHandle;
 before(async () => {
   server = await startServer();
 });
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 // The browser's fake microphone plays a steady tone, so an allowed microphone moves the bar.
 for (const scheme of ['light', 'dark'] as const) {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -73,10 +73,7 @@ before(async () => {
   await openThread(page);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('two open tickets: the count pill, and the selector switches the active ticket', async () => {
   const header = page.getByTestId('thread-header');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -59,10 +59,7 @@ before(async () => {
   await toastGone(page, 'Login realizado!', 12000);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the sheet of an open ticket, and its information saved trimmed', async () => {
   await openClient(page, 7001, 101);
