@@ -356,3 +356,23 @@ export async function signIn(page: Page, server: ServerHandle) {
     'socket authenticated',
   );
 }
+
+/** Logs the demo agent in, then waits until the welcome toast no longer covers the header. */
+export async function signInSettled(page: Page, server: ServerHandle) {
+  await signIn(page, server);
+  await toastGone(page, 'Login realizado!', 12000);
+}
+
+/**
+ * An init script that keeps every media element the page plays in `window.__media`, to read
+ * what plays and at which speed.
+ */
+export function recordMedia() {
+  const w = window as unknown as { __media: HTMLMediaElement[] };
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+}

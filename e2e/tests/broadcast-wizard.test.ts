@@ -9,11 +9,10 @@ import {
   closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -27,8 +26,7 @@ const CSV = readFileSync(path.join(__dirname, '..', 'fixtures', 'contatos.csv'))
 before(async () => {
   server = await startServer();
   page = (await openApp(server)).page;
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
 after(() => closeAll(server));
@@ -320,8 +318,7 @@ test('a draft that fails to load cannot be edited', async () => {
 
 test('every step in the dark scheme', async () => {
   const dark = await openApp(server, { colorScheme: 'dark' });
-  await signIn(dark.page, server);
-  await toastGone(dark.page, 'Login realizado!', 12000);
+  await signInSettled(dark.page, server);
   const p = dark.page;
   await p.goto(`${server.url}/broadcast/create?edit=${WELCOME}`);
   await p.getByTestId('wizard-step-info').waitFor();

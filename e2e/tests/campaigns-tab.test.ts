@@ -7,13 +7,12 @@ import {
   closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type AppOptions,
   type AppPage,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -25,8 +24,7 @@ after(() => closeAll(server));
 /** Logged in as the demo agent, on the campaigns tab. */
 async function onCampaigns(opts: AppOptions = {}): Promise<AppPage> {
   const app = await openApp(server, opts);
-  await signIn(app.page, server);
-  await toastGone(app.page, 'Login realizado!', 12000);
+  await signInSettled(app.page, server);
   await app.page.getByRole('tab', { name: 'Campanhas' }).first().click();
   await app.page.getByTestId('campaigns-active-count').waitFor();
   return app;

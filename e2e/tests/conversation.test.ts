@@ -13,6 +13,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -28,8 +29,7 @@ before(async () => {
   server = await startServer();
   app = await openApp(server);
   page = app.page;
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
 after(() => closeAll(server));

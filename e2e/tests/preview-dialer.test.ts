@@ -7,13 +7,13 @@ import {
   closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
   toastGone,
   waitFor,
   type AppOptions,
   type AppPage,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 interface OfferReply {
@@ -54,8 +54,7 @@ async function loggedIn(opts: AppOptions = {}): Promise<AppPage> {
   const app = await openApp(server, opts);
   await app.context.addInitScript(recordPlayedSounds);
   await app.page.reload();
-  await signIn(app.page, server);
-  await toastGone(app.page, 'Login realizado!', 12000);
+  await signInSettled(app.page, server);
   return app;
 }
 

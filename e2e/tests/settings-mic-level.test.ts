@@ -5,11 +5,10 @@ import {
   closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -37,8 +36,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     const { page, context, pageErrors } = app;
     await context.grantPermissions(['microphone'], { origin: server.url });
-    await signIn(page, server);
-    await toastGone(page, 'Login realizado!', 12000);
+    await signInSettled(page, server);
     await page.goto(`${server.url}/phone`);
     await page.getByTestId('softphone-settings').click();
     const modal = page.getByTestId('settings-modal');

@@ -13,6 +13,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  recordMedia,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -21,17 +23,6 @@ let page: Page;
 
 const CLIENT = 101;
 const MESSAGES = `agente/tickets/clientes/${CLIENT}/mensagens`;
-
-/** Keeps every media element the page creates, to read what plays and at which speed. */
-function recordMedia() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
 
 const playing = () =>
   page.evaluate(() =>
@@ -68,8 +59,7 @@ before(async () => {
   page = app.page;
   await app.context.addInitScript(recordMedia);
   await page.reload();
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
   await openThread(page);
 });
 
