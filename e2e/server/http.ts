@@ -57,6 +57,13 @@ function defaultErrorName(status: number): string {
   return 'Error';
 }
 
+/** Text safe to place in HTML, inside elements and quoted attributes. */
+export const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
 /**
  * A small router for the REST surface under /api/v5. Routes are registered with paths relative
  * to the prefix ("agente/status"); ":name" segments become params.
