@@ -57,6 +57,13 @@ function defaultErrorName(status: number): string {
   return 'Error';
 }
 
+// Guards for request bodies, which arrive as unchecked JSON.
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isWholeNumber = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v);
+
 /** Text safe to place in HTML, inside elements and quoted attributes. */
 export const escapeHtml = (text: string) =>
   text.replace(
