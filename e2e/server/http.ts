@@ -57,6 +57,12 @@ function defaultErrorName(status: number): string {
   return 'Error';
 }
 
+/** A path on this server as a whole address, as the platform gives media and pictures. */
+export function absoluteUrl<T extends string | null>(req: IncomingMessage, address: T): T {
+  if (!address || !address.startsWith('/')) return address;
+  return `https://${req.headers.host ?? 'localhost:8011'}${address}` as T;
+}
+
 // Guards for request bodies, which arrive as unchecked JSON.
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
