@@ -178,13 +178,9 @@ export async function startServer(
 
 let browser: Browser | undefined;
 
-// For calls: a fake microphone that needs no prompt, and WebRTC allowed on loopback (the only
-// interface the softphone tests run with).
-const MEDIA_ARGS = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--allow-loopback-in-peer-connection',
-];
+// For calls: WebRTC allowed on loopback (the only interface the softphone tests run with); the
+// fake microphone every browser of these tests has.
+const MEDIA_ARGS = ['--allow-loopback-in-peer-connection'];
 
 /** The browser of this test file; the first caller decides whether it can place calls. */
 export async function launchBrowser(opts: { media?: boolean } = {}): Promise<Browser> {
