@@ -1,25 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  closeAll,
   openApp,
   shot,
-  startServer,
   waitFor,
   type AppOptions,
   type AppPage,
-  type ServerHandle,
   signInSettled,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 /** Logged in as the demo agent, on the campaigns tab. */
 async function onCampaigns(opts: AppOptions = {}): Promise<AppPage> {

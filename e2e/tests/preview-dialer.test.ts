@@ -1,31 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  closeAll,
   openApp,
   shot,
-  startServer,
   toastGone,
   waitFor,
   type AppOptions,
   type AppPage,
-  type ServerHandle,
   signInSettled,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 interface OfferReply {
   offer: { campanhaId: number; contatoId: number; contatoNome: string };
   delivered: number;
 }
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 const offer = (body: Record<string, unknown> = {}) =>
   server.control.raw<OfferReply>('POST', 'campaigns/preview/offer', body);

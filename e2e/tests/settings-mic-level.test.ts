@@ -1,21 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeAll,
-  openApp,
-  shot,
-  startServer,
-  waitFor,
-  type ServerHandle,
-  signInSettled,
-} from '../support/harness';
+import { openApp, shot, waitFor, signInSettled } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 // The browser's fake microphone plays a steady tone, so an allowed microphone moves the bar.
 for (const scheme of ['light', 'dark'] as const) {
