@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   openApp,
+  settle,
   shot,
   toastGone,
   waitFor,
@@ -55,8 +56,6 @@ async function loggedIn(opts: AppOptions = {}): Promise<AppPage> {
 const overlay = (page: Page) => page.getByTestId('preview-card');
 const countdown = async (page: Page) =>
   (await page.getByTestId('call-header-countdown').textContent()) ?? '';
-// The overlay fades in; a picture taken during the fade shows it see-through.
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function previewRequests(path: string, since: number) {
   return (await server.control.requests(`campanhas-voz/preview/${path}`, since)).map((r) => [
