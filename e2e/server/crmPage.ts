@@ -2,13 +2,9 @@
 // view: it only shows the query parameters it was opened with.
 import type http from 'node:http';
 
-export const CRM_PATH = '/__crm/';
+import { escapeHtml } from './http';
 
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+export const CRM_PATH = '/__crm/';
 
 export function crmPageHtml(query: URLSearchParams): string {
   const rows = [...query]

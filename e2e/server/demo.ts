@@ -1,7 +1,7 @@
 // The demo's control page (`npm run demo`, https://localhost:8011/__demo/): buttons with which a
 // person pushes what the platform would push to the demo agent. Each feature area adds its own
 // actions with `demo.add(...)` from its domain file, beside the test hooks they reuse.
-import { apiError, json, Router, type Reply } from './http';
+import { apiError, escapeHtml, json, Router, type Reply } from './http';
 import type { StandInState } from './state';
 
 export interface DemoAction {
@@ -58,12 +58,6 @@ export class DemoActions {
     });
   }
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function page(actions: readonly DemoAction[]): string {
   const buttons = actions

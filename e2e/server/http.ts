@@ -57,6 +57,26 @@ function defaultErrorName(status: number): string {
   return 'Error';
 }
 
+/** A path on this server as a whole address, as the platform gives media and pictures. */
+export function absoluteUrl<T extends string | null>(req: IncomingMessage, address: T): T {
+  if (!address || !address.startsWith('/')) return address;
+  return `https://${req.headers.host ?? 'localhost:8011'}${address}` as T;
+}
+
+// Guards for request bodies, which arrive as unchecked JSON.
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isText = (v: unknown): v is string => typeof v === 'string';
+export const isWholeNumber = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v);
+
+/** Text safe to place in HTML, inside elements and quoted attributes. */
+export const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
 /**
  * A small router for the REST surface under /api/v5. Routes are registered with paths relative
  * to the prefix ("agente/status"); ":name" segments become params.

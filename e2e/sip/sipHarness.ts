@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   launchBrowser,
   openApp,
   signIn,
@@ -44,10 +44,7 @@ export function sipServerForTheseTests() {
     server = await startServer({ dist: SIP_DIST, kamailioPort: SIP_PORT });
   });
 
-  after(async () => {
-    await closeBrowser();
-    await server?.stop();
-  });
+  after(() => closeAll(server));
 }
 
 export interface CallerCall {

@@ -178,13 +178,9 @@ export async function startServer(
 
 let browser: Browser | undefined;
 
-// For calls: a fake microphone that needs no prompt, and WebRTC allowed on loopback (the only
-// interface the softphone tests run with).
-const MEDIA_ARGS = [
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-  '--allow-loopback-in-peer-connection',
-];
+// For calls: WebRTC allowed on loopback (the only interface the softphone tests run with); the
+// fake microphone every browser of these tests has.
+const MEDIA_ARGS = ['--allow-loopback-in-peer-connection'];
 
 /** The browser of this test file; the first caller decides whether it can place calls. */
 export async function launchBrowser(opts: { media?: boolean } = {}): Promise<Browser> {
@@ -355,4 +351,24 @@ export async function signIn(page: Page, server: ServerHandle) {
     async () => (await server.control.requests('agente/status', since)).length > 0,
     'socket authenticated',
   );
+}
+
+/** Logs the demo agent in, then waits until the welcome toast no longer covers the header. */
+export async function signInSettled(page: Page, server: ServerHandle) {
+  await signIn(page, server);
+  await toastGone(page, 'Login realizado!', 12000);
+}
+
+/**
+ * An init script that keeps every media element the page plays in `window.__media`, to read
+ * what plays and at which speed.
+ */
+export function recordMedia() {
+  const w = window as unknown as { __media: HTMLMediaElement[] };
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
 }

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import auth from '../../locales/pt-BR/auth';
-import {
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  type ServerHandle,
-  closeAll,
-} from '../support/harness';
+import { openApp, shot, signIn } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 test('the web app loads and its first screen shows texts of the pt-BR tables', async () => {
   const { page, pageErrors } = await openApp(server);

@@ -6,14 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -27,14 +26,10 @@ const CSV = readFileSync(path.join(__dirname, '..', 'fixtures', 'contatos.csv'))
 before(async () => {
   server = await startServer();
   page = (await openApp(server)).page;
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 const writes = async (since: number, method: string, suffix = '') =>
   (await server.control.requests(LISTS, since)).filter(
@@ -323,8 +318,7 @@ test('a draft that fails to load cannot be edited', async () => {
 
 test('every step in the dark scheme', async () => {
   const dark = await openApp(server, { colorScheme: 'dark' });
-  await signIn(dark.page, server);
-  await toastGone(dark.page, 'Login realizado!', 12000);
+  await signInSettled(dark.page, server);
   const p = dark.page;
   await p.goto(`${server.url}/broadcast/create?edit=${WELCOME}`);
   await p.getByTestId('wizard-step-info').waitFor();

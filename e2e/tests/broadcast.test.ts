@@ -4,14 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -69,14 +68,10 @@ before(async () => {
     }
   });
   page.on('dialog', onDialog);
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the chips and the search send their queries, and a slow older search stays behind', async () => {
   await page.getByText('Transmissão').last().click();
@@ -403,8 +398,7 @@ test('the contacts sheet pages through 250 contacts and searches', async () => {
 
 test('the tab and the detail in the dark scheme', async () => {
   const dark = await openApp(server, { colorScheme: 'dark' });
-  await signIn(dark.page, server);
-  await toastGone(dark.page, 'Login realizado!', 12000);
+  await signInSettled(dark.page, server);
   await openTab(dark.page);
   await shot(dark.page, 'broadcast-tab-dark');
   await openList(dark.page, RUNNING);

@@ -1,35 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
   shot,
-  signIn,
-  startServer,
-  toastGone,
   waitFor,
   type AppOptions,
   type AppPage,
-  type ServerHandle,
+  signInSettled,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 /** Logged in as the demo agent, on the campaigns tab. */
 async function onCampaigns(opts: AppOptions = {}): Promise<AppPage> {
   const app = await openApp(server, opts);
-  await signIn(app.page, server);
-  await toastGone(app.page, 'Login realizado!', 12000);
+  await signInSettled(app.page, server);
   await app.page.getByRole('tab', { name: 'Campanhas' }).first().click();
   await app.page.getByTestId('campaigns-active-count').waitFor();
   return app;

@@ -4,15 +4,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
-  signIn,
   startServer,
-  toastGone,
   waitFor,
   type AppPage,
   type ServerHandle,
+  recordMedia,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -66,17 +66,6 @@ async function pickFile(
   await (await chooser).setFiles(file);
 }
 
-/** Keeps every media element the page plays, to tell that the recording is heard. */
-function recordMedia() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
-
 /** The newest bubble's text: the list is drawn flipped, so the first bubble is the newest. */
 const newestBubble = () => page.getByTestId('message-bubble').first().innerText();
 
@@ -87,15 +76,11 @@ before(async () => {
   page = app.page;
   await app.context.addInitScript(recordMedia);
   await page.reload();
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
   await openClient(page, TICKET, CLIENT);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('a text goes out trimmed and shows at the bottom of the thread', async () => {
   const text = `Pedido 48213 localizado ${Date.now()}`;
@@ -326,8 +311,7 @@ test('the attachment sheet, and the composer and picker in the dark scheme', asy
   await page.getByTestId('file-picker-sheet').waitFor({ state: 'detached' });
 
   const dark = await openApp(server, { colorScheme: 'dark' });
-  await signIn(dark.page, server);
-  await toastGone(dark.page, 'Login realizado!', 12000);
+  await signInSettled(dark.page, server);
   await openClient(dark.page, TICKET, CLIENT);
   await dark.page.getByTestId('composer-input').fill('Olá! 😀\nSegunda linha');
   await shot(dark.page, 'composer-dark');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -13,6 +13,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -28,14 +29,10 @@ before(async () => {
   server = await startServer();
   app = await openApp(server);
   page = app.page;
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('a text sent from a thread moves its row to the top and its delivery status follows the pushes', async () => {
   const before = await waitFor(async () => {

@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, shot, signIn } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer({ env: { DEMO_PAGE: '1' } });
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests({ env: { DEMO_PAGE: '1' } });
 
 test('from the demo page a person pushes a client message, an offer and a transfer request', async () => {
   const app = await openApp(server);

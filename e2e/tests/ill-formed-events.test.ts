@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, shot, signIn } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 const EVENTS = [
   'nova_mensagem_cliente',
@@ -98,14 +92,7 @@ const PAYLOADS: [string, unknown][] = [
   ['very long texts in its fields', longTexts],
 ];
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 /** The tickets tab is drawn, nothing covers it, and a filter still answers a tap. */
 async function assertUsable(page: Page, what: string) {

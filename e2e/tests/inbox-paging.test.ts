@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  openApp,
-  submitLogin,
-  startServer,
-  waitFor,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, submitLogin, waitFor } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 // A freshly loaded inbox used to stop at its first ten rows in most loads: the list's further
 // batches waited for an idle callback that Chromium does not call while nothing is drawn.
@@ -17,16 +11,7 @@ const LIST = 'agente/tickets/clientes';
 const LOADS = 12;
 const ROWS = '[data-testid^="ticket-row-"]:not([data-testid="ticket-row-unread"])';
 
-let server: ServerHandle;
-
-before(async () => {
-  server = await startServer();
-});
-
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 test(`in ${LOADS} fresh loads the inbox draws past its first rows and pages on when wheeled`, async () => {
   const stuck: number[] = [];

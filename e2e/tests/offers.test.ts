@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  openApp,
-  shot,
-  startServer,
-  submitLogin,
-  waitFor,
-  type AppPage,
-  type ServerHandle,
-  settle,
-  closeAll,
-} from '../support/harness';
+import { openApp, shot, submitLogin, waitFor, type AppPage, settle } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 interface OfferReply {
   offer: { ticketPendenteId: number; cliente: { nome: string }; fila: string };
@@ -24,11 +15,7 @@ const GREEN = 'rgb(34, 197, 94)';
 const AMBER = 'rgb(245, 158, 11)';
 const RED = 'rgb(239, 68, 68)';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 const offerTicket = (body: Record<string, unknown>) =>
   server.control.raw<OfferReply>('POST', 'distribution/offer', body);

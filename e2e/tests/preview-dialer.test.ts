@@ -1,34 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
   openApp,
+  settle,
   shot,
-  signIn,
-  startServer,
   toastGone,
   waitFor,
   type AppOptions,
   type AppPage,
-  type ServerHandle,
+  signInSettled,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 interface OfferReply {
   offer: { campanhaId: number; contatoId: number; contatoNome: string };
   delivered: number;
 }
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 const offer = (body: Record<string, unknown> = {}) =>
   server.control.raw<OfferReply>('POST', 'campaigns/preview/offer', body);
@@ -57,16 +49,13 @@ async function loggedIn(opts: AppOptions = {}): Promise<AppPage> {
   const app = await openApp(server, opts);
   await app.context.addInitScript(recordPlayedSounds);
   await app.page.reload();
-  await signIn(app.page, server);
-  await toastGone(app.page, 'Login realizado!', 12000);
+  await signInSettled(app.page, server);
   return app;
 }
 
 const overlay = (page: Page) => page.getByTestId('preview-card');
 const countdown = async (page: Page) =>
   (await page.getByTestId('call-header-countdown').textContent()) ?? '';
-// The overlay fades in; a picture taken during the fade shows it see-through.
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function previewRequests(path: string, since: number) {
   return (await server.control.requests(`campanhas-voz/preview/${path}`, since)).map((r) => [

@@ -1,27 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  submitLogin,
-  waitFor,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, shot, signIn, submitLogin, waitFor } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 const CONNECTION_ERROR = 'Erro de conexão. Verifique sua internet.';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 test('a login the server never answers ends after the time-out with the connection error', async () => {
   const app = await openApp(server);

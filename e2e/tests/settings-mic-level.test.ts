@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  closeBrowser,
-  openApp,
-  shot,
-  signIn,
-  startServer,
-  toastGone,
-  waitFor,
-  type ServerHandle,
-} from '../support/harness';
+import { openApp, shot, waitFor, signInSettled } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+standInForTheseTests();
 
 // The browser's fake microphone plays a steady tone, so an allowed microphone moves the bar.
 for (const scheme of ['light', 'dark'] as const) {
@@ -40,8 +25,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
     const { page, context, pageErrors } = app;
     await context.grantPermissions(['microphone'], { origin: server.url });
-    await signIn(page, server);
-    await toastGone(page, 'Login realizado!', 12000);
+    await signInSettled(page, server);
     await page.goto(`${server.url}/phone`);
     await page.getByTestId('softphone-settings').click();
     const modal = page.getByTestId('settings-modal');

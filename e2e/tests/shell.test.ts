@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,21 +7,15 @@ import {
   DEMO_LOGIN,
   openApp,
   shot,
-  startServer,
   submitLogin,
   toastGone,
   waitFor,
-  type ServerHandle,
   toastShown,
-  closeAll,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 // The set-up screen always derives port 8011 from the typed host, so the server must listen there.
-let server: ServerHandle;
-before(async () => {
-  server = await startServer({ port: 8011 });
-});
-after(() => closeAll(server));
+standInForTheseTests({ port: 8011 });
 
 const TAB_TITLES = ['Atendimentos', 'Ligações', 'Campanhas', 'Transmissão'];
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });

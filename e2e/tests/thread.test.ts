@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -13,6 +13,8 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  recordMedia,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -21,17 +23,6 @@ let page: Page;
 
 const CLIENT = 101;
 const MESSAGES = `agente/tickets/clientes/${CLIENT}/mensagens`;
-
-/** Keeps every media element the page creates, to read what plays and at which speed. */
-function recordMedia() {
-  const w = window as unknown as { __media: HTMLMediaElement[] };
-  w.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!w.__media.includes(this)) w.__media.push(this);
-    return play.call(this);
-  };
-}
 
 const playing = () =>
   page.evaluate(() =>
@@ -68,15 +59,11 @@ before(async () => {
   page = app.page;
   await app.context.addInitScript(recordMedia);
   await page.reload();
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
   await openThread(page);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('two open tickets: the count pill, and the selector switches the active ticket', async () => {
   const header = page.getByTestId('thread-header');

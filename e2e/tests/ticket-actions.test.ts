@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  closeBrowser,
+  closeAll,
   openApp,
   shot,
   signIn,
@@ -13,6 +13,7 @@ import {
   waitFor,
   type AppPage,
   type ServerHandle,
+  signInSettled,
 } from '../support/harness';
 
 let server: ServerHandle;
@@ -55,14 +56,10 @@ before(async () => {
   server = await startServer();
   app = await openApp(server);
   page = app.page;
-  await signIn(page, server);
-  await toastGone(page, 'Login realizado!', 12000);
+  await signInSettled(page, server);
 });
 
-after(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+after(() => closeAll(server));
 
 test('the sheet of an open ticket, and its information saved trimmed', async () => {
   await openClient(page, 7001, 101);

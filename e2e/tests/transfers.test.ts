@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,25 +7,19 @@ import {
   openApp,
   shot,
   signIn,
-  startServer,
   waitFor,
   type AppPage,
-  type ServerHandle,
   toastShown,
   settle,
-  closeAll,
 } from '../support/harness';
+import { server, standInForTheseTests } from '../support/standIn';
 
 interface TransferPayload {
   transferencia_id: number;
   ticket_id: number;
 }
 
-let server: ServerHandle;
-before(async () => {
-  server = await startServer();
-});
-after(() => closeAll(server));
+standInForTheseTests();
 
 const login = (page: Page) => signIn(page, server);
 

@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app';
-import { apiError, json, parseMultipart, type Reply } from '../http';
+import { isRecord, isText, apiError, json, parseMultipart, type Reply } from '../http';
 import {
   BROADCAST_INSTANCES,
   seedBroadcastLists,
@@ -37,10 +37,6 @@ const CONTACT_STATUSES: ContactStatus[] = [
 ];
 const MESSAGE_TYPES = ['TEXTO', 'IMAGEM', 'VIDEO', 'AUDIO', 'DOCUMENTO'];
 const DEFAULT_PAGE_SIZE = 20;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** A slowed answer, for tests of answers that come back out of order. */
 interface Delay {

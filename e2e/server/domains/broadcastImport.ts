@@ -1,14 +1,12 @@
 // The stand-in's contact import, shared by the JSON list and the uploaded file: numbers are
 // checked, duplicates and blocked numbers counted, and each kept contact added as pending.
 // Also the WhatsApp templates of each instance, approved and not.
-import type { MultipartPart } from '../http';
+import { isRecord, type MultipartPart } from '../http';
 import { makeContact, type SeedContact, type SeedList } from '../seedBroadcast';
 
 /** Numbers the platform refuses to message. */
 const BLACKLIST = new Set(['5511900000000']);
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface ImportResult {

@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app';
-import { apiError, json } from '../http';
+import { isRecord, apiError, json } from '../http';
 import { makeWav } from '../mediaFiles';
 import { findClient } from '../seedClients';
 import type { EndedCall } from '../state';
@@ -51,8 +51,6 @@ function seedCalls(agentId: number, count: number): CallRow[] {
     };
   });
 }
-
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function validCampos(value: unknown): Campo[] | string {
   if (!Array.isArray(value)) return 'campos deve ser uma lista';

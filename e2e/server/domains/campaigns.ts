@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { isWholeNumber, apiError, json, type Reply } from '../http';
 import {
   SEED_CAMPAIGN_TAGS,
   SEED_CAMPAIGNS,
@@ -38,7 +38,6 @@ interface PreviewCounts {
   expirados: number;
 }
 
-const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function register({ router, control, realtime, state }: DomainContext) {

@@ -1,11 +1,9 @@
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { isRecord, isText, apiError, json, type Reply } from '../http';
 import { clientStore, findClient, type SeedClient } from '../seedClients';
 
 // Client records: read one by id, and update it with whole lists of extras (rows absent from a
 // list are removed, rows without id are created).
-
-type Row = Record<string, unknown>;
 
 const MAIN_FIELDS = ['nome', 'numero', 'email', 'documento'] as const;
 
@@ -23,8 +21,6 @@ export function clienteRecord(c: SeedClient) {
   };
 }
 
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 
 /** Ids of new rows are unique per list across all clients, as a database sequence would be. */

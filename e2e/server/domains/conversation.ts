@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { DomainContext } from '../app';
-import { apiError, json, parseMultipart, type Reply } from '../http';
+import { absoluteUrl, apiError, json, parseMultipart, type Reply } from '../http';
 import { makeJpeg, makeMp4, makePdf, makePng, makeWav } from '../mediaFiles';
 import { clientStore } from '../seedClients';
 import {
@@ -37,11 +37,6 @@ function decodeCursor(raw: string): Cursor | null {
 /** Newest first; the id breaks ties so the order (and the cursor) is total. */
 const newestFirst = (a: StoredMessage, b: StoredMessage) =>
   Date.parse(b.dataHora) - Date.parse(a.dataHora) || b.id - a.id;
-
-function absolute(req: IncomingMessage, address: string): string {
-  if (!address.startsWith('/')) return address;
-  return `https://${req.headers.host ?? 'localhost:8011'}${address}`;
-}
 
 function mediaKind(mimeType: string): 'IMAGE' | 'VIDEO' | 'AUDIO' | 'FILE' {
   if (mimeType.startsWith('image/')) return 'IMAGE';
@@ -128,7 +123,7 @@ export function register({ router, control, realtime, state, seed }: DomainConte
       ticketStatus: ticket?.ticketStatus ?? null,
       ticketDataIni: ticket?.ticketDataIni ?? null,
       ticketDataFim: ticket?.ticketDataFim ?? null,
-      anexos: m.anexos.map((a) => ({ caminho: absolute(req, a.caminho), mimeType: a.mimeType })),
+      anexos: m.anexos.map((a) => ({ caminho: absoluteUrl(req, a.caminho), mimeType: a.mimeType })),
     };
   };
 

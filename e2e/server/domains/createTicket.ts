@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { isText, isWholeNumber, apiError, json, type Reply } from '../http';
 import { clientByNumber, clientStore, type SeedClient } from '../seedClients';
 import { fold, ticketInbox, type InboxTicket } from './tickets';
 
@@ -35,9 +35,6 @@ function searchResult(c: SeedClient) {
     numerosAdicionais: c.numerosAdicionais.map((n) => ({ numero: n.numero, nome: n.nome ?? '' })),
   };
 }
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 export function register({ router, control, realtime, state, seed }: DomainContext) {
   const store = () => clientStore(state, seed);

@@ -1,5 +1,5 @@
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { isWholeNumber, apiError, json, type Reply } from '../http';
 import { clientByNumber, clientStore, findClient } from '../seedClients';
 import { ticketInbox } from './tickets';
 
@@ -51,8 +51,6 @@ const WAITING: WaitingTicket[] = [
 
 const DEFAULT_AGENT = 7;
 const DEFAULT_TIME = 30;
-
-const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 function offerPayload(o: Offer) {
   return {

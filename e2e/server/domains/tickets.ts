@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { DomainContext } from '../app';
-import { apiError, json, type Reply } from '../http';
+import { absoluteUrl, apiError, json, type Reply } from '../http';
 import { clientStore, type SeedClient } from '../seedClients';
 import type { StandInState } from '../state';
 
@@ -308,11 +308,6 @@ function matches(client: SeedClient | undefined, q: string): boolean {
   return digits.length > 0 && (client.numero ?? '').includes(digits);
 }
 
-function absolute(req: IncomingMessage, address: string | null): string | null {
-  if (!address || !address.startsWith('/')) return address;
-  return `https://${req.headers.host ?? 'localhost:8011'}${address}`;
-}
-
 function preview(message: InboxMessage): string {
   const text = message.texto?.trim();
   if (text) return text;
@@ -362,8 +357,8 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       clienteId: t.clienteId,
       clienteNome: client?.nome ?? null,
       clienteNumero: client?.numero ?? null,
-      clienteProfileImage: absolute(req, client?.profileImage ?? null),
-      ultimaMensagem: message && { ...message, mediaUrl: absolute(req, message.mediaUrl) },
+      clienteProfileImage: absoluteUrl(req, client?.profileImage ?? null),
+      ultimaMensagem: message && { ...message, mediaUrl: absoluteUrl(req, message.mediaUrl) },
       qtdMsgNaoLidas: t.qtdMsgNaoLidas,
       dataHoraLastMsg: message?.dataHora ?? null,
     };
