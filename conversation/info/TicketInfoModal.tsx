@@ -113,7 +113,7 @@ export function TicketInfoModal({
         ) : (
           <>
             {error && !loaded ? (
-              <Text testID="ticket-info-error" style={styles.error}>
+              <Text testID="ticket-info-error" style={[styles.error, { color: palette.danger }]}>
                 {error}
               </Text>
             ) : null}
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
   bodyContent: { padding: 18, gap: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   obs: { minHeight: 100 },
-  error: { color: '#ef4444', fontSize: 13 },
+  error: { fontSize: 13 },
 });

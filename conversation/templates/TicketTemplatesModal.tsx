@@ -132,7 +132,10 @@ export function TicketTemplatesModal({
           </Text>
         </View>
         {problem ? (
-          <Text testID="template-variable-limit" style={styles.problem}>
+          <Text
+            testID="template-variable-limit"
+            style={[styles.problem, { color: palette.danger }]}
+          >
             {problem}
           </Text>
         ) : null}
@@ -293,7 +296,7 @@ const styles = StyleSheet.create({
   previewBox: { borderRadius: 10, padding: 12, gap: 6 },
   previewHead: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   previewText: { fontSize: 14, lineHeight: 20 },
-  problem: { color: '#ef4444', fontSize: 13 },
+  problem: { fontSize: 13 },
   inputs: { gap: 10 },
   inputsTitle: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
