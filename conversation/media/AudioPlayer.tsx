@@ -11,9 +11,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha } from '../../core/theme';
+import { withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
 import { saveAndShare } from './download';
 import { isPlayableUrl, savedKind } from './files';
 
@@ -62,8 +62,7 @@ function AudioPlayerBase({
   showDownload = true,
 }: AudioPlayerProps) {
   const { t } = useTranslation('tickets');
-  const theme = useColorScheme();
-  const palette = Colors[theme ?? 'light'];
+  const { scheme: theme, palette } = usePalette();
   const playable = isPlayableUrl(audioUri);
   const player = useAudioPlayer(playable ? audioUri : null, {
     updateInterval: STATUS_INTERVAL_MS,
