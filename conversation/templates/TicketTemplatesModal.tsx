@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { requestErrorText } from '../../core/requestErrorText';
 import { withAlpha, type Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
@@ -81,7 +82,7 @@ export function TicketTemplatesModal({
         <IconSymbol name="alert-circle" size={40} color="#ef4444" />
         <Text style={[styles.stateTitle, { color: palette.text }]}>{t('templates.loadError')}</Text>
         <Text style={[styles.small, { color: palette.icon }]}>
-          {error instanceof Error && error.message ? error.message : t('templates.unknownError')}
+          {requestErrorText(error, t('templates.unknownError'))}
         </Text>
       </View>
     );
