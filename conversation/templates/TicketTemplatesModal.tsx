@@ -79,7 +79,7 @@ export function TicketTemplatesModal({
   } else if (error) {
     body = (
       <View testID="templates-error" style={styles.state}>
-        <IconSymbol name="alert-circle" size={40} color="#ef4444" />
+        <IconSymbol name="alert-circle" size={40} color={palette.danger} />
         <Text style={[styles.stateTitle, { color: palette.text }]}>{t('templates.loadError')}</Text>
         <Text style={[styles.small, { color: palette.icon }]}>
           {requestErrorText(error, t('templates.unknownError'))}
