@@ -14,6 +14,7 @@ import {
 import { withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
+import { clientBubbleColor } from '../message/clientBubble';
 import { saveAndShare } from './download';
 import { isPlayableUrl, savedKind } from './files';
 
@@ -119,7 +120,7 @@ function AudioPlayerBase({
             downloadBackground: withAlpha('#000', 0.15),
           }
         : {
-            background: theme === 'dark' ? '#1f1f1f' : '#F2F2F2',
+            background: clientBubbleColor(theme),
             text: palette.text,
             total: palette.icon,
             played: palette.tint,
