@@ -6,8 +6,6 @@ import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { isClosedStatus } from './actionRules';
 
-const DANGER = '#ef4444';
-
 export interface ActionButtonProps {
   icon: IconSymbolName;
   label: string;
@@ -31,7 +29,7 @@ export function ActionButton({
   testID,
 }: ActionButtonProps) {
   const danger = variant === 'danger';
-  const colour = danger ? DANGER : palette.tint;
+  const colour = danger ? palette.danger : palette.tint;
   return (
     <Pressable
       testID={testID}
@@ -41,7 +39,11 @@ export function ActionButton({
       style={({ pressed }) => [
         styles.entry,
         {
-          borderColor: danger ? withAlpha(DANGER, 0.2) : theme === 'dark' ? '#333' : '#E0E0E0',
+          borderColor: danger
+            ? withAlpha(palette.danger, 0.2)
+            : theme === 'dark'
+              ? '#333'
+              : '#E0E0E0',
         },
         pressed && styles.pressed,
       ]}
@@ -50,7 +52,9 @@ export function ActionButton({
         <IconSymbol name={icon} size={20} color={colour} />
       </View>
       <View style={styles.entryText}>
-        <Text style={[styles.label, { color: danger ? DANGER : palette.text }]}>{label}</Text>
+        <Text style={[styles.label, { color: danger ? palette.danger : palette.text }]}>
+          {label}
+        </Text>
         <Text style={[styles.description, { color: palette.icon }]}>{description}</Text>
       </View>
       <IconSymbol name="chevron-right" size={16} color={palette.icon} />

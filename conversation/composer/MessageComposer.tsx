@@ -16,6 +16,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
+import { requestErrorText } from '../../core/requestErrorText';
 import { toast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useOneAtATime } from '../../core/useOneAtATime';
@@ -25,7 +26,6 @@ import type { MediaType } from '../data/records';
 import { EmojiPickerModal } from '../emoji/EmojiPickerModal';
 import {
   documentAttachment,
-  failureText,
   formatRecordingTime,
   hasText,
   heightForContent,
@@ -173,7 +173,10 @@ export function MessageComposer({
       }
     } catch (error) {
       console.error('Erro ao enviar mensagem:', error);
-      toast.error(t('messages.sendError'), failureText(error) ?? t('messageStatus.errors.unknown'));
+      toast.error(
+        t('messages.sendError'),
+        requestErrorText(error, t('messageStatus.errors.unknown')),
+      );
     }
   };
 
@@ -200,7 +203,10 @@ export function MessageComposer({
       });
     } catch (error) {
       console.error('Erro ao enviar arquivo:', error);
-      toast.error(t('messages.fileError'), failureText(error) ?? t('messageStatus.errors.unknown'));
+      toast.error(
+        t('messages.fileError'),
+        requestErrorText(error, t('messageStatus.errors.unknown')),
+      );
       throw error;
     }
   };

@@ -82,10 +82,6 @@ export function documentAttachment(item: PickedDocument, fallbackType: string): 
   return { uri: item.uri, name: item.name || 'arquivo', mimeType: item.mimeType || fallbackType };
 }
 
-/** The failure's message for the second line of a toast, or null for the fixed text. */
-export const failureText = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : null;
-
 /**
  * The file of a voice recording: MPEG-4 audio as the phone's recorder makes it, or, where the
  * recorder reports another container (a browser's WebM), that type with its own extension.

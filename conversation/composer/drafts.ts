@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
+import { hasText } from './composerRules';
+
 // Unsent texts, one per client, in memory for the run of the app: leaving a conversation (or
 // logging out) keeps them, a restart loses them. Nothing goes to the device's storage.
 const drafts = new Map<number, string>();
@@ -15,11 +17,9 @@ function notifyGlobalUpdate() {
   }
 }
 
-const hasContent = (text: string) => /\S/.test(text);
-
 export const draftStore = {
   saveDraft(clienteId: number, text: string) {
-    if (hasContent(text)) drafts.set(clienteId, text);
+    if (hasText(text)) drafts.set(clienteId, text);
     else drafts.delete(clienteId);
     notifyGlobalUpdate();
   },

@@ -4,11 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { requestErrorText } from '../../core/requestErrorText';
 import type { Palette } from '../../core/theme';
-import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { TextField } from '../../core/ui/TextField';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { toastSoon } from '../actions/notify';
+import { SaveCancelFooter } from '../actions/SaveCancelFooter';
 import { buildCampos, readInfoFields } from './infoRules';
 import { useSaveAdditionalFields, useTicketAdditionalFields } from './queries';
 
@@ -94,25 +94,14 @@ export function TicketInfoModal({
       backdropTestID="ticket-info-backdrop"
       cardStyle={{ backgroundColor: palette.background }}
       footer={
-        <>
-          <Button
-            testID="ticket-info-cancel"
-            variant="outline"
-            label={t('clientDrawer.cancel')}
-            onPress={onClose}
-            disabled={saving}
-            grow
-          />
-          <Button
-            testID="ticket-info-save"
-            label={t('clientDrawer.save')}
-            onPress={() => void submit()}
-            busy={saving}
-            // Only over values read from the server: a save never replaces fields unseen.
-            disabled={!loaded}
-            grow
-          />
-        </>
+        <SaveCancelFooter
+          testID="ticket-info"
+          onCancel={onClose}
+          onSave={() => void submit()}
+          saving={saving}
+          // Only over values read from the server: a save never replaces fields unseen.
+          canSave={loaded}
+        />
       }
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -124,7 +113,7 @@ export function TicketInfoModal({
         ) : (
           <>
             {error && !loaded ? (
-              <Text testID="ticket-info-error" style={styles.error}>
+              <Text testID="ticket-info-error" style={[styles.error, { color: palette.danger }]}>
                 {error}
               </Text>
             ) : null}
@@ -168,5 +157,5 @@ const styles = StyleSheet.create({
   bodyContent: { padding: 18, gap: 16 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   obs: { minHeight: 100 },
-  error: { color: '#ef4444', fontSize: 13 },
+  error: { fontSize: 13 },
 });

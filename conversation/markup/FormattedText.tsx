@@ -5,9 +5,6 @@ import { emojiImageSize, splitEmoji } from './emoji';
 import { EmojiImage } from './EmojiImage';
 import { parseFormattedText, type FormatType } from './markup';
 
-// In a file of its own so the emoji picker draws its cells without the markup code.
-export { EmojiImage };
-
 const FORMAT_STYLES: Record<FormatType, TextStyle> = {
   bold: { fontWeight: 'bold' },
   italic: { fontStyle: 'italic' },

@@ -11,9 +11,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha } from '../../core/theme';
+import { withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
+import { clientBubbleColor } from '../message/clientBubble';
 import { saveAndShare } from './download';
 import { isPlayableUrl, savedKind } from './files';
 
@@ -62,8 +63,7 @@ function AudioPlayerBase({
   showDownload = true,
 }: AudioPlayerProps) {
   const { t } = useTranslation('tickets');
-  const theme = useColorScheme();
-  const palette = Colors[theme ?? 'light'];
+  const { scheme: theme, palette } = usePalette();
   const playable = isPlayableUrl(audioUri);
   const player = useAudioPlayer(playable ? audioUri : null, {
     updateInterval: STATUS_INTERVAL_MS,
@@ -120,7 +120,7 @@ function AudioPlayerBase({
             downloadBackground: withAlpha('#000', 0.15),
           }
         : {
-            background: theme === 'dark' ? '#1f1f1f' : '#F2F2F2',
+            background: clientBubbleColor(theme),
             text: palette.text,
             total: palette.icon,
             played: palette.tint,

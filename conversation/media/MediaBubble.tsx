@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MediaData } from '../data/records';
+import { clientBubbleColor } from '../message/clientBubble';
 import { AudioPlayer } from './AudioPlayer';
 import { saveAndShare } from './download';
 import { formatFileSize, getFileIcon, isWebUrl } from './files';
@@ -21,7 +22,6 @@ export interface MediaBubbleProps {
   isOutgoing: boolean;
 }
 
-const CLIENT_SURFACE = { light: '#F2F2F2', dark: '#1f1f1f' } as const;
 const DOWNLOAD_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 // Media data may come whole from the message's extra data: read each field defensively.
@@ -130,9 +130,7 @@ function DocumentCard({
 }: DocumentCardProps) {
   const { t } = useTranslation('tickets');
   const icon = getFileIcon(mimeType, filename);
-  const surface = isOutgoing
-    ? palette.bubbleBackground
-    : CLIENT_SURFACE[theme === 'dark' ? 'dark' : 'light'];
+  const surface = isOutgoing ? palette.bubbleBackground : clientBubbleColor(theme);
   const nameColor = isOutgoing ? palette.bubbleText : palette.text;
   const detailColor = isOutgoing ? palette.bubbleText : palette.icon;
 

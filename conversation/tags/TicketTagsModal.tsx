@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { requestErrorText } from '../../core/requestErrorText';
 import { withAlpha, type Palette } from '../../core/theme';
-import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { toastSoon } from '../actions/notify';
+import { SaveCancelFooter } from '../actions/SaveCancelFooter';
 import {
   useSaveGroupedTags,
   useSaveSimpleTags,
@@ -209,24 +209,13 @@ export function TicketTagsModal({
       backdropTestID="ticket-tags-backdrop"
       cardStyle={[styles.card, { backgroundColor: palette.background }]}
       footer={
-        <>
-          <Button
-            testID="ticket-tags-cancel"
-            variant="outline"
-            label={t('clientDrawer.cancel')}
-            onPress={onClose}
-            disabled={saving}
-            grow
-          />
-          <Button
-            testID="ticket-tags-save"
-            label={t('clientDrawer.save')}
-            onPress={() => void submit()}
-            busy={saving}
-            disabled={!canSave}
-            grow
-          />
-        </>
+        <SaveCancelFooter
+          testID="ticket-tags"
+          onCancel={onClose}
+          onSave={() => void submit()}
+          saving={saving}
+          canSave={canSave}
+        />
       }
     >
       {legacy ? (

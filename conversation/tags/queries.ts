@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { queryTimes } from '../../core/queryTimes';
-import { useRequestAuth } from '../../core/request';
+import { useRequestAuth, type RequestAuth } from '../../core/request';
 import { ticketSavedTagsKeys, ticketTagsKeys } from '../keys';
 import { fetchTicketSavedTags, fetchTicketTags, saveGroupedTags, saveSimpleTags } from './requests';
 import type { GroupedTagPair, TagId } from './tagRules';
@@ -45,12 +45,13 @@ export function useTicketSavedTags(ticketId: number | null | undefined, enabled 
   };
 }
 
-function useTagSave<T>(run: typeof saveGroupedTags | typeof saveSimpleTags) {
+function useTagSave<T>(
+  run: (auth: RequestAuth, request: { ticketId: number; tags: T }) => Promise<void>,
+) {
   const auth = useRequestAuth();
   const queryClient = useQueryClient();
   return useMutation<void, Error, { ticketId: number; tags: T }>({
-    mutationFn: (request) =>
-      (run as (a: typeof auth, r: typeof request) => Promise<void>)(auth, request),
+    mutationFn: (request) => run(auth, request),
     onSuccess: (_, { ticketId }) => {
       void queryClient.invalidateQueries({ queryKey: ticketSavedTagsKeys.detail(ticketId) });
     },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { requestErrorText } from '../../core/requestErrorText';
 import { withAlpha, type Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
@@ -78,10 +79,10 @@ export function TicketTemplatesModal({
   } else if (error) {
     body = (
       <View testID="templates-error" style={styles.state}>
-        <IconSymbol name="alert-circle" size={40} color="#ef4444" />
+        <IconSymbol name="alert-circle" size={40} color={palette.danger} />
         <Text style={[styles.stateTitle, { color: palette.text }]}>{t('templates.loadError')}</Text>
         <Text style={[styles.small, { color: palette.icon }]}>
-          {error instanceof Error && error.message ? error.message : t('templates.unknownError')}
+          {requestErrorText(error, t('templates.unknownError'))}
         </Text>
       </View>
     );
@@ -132,7 +133,10 @@ export function TicketTemplatesModal({
           </Text>
         </View>
         {problem ? (
-          <Text testID="template-variable-limit" style={styles.problem}>
+          <Text
+            testID="template-variable-limit"
+            style={[styles.problem, { color: palette.danger }]}
+          >
             {problem}
           </Text>
         ) : null}
@@ -293,7 +297,7 @@ const styles = StyleSheet.create({
   previewBox: { borderRadius: 10, padding: 12, gap: 6 },
   previewHead: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   previewText: { fontSize: 14, lineHeight: 20 },
-  problem: { color: '#ef4444', fontSize: 13 },
+  problem: { fontSize: 13 },
   inputs: { gap: 10 },
   inputsTitle: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 6 },

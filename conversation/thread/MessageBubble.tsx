@@ -8,6 +8,7 @@ import { IN_OUT_AGENT, IN_OUT_NEUTRAL, type TicketMessage } from '../data/record
 import { getEmojiSize, isOnlyEmojis } from '../markup/emoji';
 import { FormattedText } from '../markup/FormattedText';
 import { MediaBubble } from '../media/MediaBubble';
+import { clientBubbleColor } from '../message/clientBubble';
 import { MessageStatusIndicator } from '../status/MessageStatusIndicator';
 import { MessageStatusModal } from '../status/MessageStatusModal';
 import { formatMessageTime, highlightSegments } from './threadRules';
@@ -29,7 +30,6 @@ export interface HighlightedTextProps {
 }
 
 const MATCH = '#FFE082';
-const CLIENT_BUBBLE = { light: '#F2F2F2', dark: '#1f1f1f' } as const;
 const TEXT_STYLE = { fontSize: 14, lineHeight: 20 };
 
 function HighlightedTextBase({
@@ -95,16 +95,13 @@ export function PlainMessageBubble({
 }: Omit<MessageBubbleProps, 'searchQuery' | 'isHighlighted'>) {
   const m = (typeof message === 'object' && message) || ({} as Partial<TicketMessage>);
   const agent = m.inOut === IN_OUT_AGENT;
-  const dark = theme === 'dark';
   return (
     <View testID="message-bubble-plain" style={[styles.row, agent ? styles.right : styles.left]}>
       <View
         style={[
           styles.bubble,
           {
-            backgroundColor: agent
-              ? palette.bubbleBackground
-              : CLIENT_BUBBLE[dark ? 'dark' : 'light'],
+            backgroundColor: agent ? palette.bubbleBackground : clientBubbleColor(theme),
           },
         ]}
       >
@@ -157,7 +154,7 @@ function MessageBubbleBase({
   const textColor =
     side === 'agent' ? palette.bubbleText : side === 'neutral' ? palette.icon : palette.text;
   const timeColor = side === 'agent' ? palette.bubbleText : palette.icon;
-  const clientSurface = CLIENT_BUBBLE[dark ? 'dark' : 'light'];
+  const clientSurface = clientBubbleColor(theme);
   const showsMedia = !!(media && media.data && media.url);
   const bare = emoji.isEmoji || !!media;
   const background = bare

@@ -15,10 +15,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
 import { useLatest } from '../../core/useLatest';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { usePalette } from '../../core/ui/usePalette';
 import type { AgentClient } from '../../tickets';
 import { usePreferences } from '../../tickets';
 import { TicketActions } from '../actions/TicketActions';
@@ -100,8 +99,7 @@ export function TicketMessageThread({
   onCall,
 }: TicketMessageThreadProps) {
   const { t } = useTranslation('tickets');
-  const theme = useColorScheme();
-  const palette = Colors[theme ?? 'light'];
+  const { scheme: theme, palette } = usePalette();
   const insets = useSafeAreaInsets();
   const { setShowClientDrawer } = usePreferences();
   const clienteId = client.clienteId;
