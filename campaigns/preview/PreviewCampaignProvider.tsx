@@ -103,10 +103,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
-  const signedInRef = useRef(signedIn);
-  useLayoutEffect(() => {
-    signedInRef.current = signedIn;
-  }, [signedIn]);
+  const signedInRef = useLatest(signedIn);
 
   const soundRef = useLatest(useNewTicketSound());
 
@@ -185,7 +182,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
         later(NO_CONTACTS_HOLD_MS, () => dispatch({ type: 'noContactsTimer' }));
       },
     }),
-    [dispatch, announce, later, soundRef],
+    [dispatch, announce, later, signedInRef, soundRef],
   );
   useWebSocketSync(callbacks);
 
