@@ -49,6 +49,21 @@ import { Card, ContactRow, InfoRow, InstanceStatsCard, StatItem } from './Detail
 
 const RED = '#ef4444';
 
+type ProgressField =
+  | 'contatos_enviados'
+  | 'contatos_entregues'
+  | 'contatos_lidos'
+  | 'contatos_erro'
+  | 'contatos_ignorados';
+
+const PROGRESS_STATS: { key: string; field: ProgressField; color: string }[] = [
+  { key: 'sent', field: 'contatos_enviados', color: '#3b82f6' },
+  { key: 'delivered', field: 'contatos_entregues', color: '#22c55e' },
+  { key: 'read', field: 'contatos_lidos', color: '#8b5cf6' },
+  { key: 'errors', field: 'contatos_erro', color: RED },
+  { key: 'ignored', field: 'contatos_ignorados', color: '#6b7280' },
+];
+
 /** One broadcast list: its controls, live statistics, settings, message and first contacts. */
 export function BroadcastDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -338,36 +353,15 @@ function ProgressCard({
     <Card testID="broadcast-progress-card" scheme={scheme} title={t('detailsPage.progressTitle')}>
       <BroadcastProgressBar list={list} height={10} />
       <View style={styles.stats}>
-        <StatItem
-          label={t('detailsPage.stats.sent')}
-          value={list.contatos_enviados}
-          color="#3b82f6"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.delivered')}
-          value={list.contatos_entregues}
-          color="#22c55e"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.read')}
-          value={list.contatos_lidos}
-          color="#8b5cf6"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.errors')}
-          value={list.contatos_erro}
-          color={RED}
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.ignored')}
-          value={list.contatos_ignorados}
-          color="#6b7280"
-          palette={palette}
-        />
+        {PROGRESS_STATS.map(({ key, field, color }) => (
+          <StatItem
+            key={key}
+            label={t(`detailsPage.stats.${key}`)}
+            value={list[field]}
+            color={color}
+            palette={palette}
+          />
+        ))}
       </View>
     </Card>
   );
