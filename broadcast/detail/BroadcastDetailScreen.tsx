@@ -518,6 +518,17 @@ function MessageCard({
   );
 }
 
+const ACTIONS: Record<
+  ActionKey,
+  { labelKey: string; fallback: string; icon: IconSymbolName; variant: null | 'primary' | 'danger' }
+> = {
+  edit: { labelKey: 'edit', fallback: 'Editar', icon: 'edit-2', variant: null },
+  import: { labelKey: 'contacts', fallback: 'Contatos', icon: 'upload', variant: null },
+  schedule: { labelKey: 'schedule', fallback: 'Agendar', icon: 'calendar', variant: 'primary' },
+  cancel: { labelKey: 'cancel', fallback: 'Cancelar', icon: 'x-circle', variant: 'danger' },
+  delete: { labelKey: 'delete', fallback: 'Excluir', icon: 'trash-2', variant: 'danger' },
+};
+
 function ActionBar({
   keys,
   actions,
@@ -536,29 +547,8 @@ function ActionBar({
   const { t } = useTranslation('broadcast');
   if (keys.length === 0) return null;
   const entry = (key: ActionKey) => {
-    const spec = {
-      edit: { label: t('detailsPage.actions.edit', 'Editar'), icon: 'edit-2', variant: null },
-      import: {
-        label: t('detailsPage.actions.contacts', 'Contatos'),
-        icon: 'upload',
-        variant: null,
-      },
-      schedule: {
-        label: t('detailsPage.actions.schedule', 'Agendar'),
-        icon: 'calendar',
-        variant: 'primary',
-      },
-      cancel: {
-        label: t('detailsPage.actions.cancel', 'Cancelar'),
-        icon: 'x-circle',
-        variant: 'danger',
-      },
-      delete: {
-        label: t('detailsPage.actions.delete', 'Excluir'),
-        icon: 'trash-2',
-        variant: 'danger',
-      },
-    }[key] as { label: string; icon: IconSymbolName; variant: null | 'primary' | 'danger' };
+    const action = ACTIONS[key];
+    const spec = { ...action, label: t(`detailsPage.actions.${action.labelKey}`, action.fallback) };
     const colors =
       spec.variant === 'primary'
         ? { bg: palette.tint, glyph: '#ffffff', text: palette.tint }
