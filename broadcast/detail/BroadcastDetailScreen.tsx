@@ -16,6 +16,7 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { useLatest } from '../../core/useLatest';
 import { useWebSocketSync } from '../../realtime';
 import type { RateLimitUpdatedEvent } from '../events';
 import { BroadcastCancelModal } from '../cancel/BroadcastCancelModal';
@@ -100,16 +101,13 @@ export function BroadcastDetailScreen() {
 
   // Every contact processed while the server still says running: read the list again until its
   // status moves on.
-  const statusRef = useRef(details?.status);
-  useEffect(() => {
-    statusRef.current = details?.status;
-  }, [details?.status]);
+  const statusRef = useLatest(details?.status);
   useEffect(() => {
     if (stats && statusRef.current && isCompletionDue(statusRef.current, stats)) {
       console.log('[Broadcast] Todos os contatos processados, atualizando status...');
       void refresh();
     }
-  }, [stats, refresh]);
+  }, [stats, refresh, statusRef]);
 
   // Each new failure text of an operation shows once.
   const lastShown = useRef<string | null>(null);
