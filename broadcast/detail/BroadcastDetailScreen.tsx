@@ -16,6 +16,7 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { useLatest } from '../../core/useLatest';
 import { useWebSocketSync } from '../../realtime';
 import type { RateLimitUpdatedEvent } from '../events';
 import { BroadcastCancelModal } from '../cancel/BroadcastCancelModal';
@@ -48,6 +49,21 @@ import {
 import { Card, ContactRow, InfoRow, InstanceStatsCard, StatItem } from './DetailParts';
 
 const RED = '#ef4444';
+
+type ProgressField =
+  | 'contatos_enviados'
+  | 'contatos_entregues'
+  | 'contatos_lidos'
+  | 'contatos_erro'
+  | 'contatos_ignorados';
+
+const PROGRESS_STATS: { key: string; field: ProgressField; color: string }[] = [
+  { key: 'sent', field: 'contatos_enviados', color: '#3b82f6' },
+  { key: 'delivered', field: 'contatos_entregues', color: '#22c55e' },
+  { key: 'read', field: 'contatos_lidos', color: '#8b5cf6' },
+  { key: 'errors', field: 'contatos_erro', color: RED },
+  { key: 'ignored', field: 'contatos_ignorados', color: '#6b7280' },
+];
 
 /** One broadcast list: its controls, live statistics, settings, message and first contacts. */
 export function BroadcastDetailScreen() {
@@ -85,16 +101,13 @@ export function BroadcastDetailScreen() {
 
   // Every contact processed while the server still says running: read the list again until its
   // status moves on.
-  const statusRef = useRef(details?.status);
-  useEffect(() => {
-    statusRef.current = details?.status;
-  }, [details?.status]);
+  const statusRef = useLatest(details?.status);
   useEffect(() => {
     if (stats && statusRef.current && isCompletionDue(statusRef.current, stats)) {
       console.log('[Broadcast] Todos os contatos processados, atualizando status...');
       void refresh();
     }
-  }, [stats, refresh]);
+  }, [stats, refresh, statusRef]);
 
   // Each new failure text of an operation shows once.
   const lastShown = useRef<string | null>(null);
@@ -338,36 +351,15 @@ function ProgressCard({
     <Card testID="broadcast-progress-card" scheme={scheme} title={t('detailsPage.progressTitle')}>
       <BroadcastProgressBar list={list} height={10} />
       <View style={styles.stats}>
-        <StatItem
-          label={t('detailsPage.stats.sent')}
-          value={list.contatos_enviados}
-          color="#3b82f6"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.delivered')}
-          value={list.contatos_entregues}
-          color="#22c55e"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.read')}
-          value={list.contatos_lidos}
-          color="#8b5cf6"
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.errors')}
-          value={list.contatos_erro}
-          color={RED}
-          palette={palette}
-        />
-        <StatItem
-          label={t('detailsPage.stats.ignored')}
-          value={list.contatos_ignorados}
-          color="#6b7280"
-          palette={palette}
-        />
+        {PROGRESS_STATS.map(({ key, field, color }) => (
+          <StatItem
+            key={key}
+            label={t(`detailsPage.stats.${key}`)}
+            value={list[field]}
+            color={color}
+            palette={palette}
+          />
+        ))}
       </View>
     </Card>
   );
@@ -524,6 +516,17 @@ function MessageCard({
   );
 }
 
+const ACTIONS: Record<
+  ActionKey,
+  { labelKey: string; fallback: string; icon: IconSymbolName; variant: null | 'primary' | 'danger' }
+> = {
+  edit: { labelKey: 'edit', fallback: 'Editar', icon: 'edit-2', variant: null },
+  import: { labelKey: 'contacts', fallback: 'Contatos', icon: 'upload', variant: null },
+  schedule: { labelKey: 'schedule', fallback: 'Agendar', icon: 'calendar', variant: 'primary' },
+  cancel: { labelKey: 'cancel', fallback: 'Cancelar', icon: 'x-circle', variant: 'danger' },
+  delete: { labelKey: 'delete', fallback: 'Excluir', icon: 'trash-2', variant: 'danger' },
+};
+
 function ActionBar({
   keys,
   actions,
@@ -542,29 +545,8 @@ function ActionBar({
   const { t } = useTranslation('broadcast');
   if (keys.length === 0) return null;
   const entry = (key: ActionKey) => {
-    const spec = {
-      edit: { label: t('detailsPage.actions.edit', 'Editar'), icon: 'edit-2', variant: null },
-      import: {
-        label: t('detailsPage.actions.contacts', 'Contatos'),
-        icon: 'upload',
-        variant: null,
-      },
-      schedule: {
-        label: t('detailsPage.actions.schedule', 'Agendar'),
-        icon: 'calendar',
-        variant: 'primary',
-      },
-      cancel: {
-        label: t('detailsPage.actions.cancel', 'Cancelar'),
-        icon: 'x-circle',
-        variant: 'danger',
-      },
-      delete: {
-        label: t('detailsPage.actions.delete', 'Excluir'),
-        icon: 'trash-2',
-        variant: 'danger',
-      },
-    }[key] as { label: string; icon: IconSymbolName; variant: null | 'primary' | 'danger' };
+    const action = ACTIONS[key];
+    const spec = { ...action, label: t(`detailsPage.actions.${action.labelKey}`, action.fallback) };
     const colors =
       spec.variant === 'primary'
         ? { bg: palette.tint, glyph: '#ffffff', text: palette.tint }

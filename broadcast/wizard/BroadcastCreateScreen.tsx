@@ -19,7 +19,7 @@ import { usePalette } from '../../core/ui/usePalette';
 import { useBroadcastListDetails } from '../data/useBroadcastListDetails';
 import { useBroadcastMutations } from '../data/useBroadcastMutations';
 import { WizardStepContacts, WizardStepInfo, WizardStepMessage, WizardStepSettings } from './steps';
-import { Banner, GREEN, RED } from './steps/stepParts';
+import { Banner } from './steps/stepParts';
 import { useWizardInstances } from './wizardData';
 import {
   WIZARD_STEPS,
@@ -145,7 +145,7 @@ export function BroadcastCreateScreen() {
         {details.error ? (
           // Editing over defaults would send them over the saved draft: the load must succeed.
           <View style={styles.center} testID="wizard-load-error">
-            <IconSymbol name="alert-circle" size={40} color={RED} />
+            <IconSymbol name="alert-circle" size={40} color={palette.danger} />
             <Text style={[styles.loadError, { color: palette.text }]}>
               Não foi possível carregar a lista
             </Text>
@@ -228,7 +228,7 @@ export function BroadcastCreateScreen() {
     }
   };
 
-  const forwardColor = complete ? (step === LAST ? GREEN : palette.tint) : palette.icon;
+  const forwardColor = complete ? (step === LAST ? palette.success : palette.tint) : palette.icon;
   const forwardLabel =
     step === LAST ? 'Finalizar' : step === 0 && listId === null ? 'Criar e Continuar' : 'Continuar';
 
@@ -262,7 +262,7 @@ export function BroadcastCreateScreen() {
                     backgroundColor: current
                       ? palette.tint
                       : done
-                        ? GREEN
+                        ? palette.success
                         : withAlpha(palette.icon, 0.15),
                   },
                 ]}
@@ -307,7 +307,7 @@ export function BroadcastCreateScreen() {
         ]}
       >
         {mutations.error ? (
-          <Banner icon="alert-circle" color={RED} testID="wizard-error">
+          <Banner icon="alert-circle" color={palette.danger} testID="wizard-error">
             {mutations.error}
           </Banner>
         ) : null}

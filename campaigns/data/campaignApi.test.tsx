@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
-import { FakePlatform } from '../__fixtures__/platform';
+import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
+import { FakePlatform } from '../../core/testing/platform';
 import { agentCallDetailKeys, agentCallHistoryKeys, agentCampaignsKeys } from '../keys';
 import { fetchPreviewAtivo, pularPreview } from '../preview/previewApi';
 import {
@@ -17,14 +17,10 @@ import {
 } from './campaignApi';
 import { useAgentCallDetail, useAgentCallHistory, useUpdateCallHistory } from './campaignQueries';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
 
 const auth: AuthStub = {
   status: 'authenticated',

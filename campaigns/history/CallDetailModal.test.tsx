@@ -4,20 +4,16 @@ import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { i18n } from '../../core/i18n';
-import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
-import { FakePlatform, held } from '../__fixtures__/platform';
+import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
+import { FakePlatform, held } from '../../core/testing/platform';
 import type { CampaignHistorico, CampaignId } from '../data/types';
 import { agentCallDetailKeys } from '../keys';
 import { CallDetailModal } from './CallDetailModal';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
 
 const auth: AuthStub = {
   status: 'authenticated',

@@ -3,19 +3,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactNode } from 'react';
 
 import { i18n } from '../../core/i18n';
-import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
-import { FakePlatform, held } from '../__fixtures__/platform';
+import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
+import { FakePlatform, held } from '../../core/testing/platform';
 import type { CampaignMetrics } from '../data/types';
 import { CampaignMetricsPanel } from './CampaignMetricsPanel';
 
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
 );
-jest.mock('../../core/api', () => ({
-  ...jest.requireActual('../../core/api'),
-  getApiBaseUrlCached: async () => 'https://srv.example:8011/api/v5',
-}));
 
 const auth: AuthStub = {
   status: 'authenticated',

@@ -3,15 +3,62 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '../../core/theme';
-import { IconSymbol } from '../../core/ui/IconSymbol';
+import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import { useAgentCampaignMetrics } from '../data/campaignQueries';
+import type { CampaignMetrics } from '../data/types';
 import { CAMPAIGN_ACCENT } from '../list/campaignRules';
 import { HourlyBarChart } from './HourlyBarChart';
 import { MetricBox } from './MetricBox';
-import { figuresOf, PERIOD_PARAM, PERIODS, type MetricsPeriod } from './metricsRules';
+import {
+  figuresOf,
+  PERIOD_PARAM,
+  PERIODS,
+  type MetricFigures,
+  type MetricsPeriod,
+} from './metricsRules';
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '0');
+
+interface Figure {
+  /** The box's test id after "metric-". */
+  id: string;
+  icon: IconSymbolName;
+  colour: string;
+}
+
+const CALL_FIGURES: (Figure & { label: string; figure: keyof MetricFigures })[] = [
+  { id: 'total', label: 'totalCalls', figure: 'total', icon: 'phone', colour: '#8b5cf6' },
+  {
+    id: 'answered',
+    label: 'answered',
+    figure: 'answered',
+    icon: 'phone-incoming',
+    colour: '#22c55e',
+  },
+  {
+    id: 'unanswered',
+    label: 'unanswered',
+    figure: 'unanswered',
+    icon: 'phone-missed',
+    colour: '#ef4444',
+  },
+  { id: 'average', label: 'avgDuration', figure: 'average', icon: 'clock', colour: '#f59e0b' },
+  {
+    id: 'total-time',
+    label: 'totalTime',
+    figure: 'totalTime',
+    icon: 'activity',
+    colour: '#06b6d4',
+  },
+];
+
+// Labelled by their own id.
+const PREVIEW_FIGURES: (Figure & { field: keyof NonNullable<CampaignMetrics['preview']> })[] = [
+  { id: 'accepted', field: 'aceitos', icon: 'check-circle', colour: '#22c55e' },
+  { id: 'skipped', field: 'pulados', icon: 'skip-forward', colour: '#f59e0b' },
+  { id: 'expired', field: 'expirados', icon: 'clock', colour: '#ef4444' },
+];
 
 /** The agent's own campaign results for a period; starts on today each time it is shown. */
 export function CampaignMetricsPanel() {
@@ -85,46 +132,17 @@ export function CampaignMetricsPanel() {
       </ScrollView>
 
       <View style={styles.grid}>
-        <MetricBox
-          testID="metric-total"
-          label={t('section.metrics.totalCalls')}
-          value={String(figures.total)}
-          icon="phone"
-          colour="#8b5cf6"
-          {...common}
-        />
-        <MetricBox
-          testID="metric-answered"
-          label={t('section.metrics.answered')}
-          value={String(figures.answered)}
-          icon="phone-incoming"
-          colour="#22c55e"
-          {...common}
-        />
-        <MetricBox
-          testID="metric-unanswered"
-          label={t('section.metrics.unanswered')}
-          value={String(figures.unanswered)}
-          icon="phone-missed"
-          colour="#ef4444"
-          {...common}
-        />
-        <MetricBox
-          testID="metric-average"
-          label={t('section.metrics.avgDuration')}
-          value={figures.average}
-          icon="clock"
-          colour="#f59e0b"
-          {...common}
-        />
-        <MetricBox
-          testID="metric-total-time"
-          label={t('section.metrics.totalTime')}
-          value={figures.totalTime}
-          icon="activity"
-          colour="#06b6d4"
-          {...common}
-        />
+        {CALL_FIGURES.map(({ id, label, figure, icon, colour }) => (
+          <MetricBox
+            key={id}
+            testID={`metric-${id}`}
+            label={t(`section.metrics.${label}`)}
+            value={String(figures[figure])}
+            icon={icon}
+            colour={colour}
+            {...common}
+          />
+        ))}
       </View>
 
       {preview ? (
@@ -133,33 +151,18 @@ export function CampaignMetricsPanel() {
             {t('section.metrics.previewStats')}
           </Text>
           <View style={styles.grid} testID="metrics-preview">
-            <MetricBox
-              small
-              testID="metric-accepted"
-              label={t('section.metrics.accepted')}
-              value={count(preview.aceitos)}
-              icon="check-circle"
-              colour="#22c55e"
-              {...common}
-            />
-            <MetricBox
-              small
-              testID="metric-skipped"
-              label={t('section.metrics.skipped')}
-              value={count(preview.pulados)}
-              icon="skip-forward"
-              colour="#f59e0b"
-              {...common}
-            />
-            <MetricBox
-              small
-              testID="metric-expired"
-              label={t('section.metrics.expired')}
-              value={count(preview.expirados)}
-              icon="clock"
-              colour="#ef4444"
-              {...common}
-            />
+            {PREVIEW_FIGURES.map(({ id, field, icon, colour }) => (
+              <MetricBox
+                key={id}
+                small
+                testID={`metric-${id}`}
+                label={t(`section.metrics.${id}`)}
+                value={count(preview[field])}
+                icon={icon}
+                colour={colour}
+                {...common}
+              />
+            ))}
           </View>
         </>
       ) : null}

@@ -4,10 +4,11 @@ import { useLayoutEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStatus } from '../../core/auth';
-import { AuthStubContext, type AuthStub } from '../../realtime/__fixtures__/authStub';
+import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
 import { FakeSocket } from '../../realtime/__fixtures__/fakeSocket';
 import { WebSocketProvider } from '../../realtime';
-import { FakePlatform, held, previewOffer } from '../__fixtures__/platform';
+import { FakePlatform, held } from '../../core/testing/platform';
+import { previewOffer } from '../__fixtures__/previewOffer';
 import { LOST_EXPIRY_GRACE_MS } from './previewRules';
 import {
   PreviewCampaignProvider,
@@ -20,17 +21,10 @@ jest.mock(
   'socket.io-client',
   () => jest.requireActual('../../realtime/__fixtures__/fakeSocket').socketIoMock,
 );
-jest.mock(
-  '../../core/auth',
-  () => jest.requireActual('../../realtime/__fixtures__/authStub').authModuleMock,
-);
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
 jest.mock('../../core/api', () => {
-  const base = 'https://srv.example:8011/api/v5';
-  return {
-    ...jest.requireActual('../../core/api'),
-    getApiBaseUrl: async () => base,
-    getApiBaseUrlCached: async () => base,
-  };
+  const testing = jest.requireActual('../../core/testing/platform');
+  return { ...testing.apiModuleMock(), getApiBaseUrl: async () => testing.TEST_API_BASE };
 });
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useNewTicketSound: () => mockSound }));

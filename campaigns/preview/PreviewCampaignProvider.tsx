@@ -9,10 +9,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
 import { requestErrorText } from '../../core/requestErrorText';
+import { useCommittedToasts } from '../../core/useCommittedToasts';
 import { useLatest } from '../../core/useLatest';
 import {
   useNewTicketSound,
@@ -70,12 +70,8 @@ export interface PreviewCampaignValue {
 export const COUNTDOWN_TICK_MS = 1000;
 export const CALLING_HOLD_MS = 3000;
 export const NO_CONTACTS_HOLD_MS = 5000;
-// The toast host's own display time; a toast of ours shown longer ago than this is gone.
-const TOAST_LIFETIME_MS = 4000;
 // setTimeout runs at once for longer delays.
 const MAX_TIMER_MS = 2 ** 31 - 1;
-
-type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
 
 const PreviewCampaignContext = createContext<PreviewCampaignValue | undefined>(undefined);
 
@@ -107,10 +103,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
-  const signedInRef = useRef(signedIn);
-  useLayoutEffect(() => {
-    signedInRef.current = signedIn;
-  }, [signedIn]);
+  const signedInRef = useLatest(signedIn);
 
   const soundRef = useLatest(useNewTicketSound());
 
@@ -134,21 +127,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
 
   // Toasts go out once the render that hid or showed the overlay has committed, so that they
   // land in the host on top: the overlay's own while it shows, else the root one.
-  const noticesRef = useRef<Notice[]>([]);
-  const lastNoticeAtRef = useRef(0);
-  const [noticeTick, setNoticeTick] = useState(0);
-  useEffect(() => {
-    const notices = noticesRef.current;
-    noticesRef.current = [];
-    for (const notice of notices) {
-      lastNoticeAtRef.current = Date.now();
-      Toast.show(notice);
-    }
-  }, [noticeTick]);
-  const announce = useCallback((notice: Notice) => {
-    noticesRef.current.push(notice);
-    setNoticeTick((tick) => tick + 1);
-  }, []);
+  const { announce, drop: dropNotices } = useCommittedToasts();
 
   const callbacks = useMemo<WebSocketSyncCallbacks>(
     () => ({
@@ -203,7 +182,7 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
         later(NO_CONTACTS_HOLD_MS, () => dispatch({ type: 'noContactsTimer' }));
       },
     }),
-    [dispatch, announce, later, soundRef],
+    [dispatch, announce, later, signedInRef, soundRef],
   );
   useWebSocketSync(callbacks);
 
@@ -212,12 +191,8 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (signedIn) return;
     dispatch({ type: 'signedOut' });
-    noticesRef.current = [];
-    if (Date.now() - lastNoticeAtRef.current < TOAST_LIFETIME_MS) {
-      lastNoticeAtRef.current = 0;
-      Toast.hide();
-    }
-  }, [signedIn, dispatch]);
+    dropNotices();
+  }, [signedIn, dispatch, dropNotices]);
 
   // A pending offer is asked for again each time the channel authenticates while nothing is held.
   const fetchPreviewAtivo = useFetchPreviewAtivo();

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { i18n } from '../../core/i18n';
 import { Colors } from '../../core/theme';
-import { previewOffer } from '../__fixtures__/platform';
+import { previewOffer } from '../__fixtures__/previewOffer';
 import { PreviewContactCard, type PreviewContactCardProps } from './PreviewContactCard';
 import type { CampoCustomizado } from '../data/types';
 import type { PreviewData } from './types';

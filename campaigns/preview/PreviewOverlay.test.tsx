@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n';
-import { previewOffer } from '../__fixtures__/platform';
+import { previewOffer } from '../__fixtures__/previewOffer';
 import type { PreviewCampaignValue } from './PreviewCampaignProvider';
 import { PreviewOverlay } from './PreviewOverlay';
 import type { PreviewCampaignState } from './types';

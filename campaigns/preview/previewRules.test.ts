@@ -1,4 +1,4 @@
-import { previewOffer } from '../__fixtures__/platform';
+import { previewOffer } from '../__fixtures__/previewOffer';
 import {
   isSkipDisabled,
   lapseDeadline,

@@ -16,7 +16,6 @@ import { IconSymbol } from '../../../core/ui/IconSymbol';
 import { TextField } from '../../../core/ui/TextField';
 import { usePalette } from '../../../core/ui/usePalette';
 import { useBroadcastTemplates } from '../wizardData';
-import { GREEN, RED } from './stepParts';
 
 export interface BroadcastTemplateSelectorProps {
   instanciaId: number | null;
@@ -87,7 +86,7 @@ export function BroadcastTemplateSelector({
     if (templates.error) {
       return (
         <View style={styles.center}>
-          <IconSymbol name="alert-circle" size={32} color={RED} />
+          <IconSymbol name="alert-circle" size={32} color={palette.danger} />
           <Text style={[styles.strong, { color: palette.text }]}>Erro ao carregar templates</Text>
           <Text style={{ color: palette.icon, textAlign: 'center' }}>
             {templates.error instanceof Error ? templates.error.message : 'Erro desconhecido'}
@@ -120,7 +119,7 @@ export function BroadcastTemplateSelector({
             <Text style={{ color: palette.text }}>{getTemplateBodyText(chosen)}</Text>
           </View>
           {tooMany ? (
-            <Text style={{ color: RED }}>{tooMany}</Text>
+            <Text style={{ color: palette.danger }}>{tooMany}</Text>
           ) : count > 0 ? (
             <>
               <Text style={[styles.strong, { color: palette.text }]}>Configure as variáveis:</Text>
@@ -163,7 +162,7 @@ export function BroadcastTemplateSelector({
               {truncateText(getTemplateBodyText(t))}
             </Text>
             <View style={styles.badges}>
-              <Badge label={t.status} color={GREEN} />
+              <Badge label={t.status} color={palette.success} />
               {t.category ? <Badge label={t.category} color={palette.icon} /> : null}
               {n > 0 ? <Badge label={`${n} var`} color={palette.tint} /> : null}
             </View>

@@ -22,7 +22,7 @@ import {
   type HeaderMapping,
 } from '../contactImport';
 import type { ChosenFile } from '../contactsFile';
-import { AMBER, Banner, RED, ToggleSwitch } from './stepParts';
+import { Banner, ToggleSwitch } from './stepParts';
 
 export interface UploadChoice {
   delimitador: string;
@@ -174,7 +174,7 @@ export function ColumnMappingModal({
             />
           </View>
           {preview && !phoneMapped ? (
-            <Banner icon="alert-triangle" color={AMBER} testID="mapping-need-phone">
+            <Banner icon="alert-triangle" color={palette.warning} testID="mapping-need-phone">
               Mapeie pelo menos a coluna de Telefone para continuar
             </Banner>
           ) : null}
@@ -189,7 +189,7 @@ export function ColumnMappingModal({
           </View>
         ) : null}
         {error ? (
-          <Banner icon="alert-circle" color={RED} testID="mapping-error">
+          <Banner icon="alert-circle" color={palette.danger} testID="mapping-error">
             {error}
           </Banner>
         ) : null}

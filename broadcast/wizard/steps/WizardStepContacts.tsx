@@ -16,7 +16,7 @@ import type {
 import { JSON_EXAMPLE, parsePastedContacts } from '../contactImport';
 import { pickContactsFile, type ChosenFile } from '../contactsFile';
 import { ColumnMappingModal, type UploadChoice } from './ColumnMappingModal';
-import { AMBER, Banner, GREEN, Intro, RED } from './stepParts';
+import { Banner, Intro } from './stepParts';
 
 export interface WizardStepContactsProps {
   listId: number | null;
@@ -167,11 +167,14 @@ export function WizardStepContacts({
           testID="contacts-total"
           style={[
             styles.total,
-            { backgroundColor: withAlpha(GREEN, 0.13), borderColor: withAlpha(GREEN, 0.25) },
+            {
+              backgroundColor: withAlpha(palette.success, 0.13),
+              borderColor: withAlpha(palette.success, 0.25),
+            },
           ]}
         >
-          <IconSymbol name="users" size={18} color={GREEN} />
-          <Text style={[styles.flex, { color: GREEN, fontWeight: '600' }]}>
+          <IconSymbol name="users" size={18} color={palette.success} />
+          <Text style={[styles.flex, { color: palette.success, fontWeight: '600' }]}>
             {totalContacts} contatos importados
           </Text>
           <Pressable
@@ -181,8 +184,8 @@ export function WizardStepContacts({
             onPress={() => setConfirmClear(true)}
             style={[styles.clear, busy && styles.dim]}
           >
-            <IconSymbol name="trash-2" size={16} color={RED} />
-            <Text style={{ color: RED, fontWeight: '600' }}>Limpar</Text>
+            <IconSymbol name="trash-2" size={16} color={palette.danger} />
+            <Text style={{ color: palette.danger, fontWeight: '600' }}>Limpar</Text>
           </Pressable>
         </View>
       ) : null}
@@ -195,16 +198,16 @@ export function WizardStepContacts({
           <Text style={[styles.strong, { color: palette.text }]}>Resultado da importação</Text>
           <View style={styles.stats}>
             <StatItem label="Total" value={result.total_linhas} color={palette.text} />
-            <StatItem label="Importados" value={result.importados} color={GREEN} />
-            <StatItem label="Duplicados" value={result.duplicados} color={AMBER} />
+            <StatItem label="Importados" value={result.importados} color={palette.success} />
+            <StatItem label="Duplicados" value={result.duplicados} color={palette.warning} />
             <StatItem label="Blacklist" value={result.blacklist} color="#6b7280" />
-            <StatItem label="Erros" value={result.erros} color={RED} />
+            <StatItem label="Erros" value={result.erros} color={palette.danger} />
           </View>
           {errors.length > 0 ? (
             <View style={styles.errors}>
               <Text style={[styles.strong, { color: palette.text }]}>Erros:</Text>
               {shownErrors.map((e, i) => (
-                <Text key={i} style={styles.errorLine}>
+                <Text key={i} style={[styles.errorLine, { color: palette.danger }]}>
                   Linha {e.linha}: {e.erro}
                 </Text>
               ))}
@@ -274,12 +277,12 @@ export function WizardStepContacts({
               {
                 color: palette.text,
                 backgroundColor: palette.surface,
-                borderColor: jsonProblem ? RED : palette.border,
+                borderColor: jsonProblem ? palette.danger : palette.border,
               },
             ]}
           />
           {jsonProblem ? (
-            <Banner icon="alert-circle" color={RED} testID="contacts-json-problem">
+            <Banner icon="alert-circle" color={palette.danger} testID="contacts-json-problem">
               {jsonProblem}
             </Banner>
           ) : null}
@@ -314,7 +317,7 @@ export function WizardStepContacts({
             <Text style={{ color: palette.tint, fontWeight: '700' }}>Selecionar arquivo</Text>
           </Pressable>
           {pickProblem ? (
-            <Banner icon="alert-circle" color={RED}>
+            <Banner icon="alert-circle" color={palette.danger}>
               {pickProblem}
             </Banner>
           ) : null}
@@ -334,12 +337,12 @@ export function WizardStepContacts({
       )}
 
       {m.error ? (
-        <Banner icon="alert-circle" color={RED} testID="contacts-error">
+        <Banner icon="alert-circle" color={palette.danger} testID="contacts-error">
           {m.error}
         </Banner>
       ) : null}
       {listId === null ? (
-        <Banner icon="alert-triangle" color={AMBER} testID="contacts-no-list">
+        <Banner icon="alert-triangle" color={palette.warning} testID="contacts-no-list">
           Salve a lista primeiro antes de importar contatos
         </Banner>
       ) : null}
@@ -357,7 +360,7 @@ export function WizardStepContacts({
         testID="contacts-clear-confirm"
         title="Limpar contatos"
         icon="trash-2"
-        iconColor={RED}
+        iconColor={palette.danger}
         footer={
           <>
             <Button
@@ -384,7 +387,7 @@ export function WizardStepContacts({
             Remover todos os {totalContacts} contatos desta lista? Esta ação não pode ser desfeita.
           </Text>
           {m.error ? (
-            <Banner icon="alert-circle" color={RED}>
+            <Banner icon="alert-circle" color={palette.danger}>
               {m.error}
             </Banner>
           ) : null}
@@ -415,7 +418,7 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 20, fontWeight: '700' },
   statLabel: { fontSize: 11 },
   errors: { gap: 4 },
-  errorLine: { color: RED, fontSize: 12 },
+  errorLine: { fontSize: 12 },
   link: { fontSize: 13, textDecorationLine: 'underline' },
   modes: { flexDirection: 'row', gap: 10 },
   mode: {

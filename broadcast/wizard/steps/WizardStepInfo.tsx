@@ -4,7 +4,7 @@ import { Select } from '../../../core/ui/Select';
 import { TextField } from '../../../core/ui/TextField';
 import { usePalette } from '../../../core/ui/usePalette';
 import type { BroadcastFormData, WhatsAppInstancia } from '../wizardForm';
-import { AMBER, Banner, Intro, Label, Note, stepStyles } from './stepParts';
+import { Banner, Intro, Label, Note, stepStyles } from './stepParts';
 
 export interface WizardStepInfoProps {
   data: Pick<BroadcastFormData, 'nome' | 'descricao' | 'instancia_id'>;
@@ -58,7 +58,7 @@ export function WizardStepInfo({
             <Text style={{ color: palette.icon }}>Carregando instâncias...</Text>
           </View>
         ) : instances.length === 0 ? (
-          <Banner icon="alert-triangle" color={AMBER} testID="wizard-no-instances">
+          <Banner icon="alert-triangle" color={palette.warning} testID="wizard-no-instances">
             Nenhuma instância WhatsApp disponível
           </Banner>
         ) : (

@@ -8,7 +8,7 @@ import { TextField } from '../../../core/ui/TextField';
 import { usePalette } from '../../../core/ui/usePalette';
 import { WEEKDAY_SHORT_LABELS } from '../../records/rules';
 import { newTimeWindow, type BroadcastFormData } from '../wizardForm';
-import { Card, Intro, Label, Note, RED, stepStyles, ToggleSwitch } from './stepParts';
+import { Card, Intro, Label, Note, stepStyles, ToggleSwitch } from './stepParts';
 
 export const SPEED_PRESETS = [100, 500, 1000, 3000, 5000, 10800] as const;
 
@@ -163,9 +163,9 @@ export function WizardStepSettings({ data, onChange }: WizardStepSettingsProps) 
                 accessibilityRole="button"
                 accessibilityLabel="Remover janela"
                 onPress={() => onChange({ janelas: data.janelas.filter((_, j) => j !== i) })}
-                style={[styles.remove, { backgroundColor: withAlpha(RED, 0.13) }]}
+                style={[styles.remove, { backgroundColor: withAlpha(palette.danger, 0.13) }]}
               >
-                <IconSymbol name="x" size={16} color={RED} />
+                <IconSymbol name="x" size={16} color={palette.danger} />
               </Pressable>
             ) : null}
           </View>

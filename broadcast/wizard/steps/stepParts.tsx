@@ -6,10 +6,6 @@ import { withAlpha } from '../../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
 import { usePalette } from '../../../core/ui/usePalette';
 
-export const AMBER = '#f59e0b';
-export const RED = '#ef4444';
-export const GREEN = '#22c55e';
-
 export function Intro({ children }: { children: string }) {
   const { palette } = usePalette();
   return <Text style={[styles.intro, { color: palette.icon }]}>{children}</Text>;
