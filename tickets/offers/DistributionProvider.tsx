@@ -9,11 +9,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { lazyView } from '../../core/ui/lazyView';
+import { useCommittedToasts } from '../../core/useCommittedToasts';
 import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import type {
   TicketAtribuidoEvent,
@@ -36,11 +36,6 @@ export interface DistributionContextValue {
   lastAcceptedTicket: TicketAtribuidoEvent | null;
   clearLastAcceptedTicket: () => void;
 }
-
-type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
-
-// The toast host's own display time; a notice of ours shown longer ago than this is gone.
-const NOTICE_LIFETIME_MS = 4000;
 
 const DistributionContext = createContext<DistributionContextValue | undefined>(undefined);
 
@@ -75,21 +70,7 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
 
   // Toasts wait until the render that removed the offer modal has committed: shown earlier
   // they would land in the modal's own host and vanish with it.
-  const noticesRef = useRef<Notice[]>([]);
-  const lastNoticeAtRef = useRef(0);
-  const [noticeTick, setNoticeTick] = useState(0);
-  useEffect(() => {
-    const notices = noticesRef.current;
-    noticesRef.current = [];
-    for (const notice of notices) {
-      lastNoticeAtRef.current = Date.now();
-      Toast.show(notice);
-    }
-  }, [noticeTick]);
-  const announce = useCallback((notice: Notice) => {
-    noticesRef.current.push(notice);
-    setNoticeTick((tick) => tick + 1);
-  }, []);
+  const { announce, drop: dropNotices } = useCommittedToasts();
 
   const callbacks = useMemo<WebSocketSyncCallbacks>(
     () => ({
@@ -150,12 +131,8 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (signedIn) return;
     offerRef.current = null;
-    noticesRef.current = [];
-    if (Date.now() - lastNoticeAtRef.current < NOTICE_LIFETIME_MS) {
-      lastNoticeAtRef.current = 0;
-      Toast.hide();
-    }
-  }, [signedIn]);
+    dropNotices();
+  }, [signedIn, dropNotices]);
 
   const clearLastAcceptedTicket = useCallback(() => setLastAcceptedTicket(null), []);
   const closeOffer = useCallback(() => showOffer(null), [showOffer]);
