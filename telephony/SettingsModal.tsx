@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Platform,
@@ -59,12 +59,12 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
     void readNotificationPermission().then(setNotifications);
   }, []);
 
-  const close = useCallback(() => {
+  const close = () => {
     if (media.hasChanges) media.resetSettings();
     onClose();
-  }, [media, onClose]);
+  };
 
-  const apply = useCallback(async () => {
+  const apply = async () => {
     if (!sip || !media.hasChanges) return;
     setApplying(true);
     try {
@@ -77,7 +77,7 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
     } finally {
       setApplying(false);
     }
-  }, [sip, media]);
+  };
 
   const askMicrophone = async () => {
     const granted = await requestMicrophone();
