@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -13,6 +12,7 @@ import Toast from 'react-native-toast-message';
 
 import { useAuth } from '../core/auth';
 import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core/request';
+import { useLatest } from '../core/useLatest';
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
 import { useSip } from './SipProvider';
@@ -95,17 +95,8 @@ function customerLabel(request: CallRequest): string {
 /** Queues the server's requests to place a call, announces them and drops them when they expire. */
 export function CallRequestProvider({ children }: { children: ReactNode }) {
   const { dial } = useSip();
-  const sound = useNewTicketSound();
-  const soundRef = useRef(sound);
-  useLayoutEffect(() => {
-    soundRef.current = sound;
-  });
-
-  const auth = useRequestAuth();
-  const authRef = useRef(auth);
-  useLayoutEffect(() => {
-    authRef.current = auth;
-  });
+  const soundRef = useLatest(useNewTicketSound());
+  const authRef = useLatest(useRequestAuth());
   const { status } = useAuth();
 
   const [queue, setQueue] = useState<CallRequest[]>([]);
@@ -130,19 +121,22 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
     setQueue((q) => (q.length === 0 ? q : []));
   }, [status]);
 
-  const onLigacaoPendente = useCallback((request: CallRequest) => {
-    console.log('[CallRequest] Nova solicitação recebida:', request.requestId);
-    console.log('[CallRequest] CustomCallid:', request.callId);
-    console.log('[CallRequest] Telefone:', request.phoneNumber);
-    console.log('[CallRequest] Timeout:', request.timeout, 's');
-    if (!receivedAt.current.has(request.requestId)) {
-      receivedAt.current.set(request.requestId, Date.now());
-    }
-    setQueue((q) => (q.some((r) => r.requestId === request.requestId) ? q : [...q, request]));
-    soundRef.current.play();
-    // A repeat shows again under the same tag, which replaces the first rather than stacking.
-    showCallRequestNotification(request);
-  }, []);
+  const onLigacaoPendente = useCallback(
+    (request: CallRequest) => {
+      console.log('[CallRequest] Nova solicitação recebida:', request.requestId);
+      console.log('[CallRequest] CustomCallid:', request.callId);
+      console.log('[CallRequest] Telefone:', request.phoneNumber);
+      console.log('[CallRequest] Timeout:', request.timeout, 's');
+      if (!receivedAt.current.has(request.requestId)) {
+        receivedAt.current.set(request.requestId, Date.now());
+      }
+      setQueue((q) => (q.some((r) => r.requestId === request.requestId) ? q : [...q, request]));
+      soundRef.current.play();
+      // A repeat shows again under the same tag, which replaces the first rather than stacking.
+      showCallRequestNotification(request);
+    },
+    [soundRef],
+  );
 
   const callbacks = useMemo(() => ({ onLigacaoPendente }), [onLigacaoPendente]);
   useWebSocketSync(callbacks);
@@ -204,7 +198,7 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
       acceptingRef.current = false;
       setIsAccepting(false);
     }
-  }, [currentRequest, dial, dropRequest]);
+  }, [authRef, currentRequest, dial, dropRequest]);
 
   const rejectRequest = useCallback(() => {
     if (!currentRequest) return;

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { useAuth } from '../core/auth';
+import { useOnLoginEnd } from '../core/useOnLoginEnd';
 
 export interface PendingDialValue {
   /** A number handed to the calls tab, taken once by its screen. */
@@ -12,12 +12,8 @@ const PendingDialContext = createContext<PendingDialValue | undefined>(undefined
 
 export function PendingDialProvider({ children }: { children: ReactNode }) {
   const [pendingNumber, setPendingNumber] = useState<string | null>(null);
-  const { status } = useAuth();
   // A number handed over by one agent is not dialled by the next.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (status === 'unauthenticated') setPendingNumber(null);
-  }, [status]);
+  useOnLoginEnd(() => setPendingNumber(null));
   const value = useMemo(() => ({ pendingNumber, setPendingNumber }), [pendingNumber]);
   return <PendingDialContext.Provider value={value}>{children}</PendingDialContext.Provider>;
 }

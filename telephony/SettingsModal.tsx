@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Platform,
@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { version } from '../core/manifest';
-import type { ColorSchemeName, Palette } from '../core/theme';
+import type { Palette } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Dialog } from '../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../core/ui/IconSymbol';
@@ -47,7 +47,7 @@ export function SettingsModal({ isVisible, onClose }: SettingsModalProps) {
 function SettingsDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation('settings');
   const { t: tc } = useTranslation('common');
-  const { palette, scheme } = usePalette();
+  const { palette } = usePalette();
   const sip = useSipOptional();
   const media = useMediaSettings();
   const [applying, setApplying] = useState(false);
@@ -59,12 +59,12 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
     void readNotificationPermission().then(setNotifications);
   }, []);
 
-  const close = useCallback(() => {
+  const close = () => {
     if (media.hasChanges) media.resetSettings();
     onClose();
-  }, [media, onClose]);
+  };
 
-  const apply = useCallback(async () => {
+  const apply = async () => {
     if (!sip || !media.hasChanges) return;
     setApplying(true);
     try {
@@ -77,7 +77,7 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
     } finally {
       setApplying(false);
     }
-  }, [sip, media]);
+  };
 
   const askMicrophone = async () => {
     const granted = await requestMicrophone();
@@ -108,7 +108,6 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
               volume={media.settings.input.volume}
               onVolume={media.updateInputVolume}
               palette={palette}
-              theme={scheme}
               testID="settings-input"
               meter={
                 Platform.OS === 'web' && mic === 'granted' ? (
@@ -149,13 +148,12 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
               volume={media.settings.output.volume}
               onVolume={media.updateOutputVolume}
               palette={palette}
-              theme={scheme}
               testID="settings-output"
             />
             {media.hasChanges ? (
               <>
                 <View style={[styles.warning, { backgroundColor: 'rgba(245, 158, 11, 0.12)' }]}>
-                  <IconSymbol name="alert-circle" size={18} color="#F59E0B" />
+                  <IconSymbol name="alert-circle" size={18} color={palette.warning} />
                   <Text style={[styles.small, styles.flex, { color: '#B45309' }]}>
                     {t('hasChanges')}
                   </Text>
@@ -189,8 +187,8 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
           palette={palette}
         />
         {mic === 'denied' || notifications === 'denied' ? (
-          <View style={[styles.box, { borderColor: '#EF4444', borderWidth: 1 }]}>
-            <Text style={[styles.small, { color: '#EF4444' }]}>
+          <View style={[styles.box, { borderColor: palette.danger, borderWidth: 1 }]}>
+            <Text style={[styles.small, { color: palette.danger }]}>
               {t('permissions.unlockDenied')}
             </Text>
           </View>
@@ -214,7 +212,6 @@ interface DeviceCardProps {
   volume: number;
   onVolume: (value: number) => void;
   palette: Palette;
-  theme: ColorSchemeName;
   testID: string;
   /** Drawn right under the volume slider. */
   meter?: React.ReactNode;
@@ -248,7 +245,7 @@ function DeviceCard(p: DeviceCardProps) {
         </View>
       )}
       <Text style={[styles.small, { color: p.palette.text }]}>{p.volumeLabel}</Text>
-      <VolumeSlider value={p.volume} onChange={p.onVolume} palette={p.palette} theme={p.theme} />
+      <VolumeSlider value={p.volume} onChange={p.onVolume} palette={p.palette} />
       {p.meter}
       {p.children}
     </View>
@@ -258,7 +255,6 @@ function DeviceCard(p: DeviceCardProps) {
 export interface VolumeSliderProps {
   value: number;
   onChange: (value: number) => void;
-  theme: ColorSchemeName;
   palette: Palette;
 }
 
@@ -325,7 +321,9 @@ function MicLevelBar({
       aria-valuemax={100}
       aria-valuenow={percent}
     >
-      <View style={[styles.levelFill, { width: `${percent}%`, backgroundColor: '#22C55E' }]} />
+      <View
+        style={[styles.levelFill, { width: `${percent}%`, backgroundColor: palette.success }]}
+      />
     </View>
   );
 }
@@ -345,7 +343,7 @@ function PermissionRow({
   onRequest: () => void;
   palette: Palette;
 }) {
-  const look = permissionLook(status, palette.tint);
+  const look = permissionLook(status, palette);
   const prompt = status === 'prompt';
   return (
     <View style={styles.permission}>

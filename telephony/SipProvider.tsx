@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,6 +14,7 @@ import { AppState } from 'react-native';
 import { getAsteriskServerUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { RequestAuth } from '../core/request';
+import { useLatest } from '../core/useLatest';
 import {
   apiFinalizarLigacao,
   apiIniciarLigacao,
@@ -22,7 +22,7 @@ import {
 } from './callRegistration/requests';
 import { sipLibrary } from './sip/library';
 import type { SipCallWrapper, SipClient, SipInviteOptions, SipMediaChannel } from './sip/types';
-import { useCallSounds, type CallSounds } from './softphone/callSounds';
+import { useCallSounds } from './softphone/callSounds';
 import { buildSipClientConfig, extensionUser, maskedConfig } from './softphone/clientConfig';
 import { failureInfo, headerRaw, leadingNumber, type FailureEvent } from './softphone/failure';
 import { loadMediaSettings } from './softphone/mediaSettings';
@@ -166,14 +166,12 @@ export function SipProvider({ children }: { children: ReactNode }) {
   const [calls, setCallsState] = useState<Map<string, SipCall>>(() => new Map());
 
   // Handlers attached long ago read these at the moment they run.
-  const latest = useRef({ pathname, token, refreshAndGetToken, agent, visible: true });
-  useLayoutEffect(() => {
-    Object.assign(latest.current, { pathname, token, refreshAndGetToken, agent });
-  });
+  const latest = useLatest({ pathname, token, refreshAndGetToken, agent });
+  const visibleRef = useRef(true);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      latest.current.visible = state === 'active';
+      visibleRef.current = state === 'active';
     });
     return () => subscription.remove();
   }, []);
@@ -188,11 +186,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
     () => [...calls.values()].some((c) => c.direction === 'incoming' && c.status === 'ringing'),
     [calls],
   );
-  const sounds = useCallSounds(sdkAvailable, ringing);
-  const soundsRef = useRef<CallSounds>(sounds);
-  useLayoutEffect(() => {
-    soundsRef.current = sounds;
-  });
+  const soundsRef = useLatest(useCallSounds(sdkAvailable, ringing));
 
   const updateCalls = useCallback((change: (map: Map<string, SipCall>) => Map<string, SipCall>) => {
     const next = change(callsRef.current);
@@ -200,6 +194,17 @@ export function SipProvider({ children }: { children: ReactNode }) {
     callsRef.current = next;
     setCallsState(next);
   }, []);
+
+  const addCall = useCallback(
+    (call: SipCall) => updateCalls((map) => new Map(map).set(call.id, call)),
+    [updateCalls],
+  );
+
+  // An empty map stays as it is, so clearing twice renders once.
+  const clearCalls = useCallback(
+    () => updateCalls((map) => (map.size === 0 ? map : new Map())),
+    [updateCalls],
+  );
 
   const patchCall = useCallback(
     (id: string, patch: Partial<SipCall>) =>
@@ -231,14 +236,14 @@ export function SipProvider({ children }: { children: ReactNode }) {
     const { token: current, refreshAndGetToken: refresh } = latest.current;
     if (current) return current;
     return refresh();
-  }, []);
+  }, [latest]);
 
   const requestAuth = useCallback(
     (withToken: string, refresh = true): RequestAuth => ({
       token: withToken,
       refreshAndGetToken: refresh ? () => latest.current.refreshAndGetToken() : async () => null,
     }),
-    [],
+    [latest],
   );
 
   const startRegistration = useCallback(
@@ -267,14 +272,14 @@ export function SipProvider({ children }: { children: ReactNode }) {
         );
       });
     },
-    [tokenStep, requestAuth],
+    [latest, tokenStep, requestAuth],
   );
 
   /** Ends every held call, here and at the server, without renewing the login for it. */
   const endHeldCalls = useCallback((): Promise<unknown> => {
     const held = [...callsRef.current.values()];
     if (held.length === 0) return Promise.resolve();
-    updateCalls(() => new Map());
+    clearCalls();
     closeCallNotification();
     return Promise.allSettled(
       held.map((call) => {
@@ -286,9 +291,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
         return endRegistration(call, false);
       }),
     );
-  }, [updateCalls, endRegistration]);
-
-  const notifyingDue = () => !CALLS_ROUTES.has(latest.current.pathname) || !latest.current.visible;
+  }, [clearCalls, endRegistration]);
 
   const onIncoming = useCallback(
     (wrapper: SipCallWrapper) => {
@@ -328,7 +331,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
         campanhaId: header('X-Campanha-Id'),
         contatoId: header('X-Contato-Id'),
       };
-      updateCalls((map) => new Map(map).set(call.id, call));
+      addCall(call);
 
       if (preview) {
         try {
@@ -336,7 +339,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
         } catch (e) {
           console.warn('[SipProvider] Erro ao atender:', e);
         }
-      } else if (notifyingDue()) {
+      } else if (!CALLS_ROUTES.has(latest.current.pathname) || !visibleRef.current) {
         if (discador === 'Power') showPowerCallNotification(call.phoneNumber, call.historicoId);
         else showIncomingCallNotification(call.phoneNumber, call.fila);
       }
@@ -356,7 +359,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
 
       startRegistration(call, incomingRegistration(call));
     },
-    [updateCalls, patchCall, removeCall, startRegistration, endRegistration],
+    [latest, soundsRef, addCall, patchCall, removeCall, startRegistration, endRegistration],
   );
 
   const onStatus = useCallback((slot: ClientSlot, text: string) => {
@@ -427,7 +430,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
       setStatus('error');
       setError(errorText(e, 'Erro desconhecido'));
     }
-  }, [sdkAvailable, serverUrl, onStatus, onIncoming]);
+  }, [latest, sdkAvailable, serverUrl, onStatus, onIncoming]);
 
   const disconnect = useCallback(async () => {
     // Calls are ended, not dropped: their far end and the server hear of it.
@@ -443,9 +446,9 @@ export function SipProvider({ children }: { children: ReactNode }) {
       if (slotRef.current === slot) slotRef.current = null;
     }
     setStatus('idle');
-    updateCalls(() => new Map());
+    clearCalls();
     setError(null);
-  }, [endHeldCalls, updateCalls]);
+  }, [soundsRef, endHeldCalls, clearCalls]);
 
   const user = extensionUser(agent?.ramal);
   const ramalSenha = agent?.ramal_senha;
@@ -536,7 +539,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
           call.uniqueId,
         );
         soundsRef.current.playWaiting();
-        updateCalls((map) => new Map(map).set(call.id, call));
+        addCall(call);
 
         const session = wrapper.session;
         session.on('progress', () => {
@@ -591,7 +594,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
         return null;
       }
     },
-    [updateCalls, patchCall, removeCall, startRegistration, endRegistration],
+    [soundsRef, addCall, patchCall, removeCall, startRegistration, endRegistration],
   );
 
   /** Runs `act` on a call of the current map that meets `when`; never raises. */

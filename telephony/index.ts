@@ -19,7 +19,7 @@ export { PendingDialProvider, usePendingDial, type PendingDialValue } from './Pe
 export { CallErrorModal } from './CallErrorModal';
 export { useFinalizarLigacao, useIniciarLigacao } from './callRegistration/mutations';
 export type { CallRegistration, CallRegistrationResult } from './callRegistration/requests';
-export { SettingsModal } from './SettingsModal';
+export { SettingsModal } from './LazySettingsModal';
 export { useAgentCalls, type UseAgentCallsResult } from './history/useAgentCalls';
 export type { AgentCallEntry, AgentCallsFilters, AgentCallsPage } from './history/agentCallsApi';
 export {

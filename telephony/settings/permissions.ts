@@ -1,18 +1,19 @@
+import type { Palette } from '../../core/theme';
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
 
 export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'prompt' | 'unsupported';
 
 export function permissionLook(
   status: PermissionStatus,
-  tint: string,
+  palette: Palette,
 ): { label: string; color: string; icon: IconSymbolName | null } {
   switch (status) {
     case 'granted':
-      return { label: 'Permitido', color: '#22C55E', icon: 'check-circle' };
+      return { label: 'Permitido', color: palette.success, icon: 'check-circle' };
     case 'denied':
-      return { label: 'Bloqueado', color: '#EF4444', icon: 'x-circle' };
+      return { label: 'Bloqueado', color: palette.danger, icon: 'x-circle' };
     case 'prompt':
-      return { label: 'Solicitar', color: tint, icon: 'alert-circle' };
+      return { label: 'Solicitar', color: palette.tint, icon: 'alert-circle' };
     case 'unsupported':
       return { label: 'Não suportado', color: '#9CA3AF', icon: null };
     default:

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   clampVolume,
-  defaultMediaSettings,
   readMediaSettings,
   storeMediaSettings,
   type MediaSettings,
@@ -95,12 +94,6 @@ export function useMediaSettings() {
     storeMediaSettings(baseline);
     setSettings(baseline);
   }, [baseline]);
-  const resetToDefaults = useCallback(() => {
-    const defaults = defaultMediaSettings();
-    storeMediaSettings(defaults);
-    setSettings(defaults);
-    setBaseline(defaults);
-  }, []);
 
   return {
     settings,
@@ -111,9 +104,6 @@ export function useMediaSettings() {
     ...actions,
     commitSettings,
     resetSettings,
-    resetToDefaults,
     enumerateDevices,
   };
 }
-
-export type MediaSettingsHolder = ReturnType<typeof useMediaSettings>;

@@ -11,11 +11,6 @@ export const DEFAULT_MEDIA_SETTINGS: MediaSettings = {
 
 export const MEDIA_SETTINGS_KEY = '@brivanta:media_settings';
 
-export const defaultMediaSettings = (): MediaSettings => ({
-  input: { ...DEFAULT_MEDIA_SETTINGS.input },
-  output: { ...DEFAULT_MEDIA_SETTINGS.output },
-});
-
 export const clampVolume = (value: number) =>
   Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
 

@@ -9,11 +9,3 @@ export function showPowerCallNotification(_number: string, _historicoId?: string
 export function showCallRequestNotification(_request: CallRequest): void {}
 
 export function closeCallNotification(): void {}
-
-export async function requestNotificationPermission(): Promise<boolean> {
-  return false;
-}
-
-export function isNotificationEnabled(): boolean {
-  return false;
-}

@@ -7,17 +7,14 @@ let shown: Notification | null = null;
 
 const supported = () => typeof Notification !== 'undefined';
 
-export function isNotificationEnabled(): boolean {
-  return supported() && Notification.permission === 'granted';
-}
+const isNotificationEnabled = () => supported() && Notification.permission === 'granted';
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  if (!supported()) return false;
-  try {
-    return (await Notification.requestPermission()) === 'granted';
-  } catch {
-    return false;
-  }
+// A click brings the app's window forward.
+function focusOnClick(n: Notification) {
+  n.onclick = () => {
+    window.focus();
+    n.close();
+  };
 }
 
 export function closeCallNotification(): void {
@@ -35,10 +32,7 @@ function show(body: string, data: Record<string, string | undefined>) {
       requireInteraction: true,
       data,
     });
-    n.onclick = () => {
-      window.focus();
-      n.close();
-    };
+    focusOnClick(n);
     shown = n;
   } catch (error) {
     console.warn('[SipProvider] Notificação indisponível:', error);
@@ -78,11 +72,7 @@ export function showCallRequestNotification(request: CallRequest): void {
   if (!isNotificationEnabled()) return;
   const { title, body, tag } = callRequestNotice(request);
   try {
-    const n = new Notification(title, { body, icon: '/icon.png', tag });
-    n.onclick = () => {
-      window.focus();
-      n.close();
-    };
+    focusOnClick(new Notification(title, { body, icon: '/icon.png', tag }));
   } catch (error) {
     console.warn('[CallRequest] Notificação indisponível:', error);
   }
