@@ -11,11 +11,16 @@ import { agentApp, callsTab, playing, server, settled, sipServerForTheseTests } 
 
 sipServerForTheseTests();
 
-/** The source of the player's audio element once it plays from a local copy. */
-const playingCopy = (page: Page) =>
+/**
+ * The source of the audio element that has played from a page-local copy. The recording is short:
+ * what it played stays in `played` even once it has ended.
+ */
+const playedCopy = (page: Page) =>
   page.evaluate(() => {
     const audios = (window as unknown as { __audios: HTMLMediaElement[] }).__audios ?? [];
-    const audio = audios.find((a) => !a.paused && a.currentTime > 0);
+    const audio = audios.find(
+      (a) => (a.currentSrc || a.src).startsWith('blob:') && a.played.length > 0,
+    );
     return audio ? audio.currentSrc || audio.src : null;
   });
 
@@ -54,9 +59,7 @@ test('a history entry with a recording plays it in the recording player', async 
     await page.waitForTimeout(400);
     await shot(page, `call-recording-02-player-${scheme}`);
     await audio.getByTestId('audio-play').click();
-    const source = await waitFor(() => playingCopy(page), 'the recording playing');
-    assert.match(source, /^blob:/);
-    assert.ok(await playing(page, 'blob:'));
+    const source = await waitFor(() => playedCopy(page), 'the recording playing');
     await shot(page, `call-recording-03-playing-${scheme}`);
 
     await player.getByTestId('recording-close').click();
