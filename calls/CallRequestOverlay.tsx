@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { usePalette } from '../core/ui/usePalette';
-import { useCallRequest } from '../telephony';
+import { useCallRequest, useSipOptional } from '../telephony';
 import { CallRequestSummary } from './request/CallRequestSummary';
 
 export interface CallRequestOverlayProps {
   hidden?: boolean;
 }
 
-/** The current server call request above every screen but the calls tab. */
+/**
+ * The current server call request above every screen but the calls tab. Where no softphone exists
+ * (the Android build) it draws nothing: "Ligar" could only end in "Erro ao ligar" there.
+ */
 export function CallRequestOverlay({ hidden = false }: CallRequestOverlayProps) {
   const request = useCallRequest();
+  const softphone = useSipOptional()?.sdkAvailable === true;
   const { palette } = usePalette();
   const { currentRequest } = request;
   const [offset] = useState(() => new Animated.Value(-50));
@@ -29,7 +33,7 @@ export function CallRequestOverlay({ hidden = false }: CallRequestOverlayProps) 
     return () => entrance.stop();
   }, [currentRequest, hidden, offset, opacity]);
 
-  if (!currentRequest || hidden) return null;
+  if (!currentRequest || hidden || !softphone) return null;
   return (
     <Animated.View
       pointerEvents="box-none"

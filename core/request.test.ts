@@ -61,8 +61,24 @@ describe('addresses', () => {
   test.each([
     [42, '42'],
     ['7/../../x?y#z', '7%2F..%2F..%2Fx%3Fy%23z'],
-  ])('the path segment %j is encoded as %j', (id, segment) => {
+    ['...', '...'],
+    ['.a', '.a'],
+    ['a..', 'a..'],
+    ['%2E%2E', '%252E%252E'],
+    [' ..', '%20..'],
+  ])('the path segment %j is encoded as %j, and stays one segment', (id, segment) => {
     expect(pathSegment(id)).toBe(segment);
+    const url = new URL(`${BASE}/agente/ligacao/${pathSegment(id)}`);
+    expect(url.pathname).toBe(`/api/v5/agente/ligacao/${segment}`);
+  });
+
+  // Encoded or not, a dot segment climbs: "agente/ligacao/%2E%2E" is read as "agente/".
+  test.each(['..', '.', ''])('the id %j is refused before any request', async (id) => {
+    expect(() => pathSegment(id)).toThrow('Identificador inválido');
+    await expect(
+      (async () => apiFetch(auth, `agente/ligacao/${pathSegment(id)}`, { method: 'DELETE' }))(),
+    ).rejects.toThrow('Identificador inválido');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 

@@ -50,8 +50,16 @@ export interface ApiJsonCall extends ApiCall {
   failure?: (text: string, fallback: string, status: number) => Error;
 }
 
-// Ids come from socket payloads, routes and list rows: never let one change the path.
-export const pathSegment = (id: number | string) => encodeURIComponent(String(id));
+// Ids come from socket payloads, routes and list rows: never let one change the path. Encoding
+// is not enough for "." and "..": URL parsing reads "%2E%2E" as a dot segment too and climbs to
+// the parent path, so those (and the empty id) are refused before any request.
+export function pathSegment(id: number | string): string {
+  const segment = String(id);
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new Error(`Identificador inválido: "${segment}"`);
+  }
+  return encodeURIComponent(segment);
+}
 
 export async function apiUrl(path: string, query?: string): Promise<string> {
   const base = await getApiBaseUrlCached();

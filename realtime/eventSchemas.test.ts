@@ -159,6 +159,38 @@ test.each([
   expect(run('campanha_voz.agent.preview', payload).callback).toHaveBeenCalledWith(payload);
 });
 
+describe("a call request's display rows", () => {
+  const request = (value: unknown) => ({
+    requestId: 'r1',
+    phoneNumber: '5511977776666',
+    display: [
+      { label: 'Cliente', value: 'Maria' },
+      { label: 'Campo', value },
+    ],
+  });
+
+  test.each([
+    ['a number', 1500],
+    ['a flag', true],
+    ['false', false],
+    ['null', null],
+    ['a list', ['a', 2]],
+    ['a record', { parcelas: 3 }],
+  ])('with %s as a value get through whole', (_n, value) => {
+    const payload = request(value);
+    expect(run('ligacao_pendente', payload).callback).toHaveBeenCalledWith(payload);
+  });
+
+  test('a row whose label is no text is refused, naming it', () => {
+    const parsed = parsePayload(eventSchema('ligacao_pendente'), {
+      ...request(1),
+      display: [{ label: 7, value: 'x' }],
+    });
+    expect(parsed.ok).toBe(false);
+    if (!parsed.ok) expect(parsed.error.path).toBe('display[0].label');
+  });
+});
+
 test('a phone record whose numero is no text is refused', () => {
   const parsed = parsePayload(eventSchema('campanha_voz.agent.preview'), {
     campanhaId: 2,

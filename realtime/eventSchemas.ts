@@ -101,7 +101,8 @@ const SCHEMAS: { [E in RealtimeEventName]: Check<unknown> } = {
     timeout: optional(num),
     priority: optional(text),
     customer: optional(object({ name: optional(text) })),
-    display: optional(listOf(object({ label: text, value: text }))),
+    // A shown value may be any JSON value (a number, a flag, a list…): the card writes it as text.
+    display: optional(listOf(object({ label: text, value: unknownValue }))),
     links: optional(listOf(object({ label: optional(text), url: optional(text) }))),
     enrichment: optional(recordOf(unknownValue)),
     expiresAt: optional(text),

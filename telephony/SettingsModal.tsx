@@ -361,9 +361,7 @@ function PermissionRow({
           { borderColor: look.color, backgroundColor: prompt ? look.color : 'transparent' },
         ]}
       >
-        {look.icon ? (
-          <IconSymbol name={look.icon} size={14} color={prompt ? '#fff' : look.color} />
-        ) : null}
+        <IconSymbol name={look.icon} size={14} color={prompt ? '#fff' : look.color} />
         <Text style={[styles.pillText, { color: prompt ? '#fff' : look.color }]}>{look.label}</Text>
       </Pressable>
     </View>

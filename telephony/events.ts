@@ -13,7 +13,8 @@ export interface CallRequest {
   timeout: number;
   priority?: 'urgent' | 'high' | string;
   customer?: { name?: string; [field: string]: unknown };
-  display?: { label: string; value: string }[];
+  /** Each value may be any JSON value; views show it as text. */
+  display?: { label: string; value: unknown }[];
   links?: CallLink[];
   enrichment?: Record<string, unknown>;
   expiresAt: string;

@@ -23,8 +23,19 @@ export interface CallRequestCardProps {
   fluid?: boolean;
 }
 
-const text = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+// A display value may be any JSON value: texts as they are, lists and records as JSON.
+function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(value);
+}
 
 function Section({
   title,

@@ -74,6 +74,31 @@ describe('call request card', () => {
     expect(screen.getByText('R$\u00a01.500,00')).toBeTruthy();
   });
 
+  test('display values that are no text are shown as text', async () => {
+    const display = [
+      { label: 'Dias em atraso', value: 12 },
+      { label: 'VIP', value: true },
+      { label: 'Parcelas', value: [1, 2] },
+      { label: 'Plano', value: { nome: 'Ouro' } },
+      { label: 'Vazio', value: null },
+    ];
+    await render(
+      <CallRequestCard
+        request={{ ...REQUEST, display }}
+        timeRemaining={20}
+        onAccept={jest.fn()}
+        onReject={jest.fn()}
+        palette={palette}
+        theme="light"
+      />,
+    );
+    expect(screen.getAllByTestId('call-request-display-row')).toHaveLength(5);
+    for (const shown of ['12', 'true', '[1,2]', '{"nome":"Ouro"}']) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    expect(screen.queryByText('[object Object]')).toBeNull();
+  });
+
   test('while the call is placed both buttons are inert and the primary reads "Discando..."', async () => {
     const onAccept = jest.fn();
     const onReject = jest.fn();

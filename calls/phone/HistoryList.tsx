@@ -3,6 +3,8 @@ import { memo, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getApiBaseUrlCached } from '../../core/api';
+import { useAuth } from '../../core/auth';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
@@ -14,7 +16,13 @@ import {
   type AgentCallEntry,
   type UseAgentCallsResult,
 } from '../../telephony';
-import { CallDetailsModal } from '../lazyViews';
+import { CallDetailsModal, RecordingPlayerModal } from '../lazyViews';
+import {
+  historyCallInfo,
+  historyRecordingPath,
+  historyRecordingUrl,
+} from '../recording/historyRecording';
+import type { RecordingCallInfo } from '../recording/RecordingPlayerModal';
 
 export interface HistoryListProps {
   history: UseAgentCallsResult;
@@ -25,6 +33,12 @@ export interface HistoryListProps {
 interface Shown {
   isVisible: boolean;
   call: AgentCallEntry | null;
+}
+
+interface Played {
+  isVisible: boolean;
+  url: string;
+  info: RecordingCallInfo;
 }
 
 /** The text of a history row's moment; nothing when the server sent none that can be read. */
@@ -39,15 +53,25 @@ const seconds = (value: unknown) => {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 };
 
-/** The agent's past calls, page by page; a row opens the call's details. */
+/**
+ * The agent's past calls, page by page; a row opens the call's details, and its play button the
+ * call's recording when it has one.
+ */
 export function HistoryList({ history, palette, theme }: HistoryListProps) {
   const { t } = useTranslation('phone');
+  const { token } = useAuth();
   const [shown, setShown] = useState<Shown>({ isVisible: false, call: null });
+  const [played, setPlayed] = useState<Played | null>(null);
   const { calls, isLoading, error, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } =
     history;
 
   const open = useCallback((call: AgentCallEntry) => setShown({ isVisible: true, call }), []);
   const close = useCallback(() => setShown((s) => ({ ...s, isVisible: false })), []);
+  const play = useCallback(async (call: AgentCallEntry) => {
+    const url = historyRecordingUrl(call, await getApiBaseUrlCached());
+    if (url) setPlayed({ isVisible: true, url, info: historyCallInfo(call) });
+  }, []);
+  const stop = useCallback(() => setPlayed((p) => (p ? { ...p, isVisible: false } : p)), []);
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
@@ -86,7 +110,9 @@ export function HistoryList({ history, palette, theme }: HistoryListProps) {
       <FlatList
         data={calls}
         keyExtractor={(item, index) => `${item.callid}:${index}`}
-        renderItem={({ item }) => <HistoryRow call={item} palette={palette} onPress={open} />}
+        renderItem={({ item }) => (
+          <HistoryRow call={item} palette={palette} onPress={open} onPlay={play} />
+        )}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
@@ -108,6 +134,17 @@ export function HistoryList({ history, palette, theme }: HistoryListProps) {
           theme={theme}
         />
       ) : null}
+      {played ? (
+        <RecordingPlayerModal
+          isVisible={played.isVisible}
+          onClose={stop}
+          recordingUrl={played.url}
+          token={token}
+          callInfo={played.info}
+          palette={palette}
+          theme={theme}
+        />
+      ) : null}
     </View>
   );
 }
@@ -116,10 +153,12 @@ const HistoryRow = memo(function HistoryRow({
   call,
   palette,
   onPress,
+  onPlay,
 }: {
   call: AgentCallEntry;
   palette: Palette;
   onPress: (call: AgentCallEntry) => void;
+  onPlay: (call: AgentCallEntry) => void;
 }) {
   const { t } = useTranslation('phone');
   const status = typeof call.status === 'string' ? call.status : undefined;
@@ -155,6 +194,21 @@ const HistoryRow = memo(function HistoryRow({
           {formatCallDuration(seconds(call.duracao))}
         </Text>
       </View>
+      {historyRecordingPath(call) !== null ? (
+        <Pressable
+          testID={`history-recording-${call.callid}`}
+          accessibilityRole="button"
+          accessibilityLabel="Gravação da Ligação"
+          onPress={() => onPlay(call)}
+          hitSlop={6}
+          style={({ pressed }) => [
+            styles.play,
+            { backgroundColor: withAlpha(palette.tint, pressed ? 0.25 : 0.12) },
+          ]}
+        >
+          <IconSymbol name="play-circle" size={20} color={palette.tint} />
+        </Pressable>
+      ) : null}
       <IconSymbol name="chevron-right" size={18} color={palette.muted} />
     </Pressable>
   );
@@ -179,4 +233,5 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12 },
   end: { alignItems: 'flex-end', gap: 2 },
   status: { fontSize: 12, fontWeight: '700' },
+  play: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { i18n } from '../../core/i18n';
-import { renderWithProviders } from '../../core/testing';
+import { renderWithProviders, TEST_API_BASE } from '../../core/testing';
 import ptBR from '../../locales/pt-BR';
 import type { CallLink, SipCall } from '../../telephony';
 import type { CallContext } from '../context/callContext';
@@ -51,6 +51,9 @@ const mockHistory = {
 const mockContext = { current: null as CallContext | null, asked: [] as unknown[] };
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 jest.mock('../../telephony', () => ({
   useSip: () => mockSip,
   useSipOptional: () => mockSip,
@@ -129,6 +132,18 @@ jest.mock('../lazyViews', () => {
       p.isVisible ? <Text testID="details">{p.call.callid}</Text> : null,
     ClienteDrawer: (p: { isVisible: boolean; clienteId: number }) =>
       p.isVisible ? <Text testID="drawer">{String(p.clienteId)}</Text> : null,
+    RecordingPlayerModal: (p: {
+      isVisible: boolean;
+      recordingUrl: string;
+      token: string;
+      callInfo: unknown;
+      onClose: () => void;
+    }) =>
+      p.isVisible ? (
+        <Text testID="player" onPress={p.onClose}>
+          {JSON.stringify([p.recordingUrl, p.token, p.callInfo])}
+        </Text>
+      ) : null,
   };
 });
 jest.mock('./LinkFrame', () => {
@@ -298,6 +313,34 @@ describe('history', () => {
     expect(screen.getByTestId('details').props.children).toBe('a2');
     await fireEvent(screen.getByTestId('call-history').children[0] as never, 'onEndReached');
     expect(mockHistory.fetchNextPage).toHaveBeenCalled();
+  });
+
+  test('a row with a recording plays it in the player; the row itself still opens its details', async () => {
+    mockHistory.calls = [
+      {
+        callid: 'a1',
+        numero: '1133',
+        cliente: { nome: 'Maria' },
+        queuename: 'Suporte',
+        gravacao: 'agente/calls/a1/gravacao',
+      },
+      { callid: 'a2', numero: '1144', cliente: null },
+    ];
+    await show();
+    await fireEvent.press(screen.getByTestId('phone-tab-history'));
+    expect(screen.queryByTestId('history-recording-a2')).toBeNull();
+    await fireEvent.press(screen.getByTestId('history-recording-a1'));
+    expect(await screen.findByTestId('player')).toBeTruthy();
+    expect(JSON.parse(screen.getByTestId('player').props.children)).toEqual([
+      `${TEST_API_BASE}/agente/calls/a1/gravacao`,
+      'tok-1',
+      { clienteNome: 'Maria', numero: '1133', queuename: 'Suporte' },
+    ]);
+    expect(screen.queryByTestId('details')).toBeNull();
+    await fireEvent.press(screen.getByTestId('player'));
+    expect(screen.queryByTestId('player')).toBeNull();
+    await fireEvent.press(screen.getByTestId('history-row-a1'));
+    expect(screen.getByTestId('details').props.children).toBe('a1');
   });
 
   test('a failed first load says so and can be tried again', async () => {

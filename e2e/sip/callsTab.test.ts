@@ -209,6 +209,14 @@ test('a call request accepted from the calls tab dials with its call id, stores 
     })) as { request: { callId: string } };
     const card = page.getByTestId('call-request-card');
     await card.getByText('Maria Souza').waitFor();
+    // Display values that are no text are shown as text.
+    const rows = card.getByTestId('call-request-display-row');
+    assert.deepEqual(await rows.allInnerTexts(), [
+      'Contrato\nCT-2001',
+      'Valor em aberto\nR$ 1.250,00',
+      'Parcelas em atraso\n3',
+      'Cliente VIP\ntrue',
+    ]);
     await page.waitForTimeout(400);
     await shot(page, `calls-tab-16-call-request-card-${scheme}`);
     await card.getByText('Ligar').click();

@@ -71,6 +71,11 @@ test('the end is a DELETE with the call id encoded into the path', async () => {
   expect(init.body).toBeUndefined();
 });
 
+test.each(['..', '.'])('a call id %j ends no registration: nothing is sent', async (callid) => {
+  await expect(apiFinalizarLigacao(auth, callid)).rejects.toThrow('Identificador inválido');
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
 test.each([
   [{ status: 200, body: '' }, { success: true }, true],
   [{ status: 200, body: 'ok' }, { success: true }, true],

@@ -6,7 +6,7 @@ export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'prompt' | 'u
 export function permissionLook(
   status: PermissionStatus,
   palette: Palette,
-): { label: string; color: string; icon: IconSymbolName | null } {
+): { label: string; color: string; icon: IconSymbolName } {
   switch (status) {
     case 'granted':
       return { label: 'Permitido', color: palette.success, icon: 'check-circle' };
@@ -15,9 +15,9 @@ export function permissionLook(
     case 'prompt':
       return { label: 'Solicitar', color: palette.tint, icon: 'alert-circle' };
     case 'unsupported':
-      return { label: 'Não suportado', color: '#9CA3AF', icon: null };
+      return { label: 'Não suportado', color: palette.icon, icon: 'minus-circle' };
     default:
-      return { label: 'Verificando...', color: '#9CA3AF', icon: null };
+      return { label: 'Verificando...', color: palette.icon, icon: 'loader' };
   }
 }
 

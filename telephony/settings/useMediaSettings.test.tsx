@@ -66,6 +66,28 @@ test('reset restores the committed settings in the store; commit makes them the 
   expect(readMediaSettings().input.deviceId).toBe('mic-3');
 });
 
+test('back to the defaults: in the store and as the baseline, nothing left to apply', async () => {
+  store.set(
+    MEDIA_SETTINGS_KEY,
+    JSON.stringify({
+      input: { deviceId: 'mic-2', audioProcessing: true, volume: 0.3, muted: true },
+      output: { deviceId: 'speaker-2', volume: 0.4, muted: true },
+    }),
+  );
+  const h = await holder();
+  await act(async () => h.current.updateOutputVolume(0.9));
+  expect(h.current.hasChanges).toBe(true);
+  await act(async () => h.current.resetToDefaults());
+  const defaults = parseMediaSettings(null);
+  expect(h.current.settings).toEqual(defaults);
+  expect(readMediaSettings()).toEqual(defaults);
+  expect(h.current.hasChanges).toBe(false);
+  // The defaults are the baseline now: closing without applying keeps them.
+  await act(async () => h.current.updateInputVolume(0.2));
+  await act(async () => h.current.resetSettings());
+  expect(readMediaSettings()).toEqual(defaults);
+});
+
 test('without a device listing the holder finds no devices and stops loading', async () => {
   const h = await holder();
   expect(h.current.isLoading).toBe(false);

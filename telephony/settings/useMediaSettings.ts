@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   clampVolume,
+  DEFAULT_MEDIA_SETTINGS,
   readMediaSettings,
   storeMediaSettings,
   type MediaSettings,
@@ -94,6 +95,12 @@ export function useMediaSettings() {
     storeMediaSettings(baseline);
     setSettings(baseline);
   }, [baseline]);
+  // The defaults become both copies at once, so nothing is left to apply.
+  const resetToDefaults = useCallback(() => {
+    storeMediaSettings(DEFAULT_MEDIA_SETTINGS);
+    setSettings(DEFAULT_MEDIA_SETTINGS);
+    setBaseline(DEFAULT_MEDIA_SETTINGS);
+  }, []);
 
   return {
     settings,
@@ -104,6 +111,7 @@ export function useMediaSettings() {
     ...actions,
     commitSettings,
     resetSettings,
+    resetToDefaults,
     enumerateDevices,
   };
 }

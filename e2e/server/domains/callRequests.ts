@@ -38,6 +38,9 @@ export function register({ control, state, realtime, demo }: DomainContext) {
       display: [
         { label: 'Contrato', value: 'CT-2001' },
         { label: 'Valor em aberto', value: 'R$ 1.250,00' },
+        // The platform sends display values of any JSON type.
+        { label: 'Parcelas em atraso', value: 3 },
+        { label: 'Cliente VIP', value: true },
       ],
       links: [
         {
