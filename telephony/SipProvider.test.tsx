@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Agent } from '../core/auth';
 import { fakeSipLibrary, FakeCall, type FakeSipClient } from './sip/testing/fakeSipLibrary';
-import { SipProvider, useSip, type SipContextValue } from './SipProvider';
+import { SipProvider, useExpectPreviewCall, useSip, type SipContextValue } from './SipProvider';
 
 // What the provider sees of the login, the route, the platform and the server: set per test.
 const mockLib = fakeSipLibrary();
@@ -413,8 +413,9 @@ describe('incoming calls', () => {
   });
 
   test.each([
-    ['/', 'Power', 'showPowerCallNotification', ['11999990000', 'h-9']],
-    ['/campaigns', 'Outro', 'showIncomingCallNotification', ['11999990000', 'Vendas']],
+    ['/', 'Power', 'showPowerCallNotification', ['sess-n', '11999990000', 'h-9']],
+    ['/', 'Preview', 'showPowerCallNotification', ['sess-n', '11999990000', 'h-9']],
+    ['/campaigns', 'Outro', 'showIncomingCallNotification', ['sess-n', '11999990000', 'Vendas']],
     ['/phone', 'Power', null, null],
     ['/(tabs)/phone', undefined, null, null],
   ])('on %s a %s call notifies with %s', async (path, discador, step, args) => {
@@ -422,21 +423,51 @@ describe('incoming calls', () => {
     const client = await registered();
     const headers: Record<string, string> = { 'X-Historico-Id': 'h-9', 'X-Fila': 'Vendas' };
     if (discador) headers['X-Discador'] = discador;
-    await act(async () => void client.ring('11999990000', headers));
+    await act(async () => void client.ring('11999990000', headers, 'sess-n'));
     for (const name of ['showPowerCallNotification', 'showIncomingCallNotification']) {
       if (name === step) expect(notifications[name]).toHaveBeenCalledWith(...args!);
       else expect(notifications[name]).not.toHaveBeenCalled();
     }
   });
 
-  test('a "Preview" call is answered at once, enters accepted and neither rings nor notifies', async () => {
+  test('a "Preview" call nobody expected rings like a Power call and is not answered', async () => {
     const client = await registered();
     const call = await act(async () => client.ring('2001', { 'X-Discador': 'Preview' }));
+    expect(call.session.accepted).toBe(0);
+    expect(sip.current.calls.get(call.id)?.status).toBe('ringing');
+    expect(mockRinging).toBe(true);
+    expect(notifications.showPowerCallNotification).toHaveBeenCalledWith(
+      call.id,
+      '2001',
+      undefined,
+    );
+  });
+
+  test('the preview contact the agent chose through useExpectPreviewCall is answered at once, without ring or alert', async () => {
+    const view = await renderHook(() => ({ sip: useSip(), expectCall: useExpectPreviewCall() }), {
+      wrapper: Wrapper,
+    });
+    await settle();
+    const client = mockLib.last();
+    await act(async () => client.report('registered'));
+    await act(async () => view.result.current.expectCall({ campanhaId: 31, contatoId: 9001 }));
+    const call = await act(async () =>
+      client.ring('2001', {
+        'X-Discador': 'Preview',
+        'X-Campanha-Id': '31',
+        'X-Contato-Id': '9001',
+      }),
+    );
     expect(call.session.accepted).toBe(1);
-    expect(sip.current.calls.get(call.id)?.status).toBe('accepted');
+    expect(view.result.current.sip.calls.get(call.id)?.status).toBe('accepted');
     expect(mockRinging).toBe(false);
-    expect(notifications.showIncomingCallNotification).not.toHaveBeenCalled();
     expect(notifications.showPowerCallNotification).not.toHaveBeenCalled();
+    expect(notifications.showIncomingCallNotification).not.toHaveBeenCalled();
+  });
+
+  test('outside the provider, telling what call is expected does nothing', async () => {
+    const view = await renderHook(() => useExpectPreviewCall());
+    expect(() => view.result.current({ campanhaId: 1 })).not.toThrow();
   });
 
   test('answered, then ended: accepted, then removed with the busy tone and its registration ended', async () => {
