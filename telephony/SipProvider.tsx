@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -64,6 +63,43 @@ const EngineContext = createContext<Softphone | null>(null);
 
 const CALLS_ROUTES = new Set(['/phone', '/(tabs)/phone']);
 
+/** The engine with its ports, and the host's side of them: what only the screens know. */
+function createWiring() {
+  let pathname = '';
+  let visible = true;
+  let sounds: CallSounds | null = null;
+  const engine = createSoftphone({
+    sip: sipLibrary,
+    serverUrl: getAsteriskServerUrl(),
+    mediaSettings: loadMediaSettings,
+    registrations: { start: apiIniciarLigacao, end: apiFinalizarLigacao },
+    sounds: {
+      playWaiting: () => sounds?.playWaiting(),
+      playRingBack: () => sounds?.playRingBack(),
+      playBusy: () => sounds?.playBusy(),
+      stopAll: () => sounds?.stopAll(),
+    },
+    notifications: {
+      showIncoming: (id, number, fila) => notices.showIncomingCallNotification(id, number, fila),
+      showPower: (id, number, historicoId) =>
+        notices.showPowerCallNotification(id, number, historicoId),
+      close: (id) => notices.closeCallNotification(id),
+      requestPermission: () => notices.requestNotificationPermission(),
+      isEnabled: () => notices.isNotificationEnabled(),
+    },
+    host: {
+      inForeground: () => visible,
+      callsRouteOpen: () => CALLS_ROUTES.has(pathname),
+    },
+  });
+  const hostSide = {
+    setPathname: (next: string) => void (pathname = next),
+    setVisible: (next: boolean) => void (visible = next),
+    setSounds: (next: CallSounds) => void (sounds = next),
+  };
+  return { engine, hostSide };
+}
+
 /**
  * The softphone for the screens: creates its engine once, feeds it the login and the route, and
  * hands its snapshot and operations on. The call state lives in the engine (`softphone/engine`).
@@ -78,50 +114,21 @@ export function SipProvider({ children }: { children: ReactNode }) {
   } = useAuth();
   const pathname = usePathname();
 
-  // What the engine asks of the host, answered at the moment it asks.
-  const hostRef = useRef({ pathname, visible: true });
-  const soundsRef = useRef<CallSounds | null>(null);
-
-  const [engine] = useState(() =>
-    createSoftphone({
-      sip: sipLibrary,
-      serverUrl: getAsteriskServerUrl(),
-      mediaSettings: loadMediaSettings,
-      registrations: { start: apiIniciarLigacao, end: apiFinalizarLigacao },
-      sounds: {
-        playWaiting: () => soundsRef.current?.playWaiting(),
-        playRingBack: () => soundsRef.current?.playRingBack(),
-        playBusy: () => soundsRef.current?.playBusy(),
-        stopAll: () => soundsRef.current?.stopAll(),
-      },
-      notifications: {
-        showIncoming: (id, number, fila) => notices.showIncomingCallNotification(id, number, fila),
-        showPower: (id, number, historicoId) =>
-          notices.showPowerCallNotification(id, number, historicoId),
-        close: (id) => notices.closeCallNotification(id),
-        requestPermission: () => notices.requestNotificationPermission(),
-        isEnabled: () => notices.isNotificationEnabled(),
-      },
-      host: {
-        inForeground: () => hostRef.current.visible,
-        callsRouteOpen: () => CALLS_ROUTES.has(hostRef.current.pathname),
-      },
-    }),
-  );
+  const [{ engine, hostSide }] = useState(createWiring);
   const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const sounds = useCallSounds(snapshot.sdkAvailable, snapshot.ringing);
 
   useLayoutEffect(() => {
-    hostRef.current.pathname = pathname;
-    soundsRef.current = sounds;
-  });
+    hostSide.setPathname(pathname);
+    hostSide.setSounds(sounds);
+  }, [hostSide, pathname, sounds]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      hostRef.current.visible = state === 'active';
+      hostSide.setVisible(state === 'active');
     });
     return () => subscription.remove();
-  }, []);
+  }, [hostSide]);
 
   useLayoutEffect(() => {
     engine.setLogin({ status: authStatus, agent, token, refreshAndGetToken });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
 
 import { i18n } from '../../core/i18n';
 import { Colors } from '../../core/theme';
@@ -49,11 +50,14 @@ let platform: FakePlatform;
 type Kind = 'callcenter' | 'power' | 'preview';
 
 /** The calls tab in small: one card per live call, its operations bound to that call's id. */
-let expectPreviewCall: ReturnType<typeof useExpectPreviewCall> = () => {};
+const expecting: { call: ReturnType<typeof useExpectPreviewCall> } = { call: () => {} };
 
 function Calls({ kind, onConsultCall }: { kind: Kind; onConsultCall?: (c: SipCall) => void }) {
   const sip = useSip();
-  expectPreviewCall = useExpectPreviewCall();
+  const expectCall = useExpectPreviewCall();
+  useEffect(() => {
+    expecting.call = expectCall;
+  }, [expectCall]);
   const all = [...sip.calls.values()];
   return (
     <>
@@ -402,7 +406,7 @@ describe('power and preview cards', () => {
 
   test('an expected preview call never offers Answer; "Em Ligação" from the start', async () => {
     const client = await mount('preview');
-    await act(async () => expectPreviewCall({ campanhaId: 31 }));
+    await act(async () => expecting.call({ campanhaId: 31 }));
     await act(async () => void client.ring('11988887777', { 'X-Discador': 'Preview' }, 'sess-1'));
     await settle();
     expect(screen.queryByTestId('campaign-card-accept')).toBeNull();
