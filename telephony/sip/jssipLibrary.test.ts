@@ -75,7 +75,7 @@ interface FakeTrack {
 
 function microphoneStream() {
   const tracks: FakeTrack[] = [0, 1].map(() => ({
-    readyState: 'live',
+    readyState: 'live' as FakeTrack['readyState'],
     enabled: true,
     stop() {
       this.readyState = 'ended';
