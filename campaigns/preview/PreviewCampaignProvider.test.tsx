@@ -461,7 +461,7 @@ describe('skip and reject', () => {
 describe('the softphone hears which call to answer at once', () => {
   test.each<[string, (app: Awaited<ReturnType<typeof mount>>) => Promise<void>, boolean]>([
     [
-      'an accepted contact',
+      'an accepted contact: told',
       async () => {
         platform.on(ACCEPT, { status: 200, body: { success: true } });
         await act(() => dialer().acceptPreview());
@@ -470,12 +470,12 @@ describe('the softphone hears which call to answer at once', () => {
       true,
     ],
     [
-      "the platform placing the shown contact's call",
+      "the platform placing the shown contact's call: told",
       (app) => app.fire('campanha_voz.preview.calling', { campanhaId: 31, telefone: '1' }),
       true,
     ],
     [
-      'an accept the server refused',
+      'an accept the server refused: not told',
       async () => {
         platform.on(ACCEPT, { status: 500, body: { message: 'x' } });
         await act(() => dialer().acceptPreview());
@@ -484,7 +484,7 @@ describe('the softphone hears which call to answer at once', () => {
       false,
     ],
     [
-      'a skipped contact',
+      'a skipped contact: not told',
       async () => {
         platform.on(SKIP, { status: 200, body: {} });
         await act(() => dialer().skipPreview());
@@ -492,8 +492,8 @@ describe('the softphone hears which call to answer at once', () => {
       },
       false,
     ],
-    ['an offer only shown', async () => {}, false],
-  ])('%s: told = %p', async (_, step, told) => {
+    ['an offer only shown: not told', async () => {}, false],
+  ])('%s', async (_, step, told) => {
     const app = await mount();
     await app.offer(previewOffer(9001, NOW));
     await step(app);
