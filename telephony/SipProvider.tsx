@@ -115,7 +115,7 @@ export function SipProvider({ children }: { children: ReactNode }) {
   const pathname = usePathname();
 
   const [{ engine, hostSide }] = useState(createWiring);
-  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const snapshot = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
   const sounds = useCallSounds(snapshot.sdkAvailable, snapshot.ringing);
 
   useLayoutEffect(() => {
