@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Button } from '../core/ui/Button';
+import { useOnLoginEnd } from '../core/useOnLoginEnd';
 import { usePalette } from '../core/ui/usePalette';
 import { useSip, type SipCall } from '../telephony';
+import { clearCallContextCaches } from './context/callContext';
 
 export interface IncomingCallOverlayProps {
   hidden?: boolean;
@@ -22,6 +24,8 @@ export function IncomingCallOverlay({ hidden = false }: IncomingCallOverlayProps
   const { t } = useTranslation('phone');
   const { palette } = usePalette();
   const router = useRouter();
+  // Mounted for the whole run, so the login's call caches go when it ends, whatever is open.
+  useOnLoginEnd(clearCallContextCaches);
   const ringing = ringingIncomingCalls(calls);
   if (hidden || ringing.length === 0) return null;
   return (

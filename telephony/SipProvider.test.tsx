@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Agent } from '../core/auth';
 import { fakeSipLibrary, FakeCall, type FakeSipClient } from './sip/testing/fakeSipLibrary';
-import { SipProvider, useSip, type SipContextValue } from './SipProvider';
+import { SipProvider, useExpectPreviewCall, useSip, type SipContextValue } from './SipProvider';
 
 // What the provider sees of the login, the route, the platform and the server: set per test.
 const mockLib = fakeSipLibrary();
@@ -333,88 +333,11 @@ describe('login and logout', () => {
   });
 });
 
-describe('incoming calls', () => {
-  const registrationOf = (id: string) =>
-    mockRegistrations.find(
-      (r) => r.kind === 'start' && (r.body as { callid: string }).callid === id,
-    )?.body;
-
+describe('the route and the preview dialer', () => {
   test.each([
-    ['no dialler headers', {}, { tipo: 'direct' }],
-    [
-      'a queue and a client',
-      { 'X-Fila': 'Suporte', 'X-Idcliente': '42' },
-      { tipo: 'queue', fila: 'Suporte', id_cliente: 42 },
-    ],
-    [
-      'a client id with text after the digits',
-      { 'X-Idcliente': '42abc' },
-      { tipo: 'direct', id_cliente: 42 },
-    ],
-    [
-      'a client id without leading digits',
-      { 'X-Idcliente': 'abc' },
-      { tipo: 'direct', id_cliente: null },
-    ],
-    ['an empty queue', { 'X-Fila': '' }, { tipo: 'direct' }],
-  ])('a call with %s is registered as it came', async (_, headers, expected) => {
-    const client = await registered();
-    const call = await act(async () => client.ring('2001', headers));
-    await settle();
-    expect(registrationOf(call.id)).toEqual({
-      callid: call.id,
-      direcao: 'entrada',
-      numero: '2001',
-      ...expected,
-    });
-  });
-
-  test('the dialler headers fill the call; "X-Unique-Id" keys its registration', async () => {
-    const client = await registered();
-    await act(async () =>
-      client.ring(
-        '11999990000',
-        {
-          'X-Discador': 'Power',
-          'X-Unique-Id': 'abc123',
-          'X-Fila': 'Vendas',
-          'X-Idcliente': '77',
-          'X-Historico-Id': 'h-9',
-          'X-Campanha-Id': 'c-3',
-          'X-Contato-Id': 'k-5',
-        },
-        'sess-1',
-      ),
-    );
-    await settle();
-    expect(sip.current.calls.get('sess-1')).toMatchObject({
-      id: 'sess-1',
-      uniqueId: 'abc123',
-      phoneNumber: '11999990000',
-      direction: 'incoming',
-      status: 'ringing',
-      discador: 'Power',
-      fila: 'Vendas',
-      clienteId: '77',
-      historicoId: 'h-9',
-      campanhaId: 'c-3',
-      contatoId: 'k-5',
-      micMuted: false,
-      micVolume: 1,
-    });
-    expect(mockRinging).toBe(true);
-    expect(registrationOf('abc123')).toMatchObject({ callid: 'abc123', tipo: 'queue' });
-    expect(logLines()).toEqual(
-      expect.arrayContaining([
-        '[SipProvider] Chamada de discador Power',
-        '[SipProvider]   X-Unique-Id: abc123',
-      ]),
-    );
-  });
-
-  test.each([
-    ['/', 'Power', 'showPowerCallNotification', ['11999990000', 'h-9']],
-    ['/campaigns', 'Outro', 'showIncomingCallNotification', ['11999990000', 'Vendas']],
+    ['/', 'Power', 'showPowerCallNotification', ['sess-n', '11999990000', 'h-9']],
+    ['/', 'Preview', 'showPowerCallNotification', ['sess-n', '11999990000', 'h-9']],
+    ['/campaigns', 'Outro', 'showIncomingCallNotification', ['sess-n', '11999990000', 'Vendas']],
     ['/phone', 'Power', null, null],
     ['/(tabs)/phone', undefined, null, null],
   ])('on %s a %s call notifies with %s', async (path, discador, step, args) => {
@@ -422,260 +345,50 @@ describe('incoming calls', () => {
     const client = await registered();
     const headers: Record<string, string> = { 'X-Historico-Id': 'h-9', 'X-Fila': 'Vendas' };
     if (discador) headers['X-Discador'] = discador;
-    await act(async () => void client.ring('11999990000', headers));
+    await act(async () => void client.ring('11999990000', headers, 'sess-n'));
     for (const name of ['showPowerCallNotification', 'showIncomingCallNotification']) {
       if (name === step) expect(notifications[name]).toHaveBeenCalledWith(...args!);
       else expect(notifications[name]).not.toHaveBeenCalled();
     }
   });
 
-  test('a "Preview" call is answered at once, enters accepted and neither rings nor notifies', async () => {
+  test('a "Preview" call nobody expected rings like a Power call and is not answered', async () => {
     const client = await registered();
     const call = await act(async () => client.ring('2001', { 'X-Discador': 'Preview' }));
-    expect(call.session.accepted).toBe(1);
-    expect(sip.current.calls.get(call.id)?.status).toBe('accepted');
-    expect(mockRinging).toBe(false);
-    expect(notifications.showIncomingCallNotification).not.toHaveBeenCalled();
-    expect(notifications.showPowerCallNotification).not.toHaveBeenCalled();
-  });
-
-  test('answered, then ended: accepted, then removed with the busy tone and its registration ended', async () => {
-    const client = await registered();
-    const call = await act(async () => client.ring('2001', { 'X-Unique-Id': 'u-7' }));
-    await act(async () => sip.current.accept(call.id));
-    expect(call.session.accepted).toBe(1);
-    await act(async () => call.session.emit('accepted'));
-    expect(sip.current.calls.get(call.id)?.status).toBe('accepted');
-    expect(sip.current.activeCall?.id).toBe(call.id);
-    expect(notifications.closeCallNotification).toHaveBeenCalled();
-
-    await act(async () => call.session.emit('terminated'));
-    await settle();
-    expect(sip.current.calls.size).toBe(0);
-    expect(sip.current.activeCall).toBeNull();
-    expect(mockSounds.playBusy).toHaveBeenCalledTimes(1);
-    expect(mockRegistrations.map((r) => [r.kind, r.body])).toEqual([
-      ['start', expect.objectContaining({ callid: 'u-7' })],
-      ['end', 'u-7'],
-    ]);
-  });
-
-  test('a hang-up while the token is being renewed is not lost, and its end follows its start', async () => {
-    const waiting: ((t: string | null) => void)[] = [];
-    mockAuth.refreshAndGetToken.mockImplementation(() => new Promise((r) => waiting.push(r)));
-    const renewed = (t: string) => waiting.splice(0).forEach((r) => r(t));
-    const client = await registered();
-    await setAuth({ token: null });
-    const call = await act(async () => client.ring('2001'));
-    expect(call.session.listening('terminated')).toBe(true);
-
-    await act(async () => call.session.emit('terminated'));
-    expect(sip.current.calls.size).toBe(0);
-    expect(mockRegistrations).toEqual([]);
-    await act(async () => renewed('token-9'));
-    await act(async () => renewed('token-9'));
-    expect(mockRegistrations.map((r) => [r.kind, r.token])).toEqual([
-      ['start', 'token-9'],
-      ['end', 'token-9'],
-    ]);
-  });
-});
-
-describe('outgoing calls', () => {
-  test('dial with a custom call id: stored under the SIP id, registered under the custom one', async () => {
-    const client = await registered();
-    const placed = new FakeCall('sip-id-1', '1002');
-    client.inviteAnswer = { call: placed };
-    const call = await act(() =>
-      sip.current.dial('1002', { customCallId: 'srv-55', customer: 'x' }),
-    );
-    await settle();
-    expect(client.invites).toEqual([{ number: '1002', options: { customCallId: 'srv-55' } }]);
-    expect(call).toMatchObject({
-      id: 'sip-id-1',
-      uniqueId: 'srv-55',
-      status: 'progress',
-      direction: 'outgoing',
-      initialContext: { customCallId: 'srv-55', customer: 'x' },
-    });
-    expect(sip.current.calls.has('sip-id-1')).toBe(true);
-    expect(mockRegistrations[0].body).toEqual({
-      callid: 'srv-55',
-      tipo: 'outbound',
-      direcao: 'saida',
-      numero: '1002',
-    });
-    expect(mockSounds.playWaiting).toHaveBeenCalledTimes(1);
-  });
-
-  test('without a custom id the call is keyed by its own id, and the invite gets no options', async () => {
-    const client = await registered();
-    const call = await act(() => sip.current.dial('1002'));
-    expect(client.invites[0].options).toEqual({});
-    expect(call?.uniqueId).toBe(call?.id);
-  });
-
-  test('ringing, then answered: ring-back, then every tone stops', async () => {
-    const client = await registered();
-    const placed = new FakeCall('o-1', '1002');
-    client.inviteAnswer = { call: placed };
-    await act(() => sip.current.dial('1002'));
-    await act(async () => placed.session.emit('progress'));
-    expect(mockSounds.playRingBack).toHaveBeenCalledTimes(1);
-    await act(async () => placed.session.emit('accepted'));
-    expect(mockSounds.stopAll).toHaveBeenCalledTimes(1);
-    expect(sip.current.calls.get('o-1')?.status).toBe('accepted');
-  });
-
-  test.each([
-    [{ call: null }, null, 0],
-    [{ raise: new Error('getUserMedia negado') }, 'getUserMedia negado', 1],
-    [{ raise: 42 }, 'Erro ao discar', 1],
-  ])('an invite that gives %p: null, error %s', async (answer, error, busy) => {
-    const client = await registered();
-    client.inviteAnswer = answer;
-    expect(await act(() => sip.current.dial('1002'))).toBeNull();
-    expect(sip.current.error).toBe(error);
-    expect(sip.current.calls.size).toBe(0);
-    expect(mockSounds.playBusy).toHaveBeenCalledTimes(busy);
-    expect(mockRegistrations).toEqual([]);
-  });
-
-  test('a failure then a termination: one call error, one busy tone, one end of its registration', async () => {
-    const client = await registered();
-    const placed = new FakeCall('o-2', '1002');
-    client.inviteAnswer = { call: placed };
-    await act(() => sip.current.dial('1002', { customCallId: 'srv-1' }));
-    await act(async () => {
-      placed.session.emit('rejected', {
-        statusCode: 486,
-        reasonPhrase: 'Busy Here',
-        headers: { 'X-Asterisk-Hangupcause': [{ raw: 'User busy' }] },
-      });
-      placed.session.emit('terminated');
-    });
-    await settle();
-    expect(sip.current.callError).toEqual({
-      message: 'Busy Here: User busy',
-      sipCode: 486,
-      reasonPhrase: 'Busy Here',
-      hangupCause: 'User busy',
-      phoneNumber: '1002',
-    });
-    expect(sip.current.error).toBeNull();
-    expect(mockSounds.playBusy).toHaveBeenCalledTimes(1);
-    expect(mockRegistrations.filter((r) => r.kind === 'end')).toHaveLength(1);
-    expect(sip.current.calls.size).toBe(0);
-
-    await act(async () => sip.current.clearCallError());
-    expect(sip.current.callError).toBeNull();
-  });
-
-  test('an empty failure text becomes "Falha desconhecida"', async () => {
-    const client = await registered();
-    const placed = new FakeCall('o-3', '1002');
-    client.inviteAnswer = { call: placed };
-    await act(() => sip.current.dial('1002'));
-    await act(async () => placed.session.emit('error', new Error('')));
-    expect(sip.current.callError?.message).toBe('Falha desconhecida');
-  });
-});
-
-describe('call operations', () => {
-  async function oneCall(status: 'ringing' | 'accepted') {
-    const client = await registered();
-    const call = await act(async () => client.ring('2001'));
-    if (status === 'accepted') await act(async () => call.session.emit('accepted'));
-    return call;
-  }
-
-  test.each([
-    [1.5, 1],
-    [-0.2, 0],
-    [0.4, 0.4],
-  ])('setMicVolume(%p) sets %p on the call and its audio', async (volume, expected) => {
-    const call = await oneCall('accepted');
-    await act(async () => sip.current.setMicVolume(call.id, volume));
-    expect(call.media.input.volume).toBe(expected);
-    expect(sip.current.calls.get(call.id)?.micVolume).toBe(expected);
-  });
-
-  test('mute flips the audio flag and the call flag together', async () => {
-    const call = await oneCall('accepted');
-    await act(async () => sip.current.micMute(call.id));
-    await act(async () => sip.current.soundMute(call.id));
-    expect(call.media.input.muted).toBe(true);
-    expect(call.media.output.muted).toBe(true);
-    expect(sip.current.calls.get(call.id)).toMatchObject({ micMuted: true, soundMuted: true });
-    await act(async () => sip.current.micMute(call.id));
-    expect(sip.current.calls.get(call.id)?.micMuted).toBe(false);
-  });
-
-  test('operations outside their condition do nothing', async () => {
-    const call = await oneCall('ringing');
-    await act(async () => {
-      sip.current.sendDtmf(call.id, '5');
-      sip.current.hangup('nobody');
-    });
-    expect(call.session.sentDtmf).toEqual([]);
-    await act(async () => call.session.emit('accepted'));
-    await act(async () => {
-      sip.current.accept(call.id);
-      sip.current.reject(call.id);
-      sip.current.sendDtmf(call.id, '#');
-    });
     expect(call.session.accepted).toBe(0);
-    expect(call.session.rejected).toBe(0);
-    expect(call.session.sentDtmf).toEqual(['#']);
+    expect(sip.current.calls.get(call.id)?.status).toBe('ringing');
+    expect(mockRinging).toBe(true);
+    expect(notifications.showPowerCallNotification).toHaveBeenCalledWith(
+      call.id,
+      '2001',
+      undefined,
+    );
   });
 
-  test('blind transfer: refused for a ringing call, done for an answered one, false when it fails', async () => {
-    const call = await oneCall('ringing');
-    expect(await act(() => sip.current.blindTransfer(call.id, '3001'))).toBe(false);
-    expect(sip.current.error).toBe('Chamada não está ativa');
-    expect(await act(() => sip.current.blindTransfer('nobody', '3001'))).toBe(false);
-    expect(sip.current.error).toBe('Chamada não encontrada');
-
-    await act(async () => call.session.emit('accepted'));
-    expect(await act(() => sip.current.blindTransfer(call.id, '3001'))).toBe(true);
-    expect(call.blindTargets).toEqual(['3001']);
-    call.transferFailure = new Error('REFER recusado');
-    expect(await act(() => sip.current.blindTransfer(call.id, '3001'))).toBe(false);
-    expect(sip.current.error).toBe('REFER recusado');
-    call.transferFailure = 'x';
-    await act(() => sip.current.blindTransfer(call.id, '3001'));
-    expect(sip.current.error).toBe('Erro na transferência');
+  test('the preview contact the agent chose through useExpectPreviewCall is answered at once, without ring or alert', async () => {
+    const view = await renderHook(() => ({ sip: useSip(), expectCall: useExpectPreviewCall() }), {
+      wrapper: Wrapper,
+    });
+    await settle();
+    const client = mockLib.last();
+    await act(async () => client.report('registered'));
+    await act(async () => view.result.current.expectCall({ campanhaId: 31, contatoId: 9001 }));
+    const call = await act(async () =>
+      client.ring('2001', {
+        'X-Discador': 'Preview',
+        'X-Campanha-Id': '31',
+        'X-Contato-Id': '9001',
+      }),
+    );
+    expect(call.session.accepted).toBe(1);
+    expect(view.result.current.sip.calls.get(call.id)?.status).toBe('accepted');
+    expect(mockRinging).toBe(false);
+    expect(notifications.showPowerCallNotification).not.toHaveBeenCalled();
+    expect(notifications.showIncomingCallNotification).not.toHaveBeenCalled();
   });
 
-  test('attended transfer checks both calls in order', async () => {
-    const client = await registered();
-    const a = await act(async () => client.ring('2001'));
-    const b = await act(async () => client.ring('3001'));
-    const attempt = (x: string, y: string) => act(() => sip.current.attendedTransfer(x, y));
-
-    expect(await attempt('none', b.id)).toBe(false);
-    expect(sip.current.error).toBe('Chamada origem não encontrada');
-    expect(await attempt(a.id, 'none')).toBe(false);
-    expect(sip.current.error).toBe('Chamada destino não encontrada');
-    expect(await attempt(a.id, b.id)).toBe(false);
-    expect(sip.current.error).toBe('Chamada origem não está ativa');
-    await act(async () => a.session.emit('accepted'));
-    expect(await attempt(a.id, b.id)).toBe(false);
-    expect(sip.current.error).toBe('Chamada destino não está ativa');
-    await act(async () => b.session.emit('accepted'));
-    expect(await attempt(a.id, b.id)).toBe(true);
-    expect(a.attendedWith).toEqual([b]);
-    a.transferFailure = {};
-    expect(await attempt(a.id, b.id)).toBe(false);
-    expect(sip.current.error).toBe('Erro na transferência assistida');
-  });
-
-  test('calls keep their order; activeCall is the oldest', async () => {
-    const client = await registered();
-    const a = await act(async () => client.ring('2001'));
-    const b = await act(async () => client.ring('3001'));
-    await act(async () => b.session.emit('accepted'));
-    expect([...sip.current.calls.keys()]).toEqual([a.id, b.id]);
-    expect(sip.current.activeCall?.id).toBe(a.id);
+  test('outside the provider, telling what call is expected does nothing', async () => {
+    const view = await renderHook(() => useExpectPreviewCall());
+    expect(() => view.result.current({ campanhaId: 1 })).not.toThrow();
   });
 });

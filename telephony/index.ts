@@ -2,9 +2,11 @@
 export type * from './events';
 export {
   SipProvider,
+  useExpectPreviewCall,
   useSip,
   useSipOptional,
   type CallError,
+  type ExpectPreviewCall,
   type SipCall,
   type SipCallStatus,
   type SipContextValue,

@@ -225,13 +225,18 @@ function MuteGroup({
 type PanelChoice = 'tags' | 'campos' | 'info';
 
 // The answered notice goes once per call id from this card; the service also keeps one per run.
-function useAnsweredNotice(accepted: boolean, uniqueId: string | undefined, token: string | null) {
+function useAnsweredNotice(
+  accepted: boolean,
+  uniqueId: string | undefined,
+  token: string | null,
+  login: number | undefined,
+) {
   const sent = useRef(new Set<string>());
   useEffect(() => {
     if (!accepted || !uniqueId || !token || sent.current.has(uniqueId)) return;
     sent.current.add(uniqueId);
-    void notifyCallAnswered(uniqueId, token);
-  }, [accepted, uniqueId, token]);
+    void notifyCallAnswered(uniqueId, token, login);
+  }, [accepted, uniqueId, token, login]);
 }
 
 function CallcenterCallCardBase({
@@ -261,7 +266,7 @@ function CallcenterCallCardBase({
   const accepted = call.status === 'accepted';
   const ringing = call.status === 'ringing';
   const talkTime = useTalkTime(accepted);
-  useAnsweredNotice(accepted, call.uniqueId, token);
+  useAnsweredNotice(accepted, call.uniqueId, token, agent?.id);
 
   const [keypadOpen, setKeypadOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);

@@ -45,7 +45,11 @@ export interface PowerCallCardProps extends CampaignCallCardBaseProps {
   onReject: () => void;
 }
 
-export type PreviewCallCardProps = CampaignCallCardBaseProps;
+/** A preview call rings only when the app did not expect it; then it is answered or refused. */
+export interface PreviewCallCardProps extends CampaignCallCardBaseProps {
+  onAccept?: () => void;
+  onReject?: () => void;
+}
 
 interface Look {
   badgeIcon: IconSymbolName;
@@ -109,7 +113,7 @@ function CampaignCallCard({
   const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
 
   const statusText =
-    kind === 'power' && call.status === 'ringing'
+    call.status === 'ringing'
       ? t('status.ringing', 'Chamada Entrante')
       : t('status.accepted', 'Em Ligação');
   const campaignName = historico?.campanha?.nome || t('campaign', 'Campanha');
@@ -161,7 +165,7 @@ function CampaignCallCard({
           <IconSymbol name="phone" size={14} color={palette.icon} />
           <Text style={{ color: palette.text }}>{call.phoneNumber}</Text>
         </View>
-        {call.status === 'ringing' && kind === 'power' && (
+        {call.status === 'ringing' && (
           <View style={styles.answerRow}>
             <Pressable
               testID="campaign-card-reject"

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
 
 import { i18n } from '../../core/i18n';
 import { Colors } from '../../core/theme';
 import { FakePlatform, renderWithProviders, resetTestAuth, testAuth } from '../../core/testing';
-import { SipProvider, useSip, type SipCall } from '../../telephony';
+import { SipProvider, useExpectPreviewCall, useSip, type SipCall } from '../../telephony';
 // The softphone's own test double, which it keeps beside its SIP adapter.
 // eslint-disable-next-line no-restricted-imports
 import { fakeSipLibrary, FakeCall } from '../../telephony/sip/testing/fakeSipLibrary';
@@ -49,8 +50,14 @@ let platform: FakePlatform;
 type Kind = 'callcenter' | 'power' | 'preview';
 
 /** The calls tab in small: one card per live call, its operations bound to that call's id. */
+const expecting: { call: ReturnType<typeof useExpectPreviewCall> } = { call: () => {} };
+
 function Calls({ kind, onConsultCall }: { kind: Kind; onConsultCall?: (c: SipCall) => void }) {
   const sip = useSip();
+  const expectCall = useExpectPreviewCall();
+  useEffect(() => {
+    expecting.call = expectCall;
+  }, [expectCall]);
   const all = [...sip.calls.values()];
   return (
     <>
@@ -397,9 +404,20 @@ describe('power and preview cards', () => {
     expect(screen.getByText('Campanha')).toBeTruthy();
   });
 
-  test('a preview card never offers Answer; "Em Ligação" from the start', async () => {
-    await ringing({ 'X-Discador': 'Preview' }, 'preview');
+  test('an expected preview call never offers Answer; "Em Ligação" from the start', async () => {
+    const client = await mount('preview');
+    await act(async () => expecting.call({ campanhaId: 31 }));
+    await act(async () => void client.ring('11988887777', { 'X-Discador': 'Preview' }, 'sess-1'));
+    await settle();
     expect(screen.queryByTestId('campaign-card-accept')).toBeNull();
     expect(screen.getByTestId('campaign-card-status').props.children).not.toBe('Chamada Entrante');
+  });
+
+  test('a preview call nobody expected rings with Answer, like a power call', async () => {
+    const { call } = await ringing({ 'X-Discador': 'Preview' }, 'preview');
+    expect(call.session.accepted).toBe(0);
+    expect(screen.getByTestId('campaign-card-status').props.children).toBe('Chamada Entrante');
+    await fireEvent.press(screen.getByTestId('campaign-card-accept'));
+    expect(call.session.accepted).toBe(1);
   });
 });

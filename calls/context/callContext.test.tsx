@@ -13,6 +13,7 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   resetTestAuth();
+  testAuth.agent = { id: 7 };
   clearCallContextCaches();
   platform = new FakePlatform();
   global.fetch = platform.fetch as unknown as typeof fetch;
@@ -25,12 +26,12 @@ describe('notifyCallAnswered', () => {
   test('one notice per call, even when asked twice at once', async () => {
     platform.on('POST voice/calls/u%2F1/answered', { status: 200, body: { success: true, n: 1 } });
     const [a, b] = await Promise.all([
-      notifyCallAnswered('u/1', 'tok-1'),
-      notifyCallAnswered('u/1', 'tok-1'),
+      notifyCallAnswered('u/1', 'tok-1', 7),
+      notifyCallAnswered('u/1', 'tok-1', 7),
     ]);
     expect(a).toEqual({ success: true, n: 1 });
     expect(b).toEqual({ success: true });
-    expect(await notifyCallAnswered('u/1', 'tok-1')).toEqual({ success: true });
+    expect(await notifyCallAnswered('u/1', 'tok-1', 7)).toEqual({ success: true });
     const sent = platform.requests('POST', 'answered');
     expect(sent).toHaveLength(1);
     expect(sent[0].auth).toBe('Bearer tok-1');
@@ -42,20 +43,29 @@ describe('notifyCallAnswered', () => {
     ['an answer that is not JSON', { status: 200, body: 'ok' }],
   ])('%s is sent again later', async (_, reply) => {
     platform.on('POST voice/calls/u1/answered', reply);
-    expect(await notifyCallAnswered('u1', 'tok-1')).toEqual({ success: false });
+    expect(await notifyCallAnswered('u1', 'tok-1', 7)).toEqual({ success: false });
     platform.on('POST voice/calls/u1/answered', { status: 200, body: { success: true } });
-    expect(await notifyCallAnswered('u1', 'tok-1')).toEqual({ success: true });
+    expect(await notifyCallAnswered('u1', 'tok-1', 7)).toEqual({ success: true });
     expect(platform.requests('POST', 'answered')).toHaveLength(2);
   });
 
-  test('the answered set goes with the login: the next agent notifies again', async () => {
+  test('the answered set goes with the login: a renewed token keeps it, the next agent notifies again', async () => {
     platform.on('POST voice/calls/u1/answered', { status: 200, body: { success: true } });
-    await notifyCallAnswered('u1', 'tok-1');
-    await notifyCallAnswered('u1', 'tok-2');
+    await notifyCallAnswered('u1', 'tok-1', 7);
+    await notifyCallAnswered('u1', 'tok-1-renewed', 7);
+    await notifyCallAnswered('u1', 'tok-2', 8);
     expect(platform.requests('POST', 'answered').map((r) => r.auth)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
     ]);
+  });
+
+  test('the answered set goes when the login ends', async () => {
+    platform.on('POST voice/calls/u1/answered', { status: 200, body: { success: true } });
+    await notifyCallAnswered('u1', 'tok-1', 7);
+    clearCallContextCaches();
+    await notifyCallAnswered('u1', 'tok-3', 7);
+    expect(platform.requests('POST', 'answered')).toHaveLength(2);
   });
 });
 
@@ -120,12 +130,28 @@ describe('useCallContext', () => {
     expect(platform.sent).toHaveLength(0);
   });
 
+  test("a renewed token keeps the login's context: reopening the call's card asks nothing", async () => {
+    platform.on('GET voice/call-context/u1', { status: 200, body: CONTEXT });
+    const a = await renderHook(() => useCallContext('u1'));
+    await waitFor(() => expect(a.result.current.context).toEqual(CONTEXT));
+    testAuth.token = 'tok-1-renewed';
+    await a.rerender({});
+    await a.unmount();
+    const b = await renderHook(() => useCallContext('u1'));
+    expect(b.result.current.context).toEqual(CONTEXT);
+    await act(async () => {});
+    expect(b.result.current.isLoading).toBe(false);
+    expect(platform.requests('GET', 'call-context')).toHaveLength(1);
+    await b.unmount();
+  });
+
   test("one login's context is never served to the next", async () => {
     platform.on('GET voice/call-context/u1', { status: 200, body: CONTEXT });
     const a = await renderHook(() => useCallContext('u1'));
     await waitFor(() => expect(a.result.current.context).toEqual(CONTEXT));
     a.unmount();
     testAuth.token = 'tok-2';
+    testAuth.agent = { id: 8 };
     platform.on('GET voice/call-context/u1', { status: 404, body: {} });
     const b = await renderHook(() => useCallContext('u1'));
     expect(b.result.current.context).toBeNull();

@@ -30,10 +30,14 @@ interface Entry<T> {
 export const CONTEXT_FRESH_MS = 300_000;
 
 // Kept beside the shared query cache; one login's customer data is never served to the next:
-// the caches and the answered set belong to the token that filled them and go at logout.
+// the caches and the answered set belong to the login that filled them (its agent, not its
+// token, which a routine renewal replaces) and go when it ends.
 export const contextCache = new Map<string, Entry<CallContext>>();
 const answered = new Set<string>();
 let owner: string | null = null;
+
+/** Who a login is, for these caches: its agent. */
+export type CallContextOwner = string | number | null | undefined;
 
 /** Forgets every cached context and answered notice (logout, another login). */
 export function clearCallContextCaches() {
@@ -43,13 +47,14 @@ export function clearCallContextCaches() {
 }
 
 /** The caches serve only the login they were filled under. */
-export function claimCallContextCaches(token: string | null | undefined) {
-  if (!token) return;
-  if (owner !== null && owner !== token) {
+export function claimCallContextCaches(login: CallContextOwner) {
+  if (login === null || login === undefined || login === '') return;
+  const key = String(login);
+  if (owner !== null && owner !== key) {
     contextCache.clear();
     answered.clear();
   }
-  owner = token;
+  owner = key;
 }
 
 export function isFresh(entry: Entry<unknown> | undefined, now = Date.now()): boolean {
@@ -80,9 +85,10 @@ export async function requestCallContext(
 export async function notifyCallAnswered(
   uniqueId: string,
   token: string,
+  login: CallContextOwner,
 ): Promise<{ success: boolean; [field: string]: unknown }> {
   if (!uniqueId || !token) return { success: false };
-  claimCallContextCaches(token);
+  claimCallContextCaches(login);
   if (answered.has(uniqueId)) return { success: true };
   answered.add(uniqueId);
   try {

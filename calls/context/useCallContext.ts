@@ -6,6 +6,7 @@ import { useOnLoginEnd } from '../../core/useOnLoginEnd';
 import {
   claimCallContextCaches,
   clearCallContextCaches,
+  type CallContextOwner,
   contextCache,
   isFresh,
   requestCallContext,
@@ -34,9 +35,15 @@ function freshValue(id: string | null | undefined): CallContext | null {
 }
 
 // One load of `key` for one view; only the view's latest load for its current id is taken.
-async function load(view: View, key: string | null, bearer: string | null, forced: boolean) {
+async function load(
+  view: View,
+  key: string | null,
+  bearer: string | null,
+  login: CallContextOwner,
+  forced: boolean,
+) {
   if (!key || !bearer) return;
-  claimCallContextCaches(bearer);
+  claimCallContextCaches(login);
   const seq = ++view.seq.current;
   const still = () => view.seq.current === seq && view.shownId.current.id === key;
   const existing = contextCache.get(key);
@@ -88,16 +95,17 @@ async function load(view: View, key: string | null, bearer: string | null, force
 
 /** The server's context of one live call, shared by every view of it for five minutes. */
 export function useCallContext(uniqueId: string | null | undefined): UseCallContextResult {
-  const { token } = useAuth();
+  const { token, agent } = useAuth();
+  const login = agent?.id;
   const id = uniqueId || null;
   const [context, setContext] = useState<CallContext | null>(() => {
     // Another login's cached context is dropped before anything is shown from the cache.
-    claimCallContextCaches(token);
+    claimCallContextCaches(login);
     return freshValue(id);
   });
   const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const latest = useLatest({ id, token });
+  const latest = useLatest({ id, token, login });
   const seq = useRef(0);
   const view: View = { seq, shownId: latest, setContext, setLoading, setError };
   const viewRef = useLatest(view);
@@ -115,13 +123,13 @@ export function useCallContext(uniqueId: string | null | undefined): UseCallCont
       setLoading(false);
       return;
     }
-    void load(current, id, token, false);
-  }, [id, token, viewRef]);
+    void load(current, id, token, login, false);
+  }, [id, token, login, viewRef]);
 
   return {
     context,
     isLoading,
     error,
-    refetch: () => load(view, latest.current.id, latest.current.token, true),
+    refetch: () => load(view, latest.current.id, latest.current.token, latest.current.login, true),
   };
 }

@@ -61,12 +61,10 @@ export function LiveCallCard({
   };
   const kind = cardKind(call);
   let card;
-  if (kind === 'preview') card = <PreviewCallCard {...common} />;
-  else if (kind === 'power') {
-    card = (
-      <PowerCallCard {...common} onAccept={() => sip.accept(id)} onReject={() => sip.reject(id)} />
-    );
-  } else {
+  const answer = { onAccept: () => sip.accept(id), onReject: () => sip.reject(id) };
+  if (kind === 'preview') card = <PreviewCallCard {...common} {...answer} />;
+  else if (kind === 'power') card = <PowerCallCard {...common} {...answer} />;
+  else {
     card = (
       <CallcenterCallCard
         {...common}

@@ -28,6 +28,9 @@ jest.mock('../../core/api', () => {
 });
 const mockSound = { play: jest.fn() };
 jest.mock('../../realtime/sounds', () => ({ useNewTicketSound: () => mockSound }));
+// What the dialer tells the softphone: which contact's call to answer at once.
+const mockExpectCall = jest.fn();
+jest.mock('../../telephony', () => ({ useExpectPreviewCall: () => mockExpectCall }));
 
 const NOW = Date.parse('2026-12-28T12:00:00Z');
 const ATIVO = 'GET campanhas-voz/preview/ativo';
@@ -56,6 +59,7 @@ beforeEach(() => {
   platform.on(ATIVO, { status: 404, body: { message: 'Nenhum preview ativo' } });
   global.fetch = platform.fetch as unknown as typeof fetch;
   mockSound.play.mockReset();
+  mockExpectCall.mockReset();
   latest.value = null;
   show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   hide = jest.spyOn(Toast, 'hide').mockImplementation(() => {});
@@ -451,6 +455,60 @@ describe('skip and reject', () => {
     await act(() => dialer().rejectPreview());
     await act(() => dialer().acceptPreview());
     expect(platform.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('the softphone hears which call to answer at once', () => {
+  test.each<[string, (app: Awaited<ReturnType<typeof mount>>) => Promise<void>, boolean]>([
+    [
+      'an accepted contact: told',
+      async () => {
+        platform.on(ACCEPT, { status: 200, body: { success: true } });
+        await act(() => dialer().acceptPreview());
+        await flush();
+      },
+      true,
+    ],
+    [
+      "the platform placing the shown contact's call: told",
+      (app) => app.fire('campanha_voz.preview.calling', { campanhaId: 31, telefone: '1' }),
+      true,
+    ],
+    [
+      'an accept the server refused: not told',
+      async () => {
+        platform.on(ACCEPT, { status: 500, body: { message: 'x' } });
+        await act(() => dialer().acceptPreview());
+        await flush();
+      },
+      false,
+    ],
+    [
+      'a skipped contact: not told',
+      async () => {
+        platform.on(SKIP, { status: 200, body: {} });
+        await act(() => dialer().skipPreview());
+        await flush();
+      },
+      false,
+    ],
+    ['an offer only shown: not told', async () => {}, false],
+  ])('%s', async (_, step, told) => {
+    const app = await mount();
+    await app.offer(previewOffer(9001, NOW));
+    await step(app);
+    if (told) expect(mockExpectCall.mock.calls).toEqual([[{ campanhaId: 31, contatoId: 9001 }]]);
+    else expect(mockExpectCall).not.toHaveBeenCalled();
+  });
+
+  test('an accept and the platform\'s "calling" after it tell it once', async () => {
+    const app = await mount();
+    platform.on(ACCEPT, { status: 200, body: { success: true } });
+    await app.offer(previewOffer(9001, NOW));
+    await act(() => dialer().acceptPreview());
+    await flush();
+    await app.fire('campanha_voz.preview.calling', { campanhaId: 31, telefone: '1' });
+    expect(mockExpectCall).toHaveBeenCalledTimes(1);
   });
 });
 

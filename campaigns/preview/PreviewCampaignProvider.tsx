@@ -20,6 +20,7 @@ import {
   useWebSocketSync,
   type WebSocketSyncCallbacks,
 } from '../../realtime';
+import { useExpectPreviewCall } from '../../telephony';
 import {
   canAct,
   expiryNamesAnother,
@@ -93,14 +94,26 @@ export function PreviewCampaignProvider({ children }: { children: ReactNode }) {
   const [snapshot, setSnapshot] = useState<DialerSnapshot>(INITIAL_SNAPSHOT);
   // Events can arrive several to a render; each must see what the one before it left.
   const snapshotRef = useRef(snapshot);
-  const dispatch = useCallback((event: DialerEvent) => {
-    const next = transition(snapshotRef.current, event);
-    if (next !== snapshotRef.current) {
-      snapshotRef.current = next;
-      setSnapshot(next);
-    }
-    return next;
-  }, []);
+  // The softphone answers at once only the call of a contact the agent chose to call.
+  const expectCallRef = useLatest(useExpectPreviewCall());
+  const dispatch = useCallback(
+    (event: DialerEvent) => {
+      const before = snapshotRef.current;
+      const next = transition(before, event);
+      if (next !== before) {
+        snapshotRef.current = next;
+        setSnapshot(next);
+        if (next.state === 'calling' && before.state !== 'calling' && next.offer) {
+          expectCallRef.current({
+            campanhaId: next.offer.campanhaId,
+            contatoId: next.offer.contatoId,
+          });
+        }
+      }
+      return next;
+    },
+    [expectCallRef],
+  );
 
   // The socket drops its listeners when the login ends; this covers an event already on its way.
   const signedInRef = useLatest(signedIn);

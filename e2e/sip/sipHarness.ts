@@ -107,8 +107,12 @@ export async function caller(extension: string) {
 
 export const consoleHas = (app: AppPage, text: string) => app.console.some((l) => l.includes(text));
 
-export async function agentApp(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const app = await openApp(server, { initScript: RECORD_SOUNDS, colorScheme });
+/** The agent's app, signed in and registered; `initScript` runs in the page before the app. */
+export async function agentApp(
+  colorScheme: 'light' | 'dark' = 'light',
+  initScript = '',
+): Promise<AppPage> {
+  const app = await openApp(server, { initScript: RECORD_SOUNDS + initScript, colorScheme });
   await signIn(app.page, server);
   await waitFor(
     () => consoleHas(app, '[SipProvider] Status: registered'),

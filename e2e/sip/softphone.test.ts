@@ -297,20 +297,32 @@ test('during a call the keypad digits reach the other side, and a blind transfer
   await app.context.close();
 });
 
-test('a "Preview" dialler call is answered at once, without ringing', async () => {
+test('a "Preview" call of the contact the agent chose to call is answered at once, without ringing', async () => {
+  await server.control.raw('POST', 'campaigns/preview/reset', {});
   const app = await agentApp();
+  const { page } = app;
   const dialler = await caller('2001');
+  const { offer } = await server.control.raw<{
+    offer: { campanhaId: number; contatoId: number; contatoNome: string };
+  }>('POST', 'campaigns/preview/offer', { tempoPreviewSegundos: 40 });
+  await page.getByTestId('preview-card').getByText(offer.contatoNome).waitFor();
+  await page.getByTestId('preview-call').click();
+  await page.getByText('Chamada iniciada').waitFor();
+
   const since = await server.control.mark();
   const uniqueId = `preview-${randomUUID()}`;
   const id = await dialler.call(AGENT_EXTENSION, {
     'X-Discador': 'Preview',
     'X-Unique-Id': uniqueId,
+    'X-Campanha-Id': String(offer.campanhaId),
+    'X-Contato-Id': String(offer.contatoId),
   });
   await dialler.waitCall(
     (c) => c.id === id && c.status === 'confirmed',
     'the preview call answered',
   );
-  assert.equal(await playing(app.page, 'new-call'), false);
+  assert.equal(await playing(page, 'new-call'), false);
+  assert.equal(await page.getByTestId('incoming-call').count(), 0);
   assert.ok(consoleHas(app, '[SipProvider] Chamada de discador Preview — auto-atendendo'));
   const [posted] = await waitFor(async () => {
     const r = await registrations(since, 'POST');
@@ -320,6 +332,89 @@ test('a "Preview" dialler call is answered at once, without ringing', async () =
   await dialler.act('hangup', id);
   await waitFor(async () => (await registrations(since, 'DELETE')).length === 1, 'its end');
   await dialler.close();
+  await app.context.close();
+});
+
+test('a "Preview" call nobody expected rings with "Atender" and is not answered', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await server.control.raw('POST', 'campaigns/preview/reset', {});
+    const app = await agentApp(scheme);
+    const { page } = app;
+    const stranger = await caller('2002');
+    const id = await stranger.call(AGENT_EXTENSION, {
+      'X-Discador': 'Preview',
+      'X-Unique-Id': `stranger-${randomUUID()}`,
+    });
+    const overlay = page.getByTestId('incoming-call');
+    await overlay.getByText('Atender').waitFor({ timeout: 15000 });
+    await waitFor(() => playing(page, 'new-call'), 'the incoming ring playing');
+    const [call] = await softphone<AppCall[]>(page, 'calls');
+    assert.equal(call.status, 'ringing');
+    assert.equal(consoleHas(app, 'auto-atendendo'), false);
+    assert.notEqual(
+      (await stranger.calls()).find((c) => c.id === id)?.status,
+      'confirmed',
+      'answered without the agent',
+    );
+    await settled(page);
+    await shot(page, `softphone-04-unexpected-preview-ringing-${scheme}`);
+
+    await stranger.act('hangup', id);
+    await overlay.waitFor({ state: 'detached' });
+    await waitFor(async () => !(await playing(page, 'new-call')), 'the ring stopped');
+    assert.deepEqual(app.pageErrors, []);
+    await stranger.close();
+    await app.context.close();
+  }
+});
+
+// Holds every microphone request until the test lets it through, and keeps the tracks it gives.
+const HELD_MICROPHONE = `
+  window.__tracks = [];
+  window.__micAsked = 0;
+  const media = navigator.mediaDevices;
+  const open = media.getUserMedia.bind(media);
+  let release;
+  const gate = new Promise((r) => (release = r));
+  window.__releaseMic = () => release();
+  media.getUserMedia = async (constraints) => {
+    window.__micAsked += 1;
+    await gate;
+    const stream = await open(constraints);
+    window.__tracks.push(...stream.getTracks());
+    return stream;
+  };
+`;
+
+test('a caller who hangs up while "Atender" waits for the microphone leaves no track open', async () => {
+  const app = await agentApp('light', HELD_MICROPHONE);
+  const { page } = app;
+  const customer = await caller('2001');
+  const id = await customer.call(AGENT_EXTENSION, {});
+  const overlay = page.getByTestId('incoming-call');
+  await overlay.getByText('Atender').click({ timeout: 15000 });
+  await waitFor(
+    () => page.evaluate(() => (window as unknown as { __micAsked: number }).__micAsked > 0),
+    'the microphone asked for',
+  );
+  await customer.act('hangup', id);
+  await waitFor(
+    async () => (await softphone<AppCall[]>(page, 'calls')).length === 0,
+    'the call gone from the app',
+  );
+
+  await page.evaluate(() => (window as unknown as { __releaseMic: () => void }).__releaseMic());
+  const tracks = () =>
+    page.evaluate(() =>
+      (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState),
+    );
+  await waitFor(async () => (await tracks()).length > 0, 'the microphone stream arriving');
+  await waitFor(
+    async () => (await tracks()).every((s) => s === 'ended'),
+    'every microphone track stopped',
+  );
+  assert.deepEqual(app.pageErrors, []);
+  await customer.close();
   await app.context.close();
 });
 

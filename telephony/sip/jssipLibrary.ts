@@ -62,6 +62,8 @@ class CallAudio {
   private gain: GainNode | null = null;
   private context: AudioContext | null = null;
   private element: HTMLAudioElement | null = null;
+  // Once the call is over, a microphone that arrives late is stopped at once.
+  private released = false;
 
   constructor(private settings: SipMediaConfig) {
     this.inVolume = clamp01(settings.input.volume);
@@ -107,6 +109,7 @@ class CallAudio {
   /** The stream to send: the chosen microphone, through the gain stage where WebAudio exists. */
   async localStream(): Promise<MediaStream> {
     if (this.sent) return this.sent;
+    if (this.released) throw new Error('Chamada encerrada');
     const { id, audioProcessing } = this.settings.input;
     const microphone = await navigator.mediaDevices.getUserMedia({
       audio: {
@@ -117,6 +120,11 @@ class CallAudio {
       },
       video: false,
     });
+    if (this.released) {
+      // The call ended while the browser was asking for the microphone (its prompt still open).
+      microphone.getTracks().forEach((t) => t.stop());
+      throw new Error('Chamada encerrada');
+    }
     this.microphone = microphone;
     let sent = microphone;
     if (typeof AudioContext !== 'undefined') {
@@ -164,6 +172,7 @@ class CallAudio {
   }
 
   release() {
+    this.released = true;
     this.microphone?.getTracks().forEach((t) => t.stop());
     this.sent?.getTracks().forEach((t) => t.stop());
     void this.context?.close().catch(() => {});
@@ -289,6 +298,8 @@ class JsSipCall implements SipCallWrapper {
       .then((mediaStream) => this.rtc.answer({ mediaStream, pcConfig: this.pcConfig }))
       .catch((error: unknown) => {
         console.warn('[SipProvider] Erro ao atender:', error);
+        // No answer went out: the microphone opened for it is let go.
+        this.audio.release();
         this.end({ status_code: 488, reason_phrase: 'Not Acceptable Here' });
       });
   }

@@ -1,13 +1,26 @@
 import { i18n } from '../../core/i18n';
 import type { CallRequest } from '../events';
 
-// The browser's notifications, used only once the agent has allowed them.
-const TAG = 'brivanta-call';
-let shown: Notification | null = null;
+// The browser's notifications, used only once the agent has allowed them. Each ringing call has
+// its own, tagged by the call's id, so two calls never replace or close each other's alert.
+const shown = new Map<string, Notification>();
 
 const supported = () => typeof Notification !== 'undefined';
 
-const isNotificationEnabled = () => supported() && Notification.permission === 'granted';
+export const isNotificationEnabled = () => supported() && Notification.permission === 'granted';
+
+/** Asks the browser for permission; true once notifications are allowed. */
+export async function requestNotificationPermission(): Promise<boolean> {
+  if (!supported()) return false;
+  try {
+    return (await Notification.requestPermission()) === 'granted';
+  } catch (error) {
+    console.warn('[SipProvider] Notificação indisponível:', error);
+    return false;
+  }
+}
+
+export const callNotificationTag = (callId: string) => `brivanta-call-${callId}`;
 
 // A click brings the app's window forward.
 function focusOnClick(n: Notification) {
@@ -17,35 +30,47 @@ function focusOnClick(n: Notification) {
   };
 }
 
-export function closeCallNotification(): void {
-  shown?.close();
-  shown = null;
+/** Closes that call's alert; without an id, every call's. */
+export function closeCallNotification(callId?: string): void {
+  const ids = callId === undefined ? [...shown.keys()] : [callId];
+  for (const id of ids) {
+    try {
+      shown.get(id)?.close();
+    } catch {
+      // already gone
+    }
+    shown.delete(id);
+  }
 }
 
-function show(body: string, data: Record<string, string | undefined>) {
+function show(callId: string, body: string, data: Record<string, string | undefined>) {
   if (!isNotificationEnabled()) return;
-  closeCallNotification();
+  closeCallNotification(callId);
   try {
     const n = new Notification(i18n.t('phone:status.ringing'), {
       body,
-      tag: TAG,
+      tag: callNotificationTag(callId),
       requireInteraction: true,
       data,
     });
     focusOnClick(n);
-    shown = n;
+    shown.set(callId, n);
   } catch (error) {
     console.warn('[SipProvider] Notificação indisponível:', error);
   }
 }
 
-export function showIncomingCallNotification(number: string, fila?: string): void {
-  show(fila ? `${number} · ${fila}` : number, { number, fila });
+export function showIncomingCallNotification(callId: string, number: string, fila?: string): void {
+  show(callId, fila ? `${number} · ${fila}` : number, { number, fila });
 }
 
 /** Carries ids only: never an access token. */
-export function showPowerCallNotification(number: string, historicoId?: string): void {
-  show(number, { number, historicoId });
+export function showPowerCallNotification(
+  callId: string,
+  number: string,
+  historicoId?: string,
+): void {
+  show(callId, number, { number, historicoId });
 }
 
 /** Title, text and tag of a call request's notification; the tag makes a repeat replace it. */
