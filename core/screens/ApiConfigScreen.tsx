@@ -25,7 +25,7 @@ import {
 } from '../api';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
-import { Colors, withAlpha } from '../theme';
+import { Colors, Tones, withAlpha } from '../theme';
 import { IconSymbol } from '../ui/IconSymbol';
 
 const LEAVE_AFTER_SAVE_MS = 1500;
@@ -158,7 +158,7 @@ export default function ApiConfigScreen() {
   const busy = saving || testing;
   const actionsDisabled = busy || host.trim() === '';
   const dark = scheme === 'dark';
-  const cardBackground = dark ? '#1c1f21' : '#ffffff';
+  const cardBackground = dark ? Tones.night1c1f21 : Tones.white;
   const neutral = palette.tabIconDefault;
 
   return (
@@ -199,7 +199,7 @@ export default function ApiConfigScreen() {
             style={[
               styles.inputRow,
               {
-                backgroundColor: dark ? '#22262a' : '#f6f7f9',
+                backgroundColor: dark ? Tones.night22262a : Tones.paperF6f7f9,
                 borderColor: focused ? palette.tint : withAlpha(neutral, 0.45),
               },
               busy ? styles.dimmed : null,
@@ -268,10 +268,10 @@ export default function ApiConfigScreen() {
             ]}
           >
             {saving ? (
-              <ActivityIndicator color="#ffffff" testID="api-config-saving" />
+              <ActivityIndicator color={Tones.white} testID="api-config-saving" />
             ) : (
               <>
-                <IconSymbol name="check" size={18} color="#ffffff" />
+                <IconSymbol name="check" size={18} color={Tones.white} />
                 <Text style={[styles.buttonText, styles.onTint]}>{t('apiConfig.saveConfig')}</Text>
               </>
             )}
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
     padding: 22,
   },
   cardShadow: {
-    shadowColor: '#1f2328',
+    shadowColor: Tones.ink,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   outlineButton: { borderWidth: 1, marginTop: 20 },
   cancelButton: { marginTop: 4 },
   buttonText: { fontSize: 16, fontWeight: '600' },
-  onTint: { color: '#ffffff' },
+  onTint: { color: Tones.white },
   pressed: { opacity: 0.85 },
   dimmed: { opacity: 0.5 },
 });

@@ -19,7 +19,7 @@ import { useAuth } from '../auth';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { useLanguage } from '../LanguageProvider';
 import { version } from '../manifest';
-import { Colors, withAlpha } from '../theme';
+import { Colors, Tones, withAlpha } from '../theme';
 import { toast } from '../toast';
 import { BrivantaLogo } from '../ui/BrivantaLogo';
 import { IconSymbol } from '../ui/IconSymbol';
@@ -101,8 +101,8 @@ export default function LoginScreen() {
   }
 
   const dark = scheme === 'dark';
-  const cardBackground = dark ? '#1c1f21' : '#ffffff';
-  const fieldBackground = dark ? '#22262a' : '#f6f7f9';
+  const cardBackground = dark ? Tones.night1c1f21 : Tones.white;
+  const fieldBackground = dark ? Tones.night22262a : Tones.paperF6f7f9;
 
   const fieldStyle = (name: 'username' | 'password') => [
     styles.input,
@@ -241,7 +241,7 @@ export default function LoginScreen() {
               ]}
             >
               {isSubmitting ? (
-                <ActivityIndicator color="#ffffff" testID="login-submitting" />
+                <ActivityIndicator color={Tones.white} testID="login-submitting" />
               ) : (
                 <Text style={styles.submitText}>{t('login.submit')}</Text>
               )}
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   cardShadow: {
-    shadowColor: '#1f2328',
+    shadowColor: Tones.ink,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
@@ -327,6 +327,6 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.85 },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  submitText: { color: Tones.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 20, opacity: 0.75 },
 });

@@ -1,5 +1,6 @@
 import type { Palette } from '../../core/theme';
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export type PermissionStatus = 'checking' | 'granted' | 'denied' | 'prompt' | 'unsupported';
 
@@ -15,9 +16,9 @@ export function permissionLook(
     case 'prompt':
       return { label: 'Solicitar', color: palette.tint, icon: 'alert-circle' };
     case 'unsupported':
-      return { label: 'Não suportado', color: '#9CA3AF', icon: null };
+      return { label: 'Não suportado', color: Tones.gray400, icon: null };
     default:
-      return { label: 'Verificando...', color: '#9CA3AF', icon: null };
+      return { label: 'Verificando...', color: Tones.gray400, icon: null };
   }
 }
 
