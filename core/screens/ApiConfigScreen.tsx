@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  Alert,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -26,6 +25,7 @@ import {
 import { useColorScheme } from '../ColorSchemeProvider';
 import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
 import { Colors, Tones, withAlpha } from '../theme';
+import { confirmDestructive } from '../ui/alerts';
 import { IconSymbol } from '../ui/IconSymbol';
 
 const LEAVE_AFTER_SAVE_MS = 1500;
@@ -33,21 +33,6 @@ const LEAVE_AFTER_SAVE_MS = 1500;
 // These toasts keep the host's own display time.
 function showToast(type: 'success' | 'error', text1: string, text2: string) {
   Toast.show({ type, text1, text2 });
-}
-
-type ConfirmButton = { text: string; style?: 'cancel' | 'destructive'; onPress?: () => void };
-
-// react-native-web's Alert does nothing, so the browser build asks through window.confirm.
-function confirmLeave(title: string, message: string, no: string, yes: string, onYes: () => void) {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && window.confirm(`${title}\n\n${message}`)) onYes();
-    return;
-  }
-  const buttons: ConfirmButton[] = [
-    { text: no, style: 'cancel' },
-    { text: yes, style: 'destructive', onPress: onYes },
-  ];
-  Alert.alert(title, message, buttons);
 }
 
 export default function ApiConfigScreen() {
@@ -146,7 +131,7 @@ export default function ApiConfigScreen() {
       leave();
       return;
     }
-    confirmLeave(
+    confirmDestructive(
       t('apiConfig.required'),
       t('apiConfig.requiredMessage'),
       t('common:buttons.no'),
