@@ -21,6 +21,8 @@ export type Palette = {
   onTint: string;
   /** A dialog's or a panel's face, and the field and row face inside it. */
   card: string;
+  /** A card that stands above the screen's own background (the login and set-up cards). */
+  raised: string;
   surface: string;
   border: string;
   /** The dim layer behind a dialog. */
@@ -173,6 +175,7 @@ export const Colors: Record<ColorSchemeName, Palette> = {
     muted: '#6b6f76',
     onTint: '#ffffff',
     card: '#ffffff',
+    raised: '#ffffff',
     surface: '#f5f6f8',
     border: '#e4e6ea',
     backdrop: '#000000',
@@ -194,6 +197,7 @@ export const Colors: Record<ColorSchemeName, Palette> = {
     muted: '#9BA1A6',
     onTint: '#ffffff',
     card: '#151718',
+    raised: '#1c1f21',
     surface: '#1f2224',
     border: '#2e3235',
     backdrop: '#000000',

@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +21,9 @@ import { version } from '../manifest';
 import { Colors, Tones, withAlpha } from '../theme';
 import { toast } from '../toast';
 import { BrivantaLogo } from '../ui/BrivantaLogo';
+import { Button } from '../ui/Button';
 import { IconSymbol } from '../ui/IconSymbol';
+import { TextField } from '../ui/TextField';
 
 // Fixed in every language: the message under it comes from the login state.
 const LOGIN_ERROR_TITLE = 'Erro ao fazer login';
@@ -39,7 +40,6 @@ export default function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(true);
-  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -101,17 +101,7 @@ export default function LoginScreen() {
   }
 
   const dark = scheme === 'dark';
-  const cardBackground = dark ? Tones.night1c1f21 : Tones.white;
-  const fieldBackground = dark ? Tones.night22262a : Tones.paperF6f7f9;
-
-  const fieldStyle = (name: 'username' | 'password') => [
-    styles.input,
-    {
-      color: palette.text,
-      backgroundColor: fieldBackground,
-      borderColor: focused === name ? palette.tint : withAlpha(palette.tabIconDefault, 0.45),
-    },
-  ];
+  const cardBackground = palette.raised;
 
   return (
     <KeyboardAvoidingView
@@ -189,9 +179,9 @@ export default function LoginScreen() {
               <Text style={[styles.subtitle, { color: palette.icon }]}>{t('login.subtitle')}</Text>
             </View>
 
-            <Text style={[styles.label, { color: palette.text }]}>{t('login.username')}</Text>
-            <TextInput
+            <TextField
               testID="login-username"
+              label={t('login.username')}
               value={username}
               onChangeText={setUsername}
               placeholder={t('login.usernamePlaceholder')}
@@ -202,50 +192,36 @@ export default function LoginScreen() {
               textContentType="username"
               returnKeyType="next"
               onSubmitEditing={submit}
-              onFocus={() => setFocused('username')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('username')}
+              style={styles.input}
             />
 
-            <Text style={[styles.label, styles.labelSpaced, { color: palette.text }]}>
-              {t('login.password')}
-            </Text>
-            <TextInput
-              testID="login-password"
-              value={password}
-              onChangeText={setPassword}
-              placeholder={t('login.passwordPlaceholder')}
-              placeholderTextColor={palette.icon}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              onFocus={() => setFocused('password')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('password')}
-            />
+            <View style={styles.spaced}>
+              <TextField
+                testID="login-password"
+                label={t('login.password')}
+                value={password}
+                onChangeText={setPassword}
+                placeholder={t('login.passwordPlaceholder')}
+                placeholderTextColor={palette.icon}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={submit}
+                style={styles.input}
+              />
+            </View>
 
-            <Pressable
+            <Button
               testID="login-submit"
+              busyTestID="login-submitting"
+              label={t('login.submit')}
               onPress={submit}
-              disabled={isSubmitting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-              style={({ pressed }) => [
-                styles.submit,
-                { backgroundColor: palette.tint },
-                isSubmitting ? styles.submitBusy : pressed ? styles.submitPressed : null,
-              ]}
-            >
-              {isSubmitting ? (
-                <ActivityIndicator color={Tones.white} testID="login-submitting" />
-              ) : (
-                <Text style={styles.submitText}>{t('login.submit')}</Text>
-              )}
-            </Pressable>
+              busy={isSubmitting}
+              style={styles.submit}
+            />
           </View>
 
           <Text style={[styles.version, { color: palette.icon }]} testID="login-version">
@@ -309,24 +285,8 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 26 },
   title: { fontSize: 24, fontWeight: '700', marginTop: 14, letterSpacing: 0.2 },
   subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
-  labelSpaced: { marginTop: 16 },
-  input: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    fontSize: 16,
-  },
-  submit: {
-    height: 52,
-    borderRadius: 12,
-    marginTop: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { opacity: 0.85 },
-  submitBusy: { opacity: 0.6 },
-  submitText: { color: Tones.white, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  spaced: { marginTop: 16 },
+  input: { minHeight: 50, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
+  submit: { minHeight: 52, marginTop: 26 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 20, opacity: 0.75 },
 });
