@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -10,6 +10,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +26,7 @@ import { BrivantaLogo } from '../ui/BrivantaLogo';
 import { Button } from '../ui/Button';
 import { IconSymbol } from '../ui/IconSymbol';
 import { TextField } from '../ui/TextField';
+import { usePalette } from '../ui/usePalette';
 
 // Fixed in every language: the message under it comes from the login state.
 const LOGIN_ERROR_TITLE = 'Erro ao fazer login';
@@ -121,41 +124,25 @@ export default function LoginScreen() {
         ]}
       >
         <View style={styles.topBar}>
-          <Pressable
-            onPress={toggleLanguage}
-            accessibilityRole="button"
-            accessibilityLabel={t('accessibility.selectLanguage')}
+          <TopBarButton
             testID="login-language"
-            style={({ pressed }) => [
-              styles.pill,
-              {
-                borderColor: withAlpha(palette.tabIconDefault, 0.45),
-                backgroundColor: cardBackground,
-                opacity: pressed ? 0.7 : 1,
-              },
-            ]}
+            label={t('accessibility.selectLanguage')}
+            onPress={toggleLanguage}
+            style={styles.pill}
           >
             <IconSymbol name="globe" size={18} color={palette.tint} />
             <Text style={[styles.pillText, { color: palette.text }]}>
               {languageShortLabels[language]}
             </Text>
-          </Pressable>
-          <Pressable
-            onPress={() => router.push('/api-config')}
-            accessibilityRole="button"
-            accessibilityLabel={t('accessibility.configureApi')}
+          </TopBarButton>
+          <TopBarButton
             testID="login-settings"
-            style={({ pressed }) => [
-              styles.roundButton,
-              {
-                borderColor: withAlpha(palette.tabIconDefault, 0.45),
-                backgroundColor: cardBackground,
-                opacity: pressed ? 0.7 : 1,
-              },
-            ]}
+            label={t('accessibility.configureApi')}
+            onPress={() => router.push('/api-config')}
+            style={styles.roundButton}
           >
             <IconSymbol name="settings" size={20} color={palette.icon} />
-          </Pressable>
+          </TopBarButton>
         </View>
 
         <View style={styles.body}>
@@ -230,6 +217,41 @@ export default function LoginScreen() {
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The round-ended buttons above the card: the language and the server set-up. */
+function TopBarButton({
+  testID,
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { palette } = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        style,
+        {
+          borderColor: withAlpha(palette.tabIconDefault, 0.45),
+          backgroundColor: palette.raised,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
