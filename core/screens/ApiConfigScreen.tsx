@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 4,
   },
-  input: { minHeight: 50, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
+  input: { minHeight: 48, fontSize: 16 },
   hints: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, marginTop: 12, gap: 4 },
   hint: { fontSize: 12, lineHeight: 17 },
   hintStrong: { fontWeight: '500' },
