@@ -12,7 +12,7 @@ import type {
   BroadcastListCounters,
 } from '../records/types';
 import { cardColors } from '../shared/cardStyle';
-import { Tones, withAlpha } from '../../core/theme';
+import { Colors, Tones, withAlpha } from '../../core/theme';
 
 export function Card({
   scheme,
@@ -36,9 +36,7 @@ export function Card({
       {(title || right) && (
         <View style={styles.cardHead}>
           {!!title && (
-            <Text style={[styles.cardTitle, { color: scheme === 'dark' ? Tones.mist : Tones.ink }]}>
-              {title}
-            </Text>
+            <Text style={[styles.cardTitle, { color: Colors[scheme].text }]}>{title}</Text>
           )}
           {right}
         </View>

@@ -34,7 +34,7 @@ const RED = Tones.red500;
 // The card's own faces per theme; its borders, fields and chips follow the palette.
 const FACES = {
   light: { card: Tones.white, red: 0.1, accent: 0.1 },
-  dark: { card: Tones.night1c1e20, red: 0.18, accent: 0.22 },
+  dark: { card: Tones.nightPanel, red: 0.18, accent: 0.22 },
 } as const;
 
 const MAX_FIELDS = { compact: 4, full: 8 } as const;

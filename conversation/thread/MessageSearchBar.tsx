@@ -106,7 +106,7 @@ export function MessageSearchBar({
         styles.container,
         {
           paddingTop: topInset + 10,
-          backgroundColor: dark ? Tones.night1c1e22 : palette.background,
+          backgroundColor: dark ? Tones.nightHeader : palette.background,
           borderBottomColor: dark ? Tones.grey2a : Tones.gray200,
         },
       ]}

@@ -50,7 +50,7 @@ const SCROLL_BUTTON_AFTER = 200;
 /** Within this distance of the newest message the list follows new messages. */
 const NEWEST_END = 10;
 const JUMP_DELAY_MS = 100;
-const CHAT_BACKGROUND = { light: Tones.paper, dark: Tones.night101213 } as const;
+const CHAT_BACKGROUND = { light: Tones.paper, dark: Tones.nightChat } as const;
 // Rows kept mounted around the viewport, in screen lengths: enough for smooth flinging while the
 // number of mounted bubbles stays bounded by the screen, not by the thread.
 const WINDOW_SIZE = 5;

@@ -157,7 +157,7 @@ export function TicketThreadHeader({
       style={[
         styles.container,
         {
-          backgroundColor: theme === 'dark' ? Tones.night1c1e22 : palette.background,
+          backgroundColor: theme === 'dark' ? Tones.nightHeader : palette.background,
           borderBottomColor: look.border,
           paddingTop: topInset + 10,
         },

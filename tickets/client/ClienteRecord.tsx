@@ -91,11 +91,11 @@ export interface RecordColors {
 export function recordColors(theme: ColorSchemeName, palette: Palette): RecordColors {
   const dark = theme === 'dark';
   return {
-    cardBg: dark ? Tones.night1e2123 : Tones.paperF4f5f7,
+    cardBg: dark ? Tones.nightCard : Tones.paperCard,
     inputBg: dark ? Tones.night : Tones.white,
-    inputBorder: dark ? Tones.night33383d : Tones.fogD9dce1,
+    inputBorder: dark ? Tones.nightEdge : Tones.fogEdge,
     muted: palette.icon,
-    divider: dark ? Tones.night26292c : Tones.paperEceef1,
+    divider: dark ? Tones.nightDivider : Tones.paperDivider,
   };
 }
 

@@ -9,13 +9,13 @@ export const neutralColors: Record<
   light: {
     field: Tones.gray100,
     border: Tones.gray200,
-    separator: Tones.paperEceef1,
+    separator: Tones.paperDivider,
     placeholder: Tones.pewter,
   },
   dark: {
     field: Tones.coal,
-    border: Tones.night2f3336,
-    separator: Tones.night24282a,
-    placeholder: Tones.slate6b7177,
+    border: Tones.nightBorder,
+    separator: Tones.nightSeparator,
+    placeholder: Tones.slatePlaceholder,
   },
 };
