@@ -66,7 +66,10 @@ export function TextField({
     />
   );
   const field = icon ? (
-    <View style={[styles.row, face, readOnly]}>
+    <View
+      testID={input.testID ? `${input.testID}-face` : undefined}
+      style={[styles.row, face, readOnly]}
+    >
       <IconSymbol name={icon} size={18} color={palette.icon} />
       {textInput}
     </View>
