@@ -20,10 +20,49 @@ const PUBLIC_FILES = '(?:index|keys|events)$|__fixtures__/';
 const up = '^(?:\\.\\./)+';
 const intoFeature = (names) => `${up}(?:${names.join('|')})/(?!${PUBLIC_FILES})`;
 
-const boundary = (files, patterns) => ({
+// Windows over the app open through the kit (core/ui: Dialog, its sheet, Overlay), so every one
+// has the same backdrop, back-key and toast handling.
+const RAW_MODAL = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Open a window through core/ui: Dialog (variant "sheet" for a bottom sheet) or Overlay.',
+};
+
+const boundary = (files, patterns, paths = [RAW_MODAL]) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: { 'no-restricted-imports': ['error', { patterns, paths }] },
 });
+
+// A colour is a palette member or a named tone of core/theme.ts; a hex typed in a view drifts
+// from the theme and from the other scheme.
+const HEX = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const hexColours = {
+  files: [
+    '{core,routes,realtime,tickets,conversation,broadcast,telephony,calls,campaigns}/**/*.{ts,tsx}',
+  ],
+  ignores: [
+    '**/*.test.{ts,tsx}',
+    '**/__fixtures__/**',
+    'core/testing/**',
+    // The palette and the named tones themselves.
+    'core/theme.ts',
+    // The brand mark: its artwork's own colours, the same in both schemes.
+    'core/ui/BrivantaLogo.tsx',
+  ],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `Literal[value=${HEX}]`,
+        message: 'Use a palette colour or a Tones member of core/theme.ts, not a hex colour.',
+      },
+      {
+        selector: `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${HEX}]`,
+        message: 'Use a palette colour or a Tones member of core/theme.ts, not a hex colour.',
+      },
+    ],
+  },
+};
 
 const featureBoundaries = FEATURES.map((feature) =>
   boundary(
@@ -71,5 +110,18 @@ module.exports = defineConfig([
       },
     ],
   ),
+  // The kit itself draws its windows on React Native's Modal.
+  boundary(
+    ['core/ui/**/*.{ts,tsx}'],
+    [
+      {
+        regex: `${up}(?:${[...FEATURES, 'routes'].join('|')})(?:/|$)`,
+        message: 'core/ imports no feature; compose features in core/shell.',
+      },
+    ],
+    [],
+  ),
+  boundary(['routes/**/*.{ts,tsx}'], []),
+  hexColours,
   { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*', 'node_modules/*'] },
 ]);

@@ -7,6 +7,7 @@ import { useOnLoginEnd } from '../core/useOnLoginEnd';
 import { usePalette } from '../core/ui/usePalette';
 import { useSip, type SipCall } from '../telephony';
 import { clearCallContextCaches } from './context/callContext';
+import { Tones } from '../core/theme';
 
 export interface IncomingCallOverlayProps {
   hidden?: boolean;
@@ -34,9 +35,9 @@ export function IncomingCallOverlay({ hidden = false }: IncomingCallOverlayProps
         <View
           key={call.id}
           testID="incoming-call"
-          style={[styles.card, { backgroundColor: palette.card, borderColor: '#3b82f6' }]}
+          style={[styles.card, { backgroundColor: palette.card, borderColor: Tones.blue500 }]}
         >
-          <Text style={[styles.kind, { color: '#3b82f6' }]}>{t('status.ringing')}</Text>
+          <Text style={[styles.kind, { color: Tones.blue500 }]}>{t('status.ringing')}</Text>
           <Text style={[styles.number, { color: palette.text }]} numberOfLines={1}>
             {call.phoneNumber}
           </Text>

@@ -32,6 +32,6 @@ describe('withAlpha', () => {
 describe('Colors', () => {
   test('both palettes carry the same members', () => {
     expect(Object.keys(Colors.dark).sort()).toEqual(Object.keys(Colors.light).sort());
-    expect(Object.keys(Colors.light)).toHaveLength(19);
+    expect(Object.keys(Colors.light)).toHaveLength(20);
   });
 });

@@ -170,7 +170,7 @@ describe('showAfterCurrent', () => {
 describe('toastConfig', () => {
   test.each([
     ['dark', '#1f1f1f', '#ECEDEE', '#9BA1A6'],
-    ['light', '#fff', '#1f2328', '#6b6f76'],
+    ['light', '#ffffff', '#1f2328', '#6b6f76'],
   ] as const)('in %s the card is %s, title %s, message %s', async (scheme, bg, title, message) => {
     await mountHost(scheme);
     await act(async () => toast.warning('Título', 'Mensagem'));

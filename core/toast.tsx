@@ -7,7 +7,7 @@ import Toast, {
   type ToastShowParams,
 } from 'react-native-toast-message';
 
-import { Colors, type ColorSchemeName } from './theme';
+import { Colors, type ColorSchemeName, Tones } from './theme';
 import { IconSymbol, type IconSymbolName } from './ui/IconSymbol';
 
 export type ToastKind = 'success' | 'error' | 'info' | 'warning';
@@ -20,10 +20,10 @@ const DISPLAY_TIME: Record<ToastKind, number> = {
 };
 
 const LOOK: Record<ToastKind, { accent: string; glyph: IconSymbolName }> = {
-  success: { accent: '#10b981', glyph: 'check-circle' },
-  error: { accent: '#ef4444', glyph: 'alert-circle' },
-  info: { accent: '#3b82f6', glyph: 'info' },
-  warning: { accent: '#f59e0b', glyph: 'alert-triangle' },
+  success: { accent: Tones.emerald500, glyph: 'check-circle' },
+  error: { accent: Tones.red500, glyph: 'alert-circle' },
+  info: { accent: Tones.blue500, glyph: 'info' },
+  warning: { accent: Tones.amber500, glyph: 'alert-triangle' },
 };
 
 const KINDS = Object.keys(LOOK) as ToastKind[];
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
 /** One renderer per type for a toast host, drawn in the palette of `scheme`. */
 export function toastConfig(scheme: ColorSchemeName): ToastConfig {
   const palette = Colors[scheme] ?? Colors.light;
-  const background = scheme === 'dark' ? '#1f1f1f' : '#fff';
+  const background = scheme === 'dark' ? Tones.grey1f : Tones.white;
   const config: ToastConfig = {};
   for (const kind of KINDS) {
     const { accent, glyph } = LOOK[kind];

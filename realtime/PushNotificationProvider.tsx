@@ -16,6 +16,7 @@ import { useAuth } from '../core/auth';
 import { version } from '../core/manifest';
 import type { RequestAuth } from '../core/request';
 import { registerDeviceToken, removeDeviceToken } from './api';
+import { Tones } from '../core/theme';
 
 type PushService = typeof import('expo-notifications');
 
@@ -74,7 +75,7 @@ function createChannelOnce(service: PushService) {
       name: 'Notificações gerais',
       importance: service.AndroidImportance.HIGH,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#ee741b',
+      lightColor: Tones.brandOrangeBright,
     })
     .catch((error: unknown) => console.warn('Erro ao criar canal de notificações:', error));
 }

@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AGENT_STATUS_COLORS } from './presence';
+import { Tones } from '../core/theme';
 
 export type StatusIndicatorSize = 'sm' | 'md' | 'lg';
 
@@ -23,7 +24,7 @@ export function StatusIndicator({
   status,
   size = 'md',
   showBorder = true,
-  borderColor = '#1a1a1a',
+  borderColor = Tones.grey1a,
   style,
   testID = 'status-indicator',
 }: StatusIndicatorProps) {

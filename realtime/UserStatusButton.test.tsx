@@ -53,7 +53,7 @@ describe('StatusIndicator', () => {
       height: diameter,
       borderWidth: ring,
       borderColor: '#1a1a1a',
-      backgroundColor: '#22C55E',
+      backgroundColor: '#22c55e',
     });
   });
 
@@ -67,9 +67,9 @@ describe('StatusIndicator', () => {
 describe('UserStatusButton', () => {
   test.each([
     ['before the channel authenticated, with nothing cached', undefined, '#808080', 'status'],
-    ['available', { status: 2, paused: false }, '#22C55E', 'status'],
-    ['available and paused', { status: 2, paused: true }, '#EAB308', 'pause'],
-    ['in a call and paused: the call wins', { status: 3, paused: true }, '#F97316', 'status'],
+    ['available', { status: 2, paused: false }, '#22c55e', 'status'],
+    ['available and paused', { status: 2, paused: true }, '#eab308', 'pause'],
+    ['in a call and paused: the call wins', { status: 3, paused: true }, '#f97316', 'status'],
   ] as const)('%s: ring and badge in the presence colour', async (_n, status, color, badge) => {
     await show(status);
     expect(style('user-status-avatar').borderColor).toBe(color);
@@ -93,7 +93,7 @@ describe('UserStatusButton', () => {
       </QueryClientProvider>,
     );
     expect(statusCalls()).toBe(1);
-    await waitFor(() => expect(style('user-status-avatar').borderColor).toBe('#3B82F6'));
+    await waitFor(() => expect(style('user-status-avatar').borderColor).toBe('#3b82f6'));
   });
 
   test.each([

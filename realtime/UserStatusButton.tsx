@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/auth';
 import { useColorScheme } from '../core/ColorSchemeProvider';
-import { Colors } from '../core/theme';
+import { Colors, Tones } from '../core/theme';
 import { OverlayErrorBoundary } from '../core/ui/ErrorBoundary';
 import {
   AGENT_STATUS_COLORS,
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: {
-    color: '#fff',
+    color: Tones.white,
     fontWeight: '600',
   },
   badge: {

@@ -115,7 +115,7 @@ describe('header', () => {
     expect(screen.getByText('Disponível')).toBeTruthy();
     expect(screen.getByText('10s')).toBeTruthy();
     expect(screen.queryByTestId('user-status-pause-pill')).toBeNull();
-    expect(colorOf('user-status-modal-badge')).toBe('#22C55E');
+    expect(colorOf('user-status-modal-badge')).toBe('#22c55e');
   });
 
   test('an agent without names or extension shows "AG", an empty name and no extension line', async () => {
@@ -129,7 +129,7 @@ describe('header', () => {
     await open({ status: { status: 2, paused: true, pausaAtual: { id: 2, nome: 'Banheiro' } } });
     expect(screen.queryByText('Disponível')).toBeNull();
     expect(screen.getAllByText('Banheiro').length).toBeGreaterThan(0);
-    expect(colorOf('user-status-modal-pause-badge')).toBe('#EAB308');
+    expect(colorOf('user-status-modal-pause-badge')).toBe('#eab308');
     expect(screen.getByText('Voltar a Atender')).toBeTruthy();
   });
 
@@ -143,7 +143,7 @@ describe('header', () => {
     await open({ status: { status: 3, paused: true, pausaAtual: { id: 1, nome: 'Almoço' } } });
     expect(screen.getByText('Em Ligação')).toBeTruthy();
     expect(screen.getByTestId('user-status-pause-pill')).toBeTruthy();
-    expect(colorOf('user-status-modal-badge')).toBe('#F97316');
+    expect(colorOf('user-status-modal-badge')).toBe('#f97316');
     expect(screen.getByText('Voltar a Atender')).toBeTruthy();
 
     await choosePause('Banheiro');

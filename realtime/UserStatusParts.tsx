@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { withAlpha, type Palette } from '../core/theme';
+import { type Palette, Tones, withAlpha } from '../core/theme';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import {
   AGENT_STATUS,
@@ -254,7 +254,7 @@ function QueueRow({ nome, selecionada, first, disabled, palette, onToggle }: Que
         onValueChange={onToggle}
         disabled={disabled}
         trackColor={{ false: withAlpha(palette.icon, 0.3), true: withAlpha(palette.tint, 0.5) }}
-        thumbColor={selecionada ? palette.tint : '#f4f3f4'}
+        thumbColor={selecionada ? palette.tint : Tones.greyF4}
         {...webThumb}
       />
     </View>
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: {
-    color: '#fff',
+    color: Tones.white,
     fontSize: 20,
     fontWeight: '600',
   },

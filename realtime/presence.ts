@@ -13,6 +13,7 @@ import {
   startPause,
 } from './api';
 import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
+import { Tones } from '../core/theme';
 
 export const AGENT_STATUS = {
   DESCONECTADO: 0,
@@ -32,13 +33,13 @@ export const AGENT_STATUS_NAMES: Record<number, string> = {
 };
 
 export const AGENT_STATUS_COLORS: Record<number, string> = {
-  [AGENT_STATUS.DESCONECTADO]: '#808080',
-  [AGENT_STATUS.CONECTADO]: '#3B82F6',
-  [AGENT_STATUS.DISPONIVEL]: '#22C55E',
-  [AGENT_STATUS.EM_LIGACAO]: '#F97316',
+  [AGENT_STATUS.DESCONECTADO]: Tones.grey80,
+  [AGENT_STATUS.CONECTADO]: Tones.blue500,
+  [AGENT_STATUS.DISPONIVEL]: Tones.green500,
+  [AGENT_STATUS.EM_LIGACAO]: Tones.orange500,
 };
 
-export const PAUSE_COLOR = '#EAB308';
+export const PAUSE_COLOR = Tones.yellow500;
 
 export interface AgentPauseRef {
   id: number;

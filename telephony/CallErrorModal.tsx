@@ -5,6 +5,7 @@ import { Button } from '../core/ui/Button';
 import { Dialog } from '../core/ui/Dialog';
 import { IconSymbol } from '../core/ui/IconSymbol';
 import { useSipOptional, type CallError } from './SipProvider';
+import { Tones } from '../core/theme';
 
 export interface CallErrorModalProps {
   error?: CallError | null;
@@ -69,7 +70,7 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
 
   const close = onClose ?? sip?.clearCallError ?? (() => {});
   const dark = theme === 'dark';
-  const surface = dark ? '#1a1a1a' : '#fff';
+  const surface = dark ? Tones.grey1a : Tones.white;
   const hasCode = typeof shown.sipCode === 'number' && shown.sipCode !== 0;
   const description = hasCode
     ? getSipCodeDescription(shown.sipCode!)
@@ -87,7 +88,7 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
       header={
         <View style={styles.header}>
           <View style={styles.iconBadge}>
-            <IconSymbol name="phone-missed" size={24} color="#dc2626" />
+            <IconSymbol name="phone-missed" size={24} color={Tones.red600} />
           </View>
           <Text style={[styles.title, { color: palette.text }]}>Falha na Chamada</Text>
           {shown.phoneNumber ? (
@@ -100,7 +101,7 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
           label="Fechar"
           onPress={close}
           grow
-          style={{ backgroundColor: '#3b82f6', borderColor: '#3b82f6' }}
+          style={{ backgroundColor: Tones.blue500, borderColor: Tones.blue500 }}
         />
       }
     >
@@ -113,8 +114,10 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
         </View>
 
         {shown.hangupCause ? (
-          <View style={[styles.causeBox, { backgroundColor: dark ? '#2a2a2a' : '#fef9c3' }]}>
-            <IconSymbol name="alert-triangle" size={18} color="#ca8a04" />
+          <View
+            style={[styles.causeBox, { backgroundColor: dark ? Tones.grey2a : Tones.yellow100 }]}
+          >
+            <IconSymbol name="alert-triangle" size={18} color={Tones.yellow600} />
             <View style={styles.causeTexts}>
               <Text style={[styles.causeText, { color: palette.text }]}>
                 {getHangupCauseDescription(shown.hangupCause)}
@@ -128,7 +131,7 @@ export function CallErrorModal({ error, onClose, palette, theme }: CallErrorModa
           </View>
         ) : null}
 
-        <View style={[styles.details, { backgroundColor: dark ? '#222' : '#f5f5f5' }]}>
+        <View style={[styles.details, { backgroundColor: dark ? Tones.grey22 : Tones.greyF5 }]}>
           <Text style={[styles.detailsLabel, { color: palette.icon }]}>DETALHES</Text>
           <Text style={[styles.detailsText, { color: palette.text }]}>
             {shown.message || 'Nenhum detalhe disponível'}
@@ -145,7 +148,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#fef2f2',
+    backgroundColor: Tones.red50,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -156,18 +159,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#fef2f2',
+    backgroundColor: Tones.red50,
     borderRadius: 10,
     padding: 10,
   },
   codeBadge: {
-    backgroundColor: '#dc2626',
+    backgroundColor: Tones.red600,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  codeText: { color: '#fff', fontWeight: '700' },
-  codeDescription: { color: '#dc2626', flex: 1, fontWeight: '600' },
+  codeText: { color: Tones.white, fontWeight: '700' },
+  codeDescription: { color: Tones.red600, flex: 1, fontWeight: '600' },
   causeBox: { flexDirection: 'row', gap: 10, borderRadius: 10, padding: 10 },
   causeTexts: { flex: 1, gap: 2 },
   causeText: { fontWeight: '600' },

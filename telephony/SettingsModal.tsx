@@ -30,6 +30,7 @@ import {
   type PermissionStatus,
 } from './settings/permissions';
 import { useSipOptional } from './SipProvider';
+import { Tones } from '../core/theme';
 
 export interface SettingsModalProps {
   isVisible: boolean;
@@ -154,7 +155,7 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
               <>
                 <View style={[styles.warning, { backgroundColor: 'rgba(245, 158, 11, 0.12)' }]}>
                   <IconSymbol name="alert-circle" size={18} color={palette.warning} />
-                  <Text style={[styles.small, styles.flex, { color: '#B45309' }]}>
+                  <Text style={[styles.small, styles.flex, { color: Tones.amber700 }]}>
                     {t('hasChanges')}
                   </Text>
                 </View>
@@ -361,8 +362,10 @@ function PermissionRow({
           { borderColor: look.color, backgroundColor: prompt ? look.color : 'transparent' },
         ]}
       >
-        <IconSymbol name={look.icon} size={14} color={prompt ? '#fff' : look.color} />
-        <Text style={[styles.pillText, { color: prompt ? '#fff' : look.color }]}>{look.label}</Text>
+        <IconSymbol name={look.icon} size={14} color={prompt ? Tones.white : look.color} />
+        <Text style={[styles.pillText, { color: prompt ? Tones.white : look.color }]}>
+          {look.label}
+        </Text>
       </Pressable>
     </View>
   );
@@ -391,7 +394,7 @@ const styles = StyleSheet.create({
     marginLeft: -9,
     borderRadius: 9,
     borderWidth: 2,
-    backgroundColor: '#fff',
+    backgroundColor: Tones.white,
   },
   level: { height: 4, borderRadius: 2, overflow: 'hidden', marginRight: 54 },
   levelFill: { height: 4 },

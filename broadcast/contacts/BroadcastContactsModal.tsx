@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,8 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Colors, type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Overlay } from '../../core/ui/Overlay';
 import { useBroadcastContacts } from '../data/useBroadcastContacts';
 import { CONTACT_STATUS_LABELS, lookup } from '../records/rules';
 import type { BroadcastContact } from '../records/types';
@@ -98,11 +98,12 @@ export function BroadcastContactsModal({ visible, onClose, listId }: BroadcastCo
   );
 
   return (
-    <Modal
+    <Overlay
       visible={visible}
-      animationType="slide"
+      animation="slide"
+      transparent={false}
       presentationStyle="pageSheet"
-      onRequestClose={onClose}
+      onClose={onClose}
     >
       <View
         testID="broadcast-contacts-sheet"
@@ -161,7 +162,7 @@ export function BroadcastContactsModal({ visible, onClose, listId }: BroadcastCo
                 onPress={() => setFilter(f.value)}
                 style={[styles.chip, { backgroundColor: active ? palette.tint : card.faint }]}
               >
-                <Text style={[styles.chipText, { color: active ? '#ffffff' : palette.text }]}>
+                <Text style={[styles.chipText, { color: active ? Tones.white : palette.text }]}>
                   {f.label}
                 </Text>
               </Pressable>
@@ -199,7 +200,7 @@ export function BroadcastContactsModal({ visible, onClose, listId }: BroadcastCo
           />
         )}
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -256,7 +257,7 @@ const ContactItem = memo(function ContactItem({
       )}
       {!!contact.mensagem_erro && (
         <View style={styles.error}>
-          <Text style={[styles.small, { color: '#ef4444' }]}>{contact.mensagem_erro}</Text>
+          <Text style={[styles.small, { color: Tones.red500 }]}>{contact.mensagem_erro}</Text>
         </View>
       )}
     </View>
@@ -322,5 +323,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4 },
-  error: { backgroundColor: '#ef444420', borderRadius: 8, padding: 8 },
+  error: { backgroundColor: withAlpha(Tones.red500, 0.125), borderRadius: 8, padding: 8 },
 });

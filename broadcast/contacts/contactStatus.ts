@@ -1,18 +1,19 @@
 import type { BroadcastContactStatus } from '../records/types';
+import { Tones } from '../../core/theme';
 
 export const CONTACT_STATUS_COLORS: Record<BroadcastContactStatus, string> = {
-  PENDENTE: '#6b7280',
-  ENVIANDO: '#3b82f6',
-  ENVIADO: '#3b82f6',
-  ENTREGUE: '#22c55e',
-  LIDO: '#8b5cf6',
-  ERRO: '#ef4444',
-  IGNORADO: '#6b7280',
-  CANCELADO: '#6b7280',
+  PENDENTE: Tones.gray500,
+  ENVIANDO: Tones.blue500,
+  ENVIADO: Tones.blue500,
+  ENTREGUE: Tones.green500,
+  LIDO: Tones.violet500,
+  ERRO: Tones.red500,
+  IGNORADO: Tones.gray500,
+  CANCELADO: Tones.gray500,
 };
 
 /** A contact status outside the table is drawn in the pending grey. */
-export const UNKNOWN_CONTACT_COLOR = '#6b7280';
+export const UNKNOWN_CONTACT_COLOR = Tones.gray500;
 
 export type ContactFilter = 'all' | 'PENDENTE' | 'ENVIADO' | 'ENTREGUE' | 'LIDO' | 'ERRO';
 

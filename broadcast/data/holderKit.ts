@@ -38,3 +38,35 @@ export function useAnswerOrder(): AnswerOrder {
   const [order] = useState(() => new AnswerOrder());
   return order;
 }
+
+export interface OrderedRequest<T> {
+  /** Logged with the failure. */
+  fallback: string;
+  request: Promise<T>;
+  /** The answer to the newest request of the current query. */
+  onAnswer: (answer: T) => void;
+  onFailure: (text: string) => void;
+  /** The last request sent has ended: the busy flags settle. */
+  onSettled: () => void;
+}
+
+/**
+ * One request of a holder, in answer order: its answer or failure lands only while the screen
+ * is there and only when no newer answer to the same query has landed before it.
+ */
+export async function runOrdered<T>(
+  order: AnswerOrder,
+  mounted: { readonly current: boolean },
+  { fallback, request, onAnswer, onFailure, onSettled }: OrderedRequest<T>,
+) {
+  const ticket = order.begin();
+  try {
+    const answer = await request;
+    if (mounted.current && order.accept(ticket)) onAnswer(answer);
+  } catch (error) {
+    logFailure(fallback, error);
+    if (mounted.current && order.accept(ticket)) onFailure(failureText(error));
+  } finally {
+    if (mounted.current && order.isLatest(ticket)) onSettled();
+  }
+}

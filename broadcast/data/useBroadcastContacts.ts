@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRequestAuth } from '../../core/request';
 import type { BroadcastContact, BroadcastContactStatus } from '../records/types';
-import { failureText, logFailure, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
+import { runOrdered, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
 import { contactsQueryText, FALLBACK, fetchContacts } from './requests';
 
 export interface BroadcastContactsOptions {
@@ -38,8 +38,8 @@ export function useBroadcastContacts(
   const auth = useRequestAuth();
   const [state, setState] = useState(INITIAL);
   const order = useAnswerOrder();
-  const mounted = useMountedRef();
-  const latest = useLatest({ auth, listId, status, search, limit });
+  const mountedRef = useMountedRef();
+  const latestRef = useLatest({ auth, listId, status, search, limit });
   // Mirrors of what loadMore decides on, current between renders.
   const paging = useRef({ offset: 0, hasMore: true, held: 0, busy: false });
 
@@ -55,7 +55,7 @@ export function useBroadcastContacts(
 
   const loadPage = useCallback(
     async (more: boolean) => {
-      const { auth: current, listId: id, status: s, search: q, limit: take } = latest.current;
+      const { auth: current, listId: id, status: s, search: q, limit: take } = latestRef.current;
       if (!current.token || !id) {
         order.newQuery();
         paging.current = { offset: 0, hasMore: true, held: 0, busy: false };
@@ -67,7 +67,6 @@ export function useBroadcastContacts(
         return;
       }
       const skip = more ? paging.current.offset + take : 0;
-      const ticket = order.begin();
       paging.current.busy = true;
       apply((st) => ({
         ...st,
@@ -75,13 +74,14 @@ export function useBroadcastContacts(
         isLoadingMore: more ? true : st.isLoadingMore,
         error: null,
       }));
-      try {
-        const page = await fetchContacts(
+      await runOrdered(order, mountedRef, {
+        fallback: FALLBACK.contacts,
+        request: fetchContacts(
           current,
           id,
           contactsQueryText({ status: s, search: q }, skip, take),
-        );
-        if (mounted.current && order.accept(ticket)) {
+        ),
+        onAnswer: (page) => {
           paging.current.offset = skip;
           apply((st) => {
             const contacts = more ? [...st.contacts, ...page.data] : page.data;
@@ -92,19 +92,12 @@ export function useBroadcastContacts(
               hasMore: page.data.length === take && contacts.length < page.total,
             };
           });
-        }
-      } catch (error) {
-        logFailure(FALLBACK.contacts, error);
-        if (mounted.current && order.accept(ticket)) {
-          apply((st) => ({ ...st, error: failureText(error) }));
-        }
-      } finally {
-        if (mounted.current && order.isLatest(ticket)) {
-          apply((st) => ({ ...st, isLoading: false, isLoadingMore: false }));
-        }
-      }
+        },
+        onFailure: (error) => apply((st) => ({ ...st, error })),
+        onSettled: () => apply((st) => ({ ...st, isLoading: false, isLoadingMore: false })),
+      });
     },
-    [apply, latest, mounted, order],
+    [apply, latestRef, mountedRef, order],
   );
 
   const refresh = useCallback(async () => {

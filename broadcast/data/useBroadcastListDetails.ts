@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useRequestAuth } from '../../core/request';
 import type { BroadcastList } from '../records/types';
-import { failureText, logFailure, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
+import { runOrdered, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
 import { FALLBACK, fetchList } from './requests';
 
 interface DetailsState {
@@ -18,11 +18,11 @@ export function useBroadcastListDetails(listId: number | null) {
   const auth = useRequestAuth();
   const [state, setState] = useState(INITIAL);
   const order = useAnswerOrder();
-  const mounted = useMountedRef();
-  const latest = useLatest({ auth, listId });
+  const mountedRef = useMountedRef();
+  const latestRef = useLatest({ auth, listId });
 
   const refresh = useCallback(async () => {
-    const { auth: current, listId: id } = latest.current;
+    const { auth: current, listId: id } = latestRef.current;
     if (!current.token || !id) {
       order.newQuery();
       setState((s) =>
@@ -30,22 +30,15 @@ export function useBroadcastListDetails(listId: number | null) {
       );
       return;
     }
-    const ticket = order.begin();
     setState((s) => ({ ...s, isLoading: s.details === null || s.isLoading, error: null }));
-    try {
-      const details = await fetchList(current, id);
-      if (mounted.current && order.accept(ticket)) setState((s) => ({ ...s, details }));
-    } catch (error) {
-      logFailure(FALLBACK.details, error);
-      if (mounted.current && order.accept(ticket)) {
-        setState((s) => ({ ...s, error: failureText(error) }));
-      }
-    } finally {
-      if (mounted.current && order.isLatest(ticket)) {
-        setState((s) => ({ ...s, isLoading: false }));
-      }
-    }
-  }, [latest, mounted, order]);
+    await runOrdered(order, mountedRef, {
+      fallback: FALLBACK.details,
+      request: fetchList(current, id),
+      onAnswer: (details) => setState((s) => ({ ...s, details })),
+      onFailure: (error) => setState((s) => ({ ...s, error })),
+      onSettled: () => setState((s) => ({ ...s, isLoading: false })),
+    });
+  }, [latestRef, mountedRef, order]);
 
   useEffect(() => {
     order.newQuery();

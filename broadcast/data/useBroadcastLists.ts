@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRequestAuth } from '../../core/request';
 import type { BroadcastList } from '../records/types';
 import { BROADCAST_STATUSES } from '../records/rules';
-import { failureText, logFailure, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
+import { runOrdered, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
 import { FALLBACK, fetchLists, listsQueryText, type BroadcastListsQuery } from './requests';
 
 interface ListsState {
@@ -28,12 +28,12 @@ export function useBroadcastLists(query: BroadcastListsQuery = {}) {
   const queryText = listsQueryText(query);
   const [state, setState] = useState(INITIAL);
   const order = useAnswerOrder();
-  const mounted = useMountedRef();
-  const latest = useLatest({ auth, queryText });
+  const mountedRef = useMountedRef();
+  const latestRef = useLatest({ auth, queryText });
 
   const reload = useCallback(
     async (showLoading = true) => {
-      const { auth: current, queryText: text } = latest.current;
+      const { auth: current, queryText: text } = latestRef.current;
       if (!current.token) {
         order.newQuery();
         setState((s) =>
@@ -43,25 +43,16 @@ export function useBroadcastLists(query: BroadcastListsQuery = {}) {
         );
         return;
       }
-      const ticket = order.begin();
       setState((s) => ({ ...s, isLoading: showLoading || s.isLoading, error: null }));
-      try {
-        const answer = await fetchLists(current, text);
-        if (mounted.current && order.accept(ticket)) {
-          setState((s) => ({ ...s, lists: answer.data, total: answer.total }));
-        }
-      } catch (error) {
-        logFailure(FALLBACK.lists, error);
-        if (mounted.current && order.accept(ticket)) {
-          setState((s) => ({ ...s, error: failureText(error) }));
-        }
-      } finally {
-        if (mounted.current && order.isLatest(ticket)) {
-          setState((s) => ({ ...s, isLoading: false, refreshing: false }));
-        }
-      }
+      await runOrdered(order, mountedRef, {
+        fallback: FALLBACK.lists,
+        request: fetchLists(current, text),
+        onAnswer: (answer) => setState((s) => ({ ...s, lists: answer.data, total: answer.total })),
+        onFailure: (error) => setState((s) => ({ ...s, error })),
+        onSettled: () => setState((s) => ({ ...s, isLoading: false, refreshing: false })),
+      });
     },
-    [latest, mounted, order],
+    [latestRef, mountedRef, order],
   );
 
   const refresh = useCallback(async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useRequestAuth } from '../../core/request';
 import type { BroadcastStatistics } from '../records/types';
-import { failureText, logFailure, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
+import { runOrdered, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
 import { FALLBACK, fetchStatistics } from './requests';
 
 interface StatisticsState {
@@ -21,32 +21,27 @@ export function useBroadcastStatistics(listId: number | null, intervalMs = 5000)
   const auth = useRequestAuth();
   const [state, setState] = useState(INITIAL);
   const order = useAnswerOrder();
-  const mounted = useMountedRef();
-  const latest = useLatest({ auth, listId });
+  const mountedRef = useMountedRef();
+  const latestRef = useLatest({ auth, listId });
 
   const refresh = useCallback(async () => {
-    const { auth: current, listId: id } = latest.current;
+    const { auth: current, listId: id } = latestRef.current;
     if (!current.token || !id) return;
-    const ticket = order.begin();
     setState((s) => ({ ...s, isLoading: s.stats === null || s.isLoading, error: null }));
-    try {
-      const stats = await fetchStatistics(current, id);
-      if (mounted.current && order.accept(ticket)) setState((s) => ({ ...s, stats }));
-    } catch (error) {
-      logFailure(FALLBACK.statistics, error);
-      if (mounted.current && order.accept(ticket)) {
-        setState((s) => ({ ...s, error: failureText(error) }));
-      }
-    } finally {
-      if (mounted.current && order.isLatest(ticket)) {
-        setState((s) => ({ ...s, isLoading: false }));
-      }
-    }
-  }, [latest, mounted, order]);
+    await runOrdered(order, mountedRef, {
+      fallback: FALLBACK.statistics,
+      request: fetchStatistics(current, id),
+      onAnswer: (stats) => setState((s) => ({ ...s, stats })),
+      onFailure: (error) => setState((s) => ({ ...s, error })),
+      onSettled: () => setState((s) => ({ ...s, isLoading: false })),
+    });
+  }, [latestRef, mountedRef, order]);
 
   useEffect(() => {
     order.newQuery();
     if (!listId || !auth.token) {
+      // Polling stops: a poll still out no longer counts as loading.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setState((s) => (s.isLoading ? { ...s, isLoading: false } : s));
       return;
     }

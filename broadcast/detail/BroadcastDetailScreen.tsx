@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors, withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { Colors, type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { useLatest } from '../../core/useLatest';
@@ -48,7 +48,7 @@ import {
 } from './detailRules';
 import { Card, ContactRow, InfoRow, InstanceStatsCard, StatItem } from './DetailParts';
 
-const RED = '#ef4444';
+const RED = Tones.red500;
 
 type ProgressField =
   | 'contatos_enviados'
@@ -58,11 +58,11 @@ type ProgressField =
   | 'contatos_ignorados';
 
 const PROGRESS_STATS: { key: string; field: ProgressField; color: string }[] = [
-  { key: 'sent', field: 'contatos_enviados', color: '#3b82f6' },
-  { key: 'delivered', field: 'contatos_entregues', color: '#22c55e' },
-  { key: 'read', field: 'contatos_lidos', color: '#8b5cf6' },
+  { key: 'sent', field: 'contatos_enviados', color: Tones.blue500 },
+  { key: 'delivered', field: 'contatos_entregues', color: Tones.green500 },
+  { key: 'read', field: 'contatos_lidos', color: Tones.violet500 },
   { key: 'errors', field: 'contatos_erro', color: RED },
-  { key: 'ignored', field: 'contatos_ignorados', color: '#6b7280' },
+  { key: 'ignored', field: 'contatos_ignorados', color: Tones.gray500 },
 ];
 
 /** One broadcast list: its controls, live statistics, settings, message and first contacts. */
@@ -549,9 +549,9 @@ function ActionBar({
     const spec = { ...action, label: t(`detailsPage.actions.${action.labelKey}`, action.fallback) };
     const colors =
       spec.variant === 'primary'
-        ? { bg: palette.tint, glyph: '#ffffff', text: palette.tint }
+        ? { bg: palette.tint, glyph: Tones.white, text: palette.tint }
         : spec.variant === 'danger'
-          ? { bg: '#ef444420', glyph: RED, text: RED }
+          ? { bg: withAlpha(Tones.red500, 0.125), glyph: RED, text: RED }
           : { bg: cardColors(scheme).faint, glyph: palette.tint, text: palette.icon };
     return (
       <Pressable

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, type ColorSchemeName } from '../../core/theme';
+import { Colors, type ColorSchemeName, Tones } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { counter } from '../records/rules';
 import { cardColors } from '../shared/cardStyle';
@@ -16,8 +16,8 @@ export type BroadcastExecutionControlsProps = {
   theme?: ColorSchemeName;
 };
 
-const GREEN = '#22c55e';
-const AMBER = '#f59e0b';
+const GREEN = Tones.green500;
+const AMBER = Tones.amber500;
 
 /** Start a draft with contacts, pause a running list, resume a paused one. */
 export function BroadcastExecutionControls({
@@ -70,10 +70,10 @@ export function BroadcastExecutionControls({
         ]}
       >
         {isLoading ? (
-          <ActivityIndicator size="small" color="#ffffff" />
+          <ActivityIndicator size="small" color={Tones.white} />
         ) : (
           <>
-            <IconSymbol name={button.icon} size={18} color="#ffffff" />
+            <IconSymbol name={button.icon} size={18} color={Tones.white} />
             <Text style={styles.buttonText}>{button.label}</Text>
           </>
         )}
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     minHeight: 46,
     borderRadius: 10,
   },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Tones.white, fontSize: 15, fontWeight: '600' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   lineText: { fontSize: 13, flex: 1 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, type ColorSchemeName } from '../../core/theme';
+import { Colors, type ColorSchemeName, Tones } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { counter, lookup } from '../records/rules';
 import type { BroadcastQueue as QueueRecord } from '../records/types';
@@ -13,9 +13,9 @@ export type BroadcastQueueStatsProps = {
 };
 
 export const QUEUE_STATE_LABELS: Record<string, { label: string; color: string }> = {
-  running: { label: 'Ativo', color: '#22c55e' },
-  paused: { label: 'Pausado', color: '#f59e0b' },
-  stopped: { label: 'Parado', color: '#6b7280' },
+  running: { label: 'Ativo', color: Tones.green500 },
+  paused: { label: 'Pausado', color: Tones.amber500 },
+  stopped: { label: 'Parado', color: Tones.gray500 },
 };
 
 const TILES: {
@@ -25,10 +25,16 @@ const TILES: {
   color: string;
   rgb: string;
 }[] = [
-  { key: 'waiting', label: 'Aguardando', icon: 'clock', color: '#f59e0b', rgb: '245,158,11' },
-  { key: 'active', label: 'Processando', icon: 'loader', color: '#3b82f6', rgb: '59,130,246' },
-  { key: 'completed', label: 'Enviados', icon: 'check-circle', color: '#22c55e', rgb: '34,197,94' },
-  { key: 'failed', label: 'Erros', icon: 'x-circle', color: '#ef4444', rgb: '239,68,68' },
+  { key: 'waiting', label: 'Aguardando', icon: 'clock', color: Tones.amber500, rgb: '245,158,11' },
+  { key: 'active', label: 'Processando', icon: 'loader', color: Tones.blue500, rgb: '59,130,246' },
+  {
+    key: 'completed',
+    label: 'Enviados',
+    icon: 'check-circle',
+    color: Tones.green500,
+    rgb: '34,197,94',
+  },
+  { key: 'failed', label: 'Erros', icon: 'x-circle', color: Tones.red500, rgb: '239,68,68' },
 ];
 
 /** The server's sending queue of the list. */
@@ -52,7 +58,7 @@ export function BroadcastQueueStats({
   }
 
   const state = String(stats.status ?? '');
-  const shownState = lookup(QUEUE_STATE_LABELS, state, { label: state, color: '#6b7280' });
+  const shownState = lookup(QUEUE_STATE_LABELS, state, { label: state, color: Tones.gray500 });
   return (
     <View style={frame} testID="broadcast-queue">
       <View style={styles.head}>

@@ -12,6 +12,7 @@ import type {
   BroadcastListCounters,
 } from '../records/types';
 import { cardColors } from '../shared/cardStyle';
+import { Colors, Tones, withAlpha } from '../../core/theme';
 
 export function Card({
   scheme,
@@ -35,9 +36,7 @@ export function Card({
       {(title || right) && (
         <View style={styles.cardHead}>
           {!!title && (
-            <Text style={[styles.cardTitle, { color: scheme === 'dark' ? '#ECEDEE' : '#1f2328' }]}>
-              {title}
-            </Text>
+            <Text style={[styles.cardTitle, { color: Colors[scheme].text }]}>{title}</Text>
           )}
           {right}
         </View>
@@ -159,7 +158,7 @@ function MiniStatRow({
   );
 }
 
-const AMBER = '#f59e0b';
+const AMBER = Tones.amber500;
 
 export function InstanceStatsCard({
   instanceStats,
@@ -176,15 +175,25 @@ export function InstanceStatsCard({
   const rows = (s: BroadcastInstanceTotals | BroadcastListCounters) => (
     <>
       <MiniStatRow label="Contatos" value={s.total_contatos} palette={palette} />
-      <MiniStatRow label="Enviados" value={s.contatos_enviados} color="#3b82f6" palette={palette} />
+      <MiniStatRow
+        label="Enviados"
+        value={s.contatos_enviados}
+        color={Tones.blue500}
+        palette={palette}
+      />
       <MiniStatRow
         label="Entregues"
         value={s.contatos_entregues}
-        color="#22c55e"
+        color={Tones.green500}
         palette={palette}
       />
-      <MiniStatRow label="Lidos" value={s.contatos_lidos} color="#8b5cf6" palette={palette} />
-      <MiniStatRow label="Erros" value={s.contatos_erro} color="#ef4444" palette={palette} />
+      <MiniStatRow
+        label="Lidos"
+        value={s.contatos_lidos}
+        color={Tones.violet500}
+        palette={palette}
+      />
+      <MiniStatRow label="Erros" value={s.contatos_erro} color={Tones.red500} palette={palette} />
     </>
   );
   return (
@@ -247,8 +256,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
     gap: 10,
-    backgroundColor: '#f59e0b10',
-    borderColor: '#f59e0b40',
+    backgroundColor: withAlpha(Tones.amber500, 0.063),
+    borderColor: withAlpha(Tones.amber500, 0.251),
   },
   instanceHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   instanceTitle: { fontSize: 14, fontWeight: '600', flex: 1 },

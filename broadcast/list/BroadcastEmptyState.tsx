@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 
 export type BroadcastEmptyStateProps = { hasFilters?: boolean; onCreatePress?: () => void };
@@ -31,7 +31,7 @@ export function BroadcastEmptyState({
             { backgroundColor: palette.tint, opacity: pressed ? 0.85 : 1 },
           ]}
         >
-          <IconSymbol name="plus" size={18} color="#fff" />
+          <IconSymbol name="plus" size={18} color={Tones.white} />
           <Text style={styles.buttonText}>{t('newList')}</Text>
         </Pressable>
       )}
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
   },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: Tones.white, fontSize: 15, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { BROADCAST_STATUSES } from '../records/rules';
 import type { BroadcastStatus } from '../records/types';
 import { useStatusLabel } from '../shared/BroadcastStatusBadge';
@@ -51,7 +51,7 @@ function BroadcastFilterButtonsBase({ selected, onSelect, counts }: BroadcastFil
               pressed && !active && { opacity: 0.7 },
             ]}
           >
-            <Text style={[styles.label, { color: active ? '#ffffff' : palette.text }]}>
+            <Text style={[styles.label, { color: active ? Tones.white : palette.text }]}>
               {key === 'all' ? t('filters.all') : statusLabel(key)}
             </Text>
             {typeof count === 'number' && count > 0 && (
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '600' },
+  badgeText: { color: Tones.white, fontSize: 11, fontWeight: '600' },
 });

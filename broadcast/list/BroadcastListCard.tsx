@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { counter } from '../records/rules';
 import type { BroadcastList } from '../records/types';
@@ -83,14 +83,14 @@ function BroadcastListCardBase({ list, onPress }: BroadcastListCardProps) {
         ) : (
           <View style={styles.counts}>
             <View style={styles.fact}>
-              <View style={[styles.dot, { backgroundColor: '#22c55e' }]} />
+              <View style={[styles.dot, { backgroundColor: Tones.green500 }]} />
               <Text style={[styles.factText, { color: palette.icon }]}>
                 {`${sent} ${t('list.sentLabel')}`}
               </Text>
             </View>
             {errors > 0 && (
               <View style={styles.fact}>
-                <View style={[styles.dot, { backgroundColor: '#ef4444' }]} />
+                <View style={[styles.dot, { backgroundColor: Tones.red500 }]} />
                 <Text style={[styles.factText, { color: palette.icon }]}>
                   {`${errors} ${t('list.errorsLabel')}`}
                 </Text>

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useBroadcastLists } from '../data/useBroadcastLists';
@@ -76,7 +76,7 @@ export function BroadcastScreen() {
         style={[styles.center, { backgroundColor: palette.background }]}
         testID="broadcast-error"
       >
-        <IconSymbol name="alert-circle" size={48} color="#ef4444" />
+        <IconSymbol name="alert-circle" size={48} color={Tones.red500} />
         <Text style={[styles.errorTitle, { color: palette.text }]}>{t('loadError')}</Text>
         <Text style={[styles.muted, { color: palette.icon }]}>{error}</Text>
         <Button
@@ -126,7 +126,7 @@ export function BroadcastScreen() {
             { backgroundColor: palette.tint, opacity: pressed ? 0.85 : 1 },
           ]}
         >
-          <IconSymbol name="plus" size={22} color="#fff" />
+          <IconSymbol name="plus" size={22} color={Tones.white} />
         </Pressable>
       </View>
       <FlatList

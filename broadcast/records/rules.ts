@@ -6,6 +6,7 @@ import type {
   BroadcastStatus,
   ProgressCounters,
 } from './types';
+import { Tones } from '../../core/theme';
 
 /** In the order the tab offers them as filters. */
 export const BROADCAST_STATUSES: readonly BroadcastStatus[] = [
@@ -38,16 +39,16 @@ export const BROADCAST_STATUS_I18N_KEYS: Record<BroadcastStatus, string> = {
 export type StatusColors = { bg: string; text: string };
 
 export const BROADCAST_STATUS_COLORS: Record<BroadcastStatus, StatusColors> = {
-  RASCUNHO: { bg: '#6b7280', text: '#ffffff' },
-  AGENDADA: { bg: '#3b82f6', text: '#ffffff' },
-  EXECUTANDO: { bg: '#22c55e', text: '#ffffff' },
-  PAUSADA: { bg: '#f59e0b', text: '#ffffff' },
-  FINALIZADA: { bg: '#8b5cf6', text: '#ffffff' },
-  CANCELADA: { bg: '#ef4444', text: '#ffffff' },
+  RASCUNHO: { bg: Tones.gray500, text: Tones.white },
+  AGENDADA: { bg: Tones.blue500, text: Tones.white },
+  EXECUTANDO: { bg: Tones.green500, text: Tones.white },
+  PAUSADA: { bg: Tones.amber500, text: Tones.white },
+  FINALIZADA: { bg: Tones.violet500, text: Tones.white },
+  CANCELADA: { bg: Tones.red500, text: Tones.white },
 };
 
 /** A status the tables do not know is drawn in the draft's neutral grey. */
-export const UNKNOWN_STATUS_COLORS: StatusColors = { bg: '#6b7280', text: '#ffffff' };
+export const UNKNOWN_STATUS_COLORS: StatusColors = { bg: Tones.gray500, text: Tones.white };
 
 export const CONTACT_STATUS_LABELS: Record<BroadcastContactStatus, string> = {
   PENDENTE: 'Pendente',
@@ -145,8 +146,8 @@ export function isFullyProcessed(list: ProgressCounters): boolean {
   return total > 0 && processedCount(list) >= total;
 }
 
-export const PROGRESS_FAILED_COLOR = '#ef4444';
-export const PROGRESS_DONE_COLOR = '#22c55e';
+export const PROGRESS_FAILED_COLOR = Tones.red500;
+export const PROGRESS_DONE_COLOR = Tones.green500;
 
 /** Red when every contact failed, green once all are processed, else the given tint. */
 export function progressFillColor(list: ProgressCounters, tint: string): string {

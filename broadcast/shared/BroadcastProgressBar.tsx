@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { calculateProgress, counter, formatProgress, progressFillColor } from '../records/rules';
 import type { ProgressCounters } from '../records/types';
 
@@ -66,10 +66,10 @@ function BroadcastProgressBarBase({
       </View>
       {errors > 0 && (
         <View style={styles.errors}>
-          <Text style={[styles.small, { color: '#22c55e' }]}>
+          <Text style={[styles.small, { color: Tones.green500 }]}>
             {`${counter(list.contatos_enviados)} enviados`}
           </Text>
-          <Text style={[styles.small, { color: '#ef4444' }]}>{`${errors} erros`}</Text>
+          <Text style={[styles.small, { color: Tones.red500 }]}>{`${errors} erros`}</Text>
         </View>
       )}
     </View>

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol } from '../../core/ui/IconSymbol';
@@ -270,7 +270,7 @@ export function BroadcastCreateScreen() {
                 <IconSymbol
                   name={done ? 'check' : s.icon}
                   size={16}
-                  color={current || done ? '#fff' : palette.icon}
+                  color={current || done ? Tones.white : palette.icon}
                 />
               </View>
               <Text
@@ -334,16 +334,16 @@ export function BroadcastCreateScreen() {
             ]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#fff" />
+              <ActivityIndicator size="small" color={Tones.white} />
             ) : step === LAST ? (
               <>
-                <IconSymbol name="check" size={18} color="#fff" />
+                <IconSymbol name="check" size={18} color={Tones.white} />
                 <Text style={styles.forwardText}>{forwardLabel}</Text>
               </>
             ) : (
               <>
                 <Text style={styles.forwardText}>{forwardLabel}</Text>
-                <IconSymbol name="arrow-right" size={18} color="#fff" />
+                <IconSymbol name="arrow-right" size={18} color={Tones.white} />
               </>
             )}
           </Pressable>
@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  forwardText: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  forwardText: { color: Tones.white, fontSize: 14, fontWeight: '700' },
   busy: { opacity: 0.7 },
   incomplete: { opacity: 0.8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

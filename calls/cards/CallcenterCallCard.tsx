@@ -30,6 +30,7 @@ import {
   consultDial,
 } from './controls';
 import { VerticalVolumeSlider } from './VerticalVolumeSlider';
+import { Tones } from '../../core/theme';
 
 export interface CallcenterCallCardProps {
   call: SipCall;
@@ -65,11 +66,11 @@ interface StatusInfo {
 export function getStatusInfo(status: string, palette: Palette): StatusInfo {
   switch (status) {
     case 'ringing':
-      return { label: 'Chamada Entrante', color: '#f59e0b', icon: 'phone-incoming' };
+      return { label: 'Chamada Entrante', color: Tones.amber500, icon: 'phone-incoming' };
     case 'progress':
-      return { label: 'Chamando...', color: '#3b82f6', icon: 'phone-outgoing' };
+      return { label: 'Chamando...', color: Tones.blue500, icon: 'phone-outgoing' };
     case 'accepted':
-      return { label: 'Em Atendimento', color: '#22c55e', icon: 'phone' };
+      return { label: 'Em Atendimento', color: Tones.green500, icon: 'phone' };
     default:
       return { label: 'Chamada', color: palette.icon, icon: 'phone' };
   }
@@ -162,7 +163,7 @@ const CallContextSection = memo(
     a.agentLogin === b.agentLogin,
 );
 
-const SLIDER_COLORS = { mic: '#22c55e', sound: '#3b82f6' } as const;
+const SLIDER_COLORS = { mic: Tones.green500, sound: Tones.blue500 } as const;
 
 interface MuteGroupProps {
   kind: 'mic' | 'sound';
@@ -289,8 +290,8 @@ function CallcenterCallCardBase({
   const live = accepted || call.status === 'progress';
   const canTransfer = Boolean(onBlindTransfer && onDial && onAttendedTransfer);
   const frame = dark
-    ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
-    : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' };
+    ? { backgroundColor: Tones.grey1a, borderColor: Tones.grey33 }
+    : { backgroundColor: Tones.white, borderColor: Tones.gray200 };
 
   return (
     <Animated.View
@@ -309,7 +310,7 @@ function CallcenterCallCardBase({
       <View style={fluid ? styles.mainFluid : styles.main}>
         <View testID="call-card-header" style={[styles.header, { backgroundColor: info.color }]}>
           <View style={styles.headerLeft}>
-            <IconSymbol name={info.icon} size={18} color="#fff" />
+            <IconSymbol name={info.icon} size={18} color={Tones.white} />
             <Text testID="call-card-status" style={styles.headerText}>
               {info.label}
             </Text>
@@ -418,8 +419,8 @@ function CallcenterCallCardBase({
           testID="call-side-panel"
           style={
             fluid
-              ? [styles.sideFluid, { borderTopColor: dark ? '#333' : '#e5e7eb' }]
-              : [styles.side, { borderLeftColor: dark ? '#333' : '#e5e7eb' }]
+              ? [styles.sideFluid, { borderTopColor: dark ? Tones.grey33 : Tones.gray200 }]
+              : [styles.side, { borderLeftColor: dark ? Tones.grey33 : Tones.gray200 }]
           }
         >
           <View style={[styles.header, { backgroundColor: info.color }]}>
@@ -498,14 +499,19 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   headerLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerText: { color: '#fff', fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  headerText: {
+    color: Tones.white,
+    fontSize: 14,
+    fontWeight: '600',
+    fontVariant: ['tabular-nums'],
+  },
   queue: {
     backgroundColor: 'rgba(255,255,255,0.25)',
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  queueText: { color: '#fff', fontSize: 12 },
+  queueText: { color: Tones.white, fontSize: 12 },
   body: { padding: 16 },
   spacer: { height: 12 },
   group: { flexDirection: 'row', gap: 2, position: 'relative' },
@@ -516,7 +522,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#f59e0b',
+    backgroundColor: Tones.amber500,
   },
   side: { width: 460, borderLeftWidth: 1 },
   fluid: { flexDirection: 'column', width: '100%' },

@@ -20,6 +20,7 @@ import {
   sameCard,
   consultDial,
 } from './controls';
+import { Tones } from '../../core/theme';
 
 interface CampaignCallCardBaseProps {
   call: SipCall;
@@ -63,19 +64,19 @@ interface Look {
 const LOOKS: Record<'power' | 'preview', Look> = {
   power: {
     badgeIcon: 'zap',
-    badge: '#2563eb',
-    statusColor: '#1d4ed8',
-    nameColor: '#2563eb',
-    band: ['#eff6ff', '#1e2a4a'],
-    pill: '#1d4ed8',
+    badge: Tones.blue600,
+    statusColor: Tones.blue700,
+    nameColor: Tones.blue600,
+    band: [Tones.blue50, Tones.navy],
+    pill: Tones.blue700,
   },
   preview: {
     badgeIcon: 'phone-outgoing',
-    badge: '#8b5cf6',
-    statusColor: '#7c3aed',
-    nameColor: '#8b5cf6',
-    band: ['#ede9fe', '#2d1b69'],
-    pill: '#6d28d9',
+    badge: Tones.violet500,
+    statusColor: Tones.violet600,
+    nameColor: Tones.violet500,
+    band: [Tones.violet100, Tones.violet950],
+    pill: Tones.violet700,
   },
 };
 
@@ -126,13 +127,13 @@ function CampaignCallCard({
         styles.card,
         fluid && styles.fluid,
         dark
-          ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
-          : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
+          ? { backgroundColor: Tones.grey1a, borderColor: Tones.grey33 }
+          : { backgroundColor: Tones.white, borderColor: Tones.gray200 },
       ]}
     >
       <View style={[styles.band, { backgroundColor: look.band[dark ? 1 : 0] }]}>
         <View style={[styles.badge, { backgroundColor: look.badge }]}>
-          <IconSymbol name={look.badgeIcon} size={18} color="#fff" />
+          <IconSymbol name={look.badgeIcon} size={18} color={Tones.white} />
         </View>
         <View style={styles.grow}>
           <Text testID="campaign-card-status" style={[styles.status, { color: look.statusColor }]}>
@@ -157,7 +158,7 @@ function CampaignCallCard({
             compact={compact}
           />
         ) : isLoading ? (
-          <View style={[styles.loading, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}>
+          <View style={[styles.loading, { backgroundColor: dark ? Tones.grey1f : Tones.gray50 }]}>
             <Text style={{ color: palette.icon }}>{t('loading', 'Carregando...')}</Text>
           </View>
         ) : null}
@@ -173,10 +174,10 @@ function CampaignCallCard({
               onPress={() => onReject?.()}
               style={({ pressed }) => [
                 styles.big,
-                { backgroundColor: pressed ? '#dc2626' : '#ef4444' },
+                { backgroundColor: pressed ? Tones.red600 : Tones.red500 },
               ]}
             >
-              <IconSymbol name="phone-off" size={20} color="#fff" />
+              <IconSymbol name="phone-off" size={20} color={Tones.white} />
               <Text style={styles.pillText}>{t('actions.reject')}</Text>
             </Pressable>
             <Pressable
@@ -185,10 +186,10 @@ function CampaignCallCard({
               onPress={() => onAccept?.()}
               style={({ pressed }) => [
                 styles.big,
-                { backgroundColor: pressed ? '#16a34a' : '#22c55e' },
+                { backgroundColor: pressed ? Tones.green600 : Tones.green500 },
               ]}
             >
-              <IconSymbol name="phone" size={20} color="#fff" />
+              <IconSymbol name="phone" size={20} color={Tones.white} />
               <Text style={styles.pillText}>{t('actions.answer')}</Text>
             </Pressable>
           </View>
@@ -278,7 +279,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 14, fontWeight: '700' },
   name: { fontSize: 12, fontWeight: '600' },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { color: '#fff', fontWeight: '600', fontVariant: ['tabular-nums'] },
+  pillText: { color: Tones.white, fontWeight: '600', fontVariant: ['tabular-nums'] },
   body: { padding: 16 },
   loading: { borderRadius: 12, padding: 14, marginBottom: 12 },
   number: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },

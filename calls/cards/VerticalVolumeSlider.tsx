@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import type { ColorSchemeName } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface VerticalVolumeSliderProps {
   value: number;
@@ -29,7 +30,7 @@ export function VerticalVolumeSlider({
 }: VerticalVolumeSliderProps) {
   const track = useRef<View>(null);
   const box = useRef({ top: 0, height: 0 });
-  const color = type === 'mic' ? '#22c55e' : '#3b82f6';
+  const color = type === 'mic' ? Tones.green500 : Tones.blue500;
   const dark = theme === 'dark';
   const v = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
 
@@ -47,10 +48,10 @@ export function VerticalVolumeSlider({
       <Pressable
         testID={`volume-${type}-popover`}
         onPress={onClose}
-        style={[styles.popover, { backgroundColor: dark ? '#2a2a2a' : '#ffffff' }]}
+        style={[styles.popover, { backgroundColor: dark ? Tones.grey2a : Tones.white }]}
       >
         <Text
-          style={[styles.percent, { color: dark ? '#fff' : '#111' }]}
+          style={[styles.percent, { color: dark ? Tones.white : Tones.grey11 }]}
         >{`${Math.round(v * 100)}%`}</Text>
         <View
           ref={track}
@@ -64,7 +65,7 @@ export function VerticalVolumeSlider({
           onMoveShouldSetResponder={() => true}
           onResponderGrant={touch}
           onResponderMove={touch}
-          style={[styles.track, { backgroundColor: dark ? '#444' : '#e5e7eb' }]}
+          style={[styles.track, { backgroundColor: dark ? Tones.grey44 : Tones.gray200 }]}
         >
           <View style={[styles.fill, { height: `${v * 100}%`, backgroundColor: color }]} />
           <View style={[styles.thumb, { bottom: `${v * 86.67}%` }]} />
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     zIndex: 10,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Tones.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
   },
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 16,
-    backgroundColor: '#fff',
+    backgroundColor: Tones.white,
     borderRadius: 8,
   },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { SipCall } from '../../telephony';
+import { Tones } from '../../core/theme';
 
 export interface ControlButtonProps {
   label: string;
@@ -27,7 +28,7 @@ export function ControlButton({
   testID,
   children,
 }: ControlButtonProps) {
-  const fg = active ? '#fff' : palette.text;
+  const fg = active ? Tones.white : palette.text;
   return (
     <Pressable
       testID={testID}
@@ -38,8 +39,8 @@ export function ControlButton({
         active
           ? { backgroundColor: active, borderColor: active }
           : {
-              backgroundColor: theme === 'dark' ? '#2a2a2a' : '#f3f4f6',
-              borderColor: theme === 'dark' ? '#333' : '#e5e7eb',
+              backgroundColor: theme === 'dark' ? Tones.grey2a : Tones.gray100,
+              borderColor: theme === 'dark' ? Tones.grey33 : Tones.gray200,
             },
       ]}
     >
@@ -77,7 +78,7 @@ export function MuteButton({
   return (
     <ControlButton
       icon={MUTE_ICONS[kind][muted ? 1 : 0]}
-      active={muted ? '#ef4444' : undefined}
+      active={muted ? Tones.red500 : undefined}
       {...rest}
     />
   );
@@ -89,9 +90,12 @@ export function HangupButton({ label, onPress }: { label: string; onPress: () =>
       testID="call-hangup"
       accessibilityRole="button"
       onPress={() => onPress()}
-      style={({ pressed }) => [styles.hangup, { backgroundColor: pressed ? '#dc2626' : '#ef4444' }]}
+      style={({ pressed }) => [
+        styles.hangup,
+        { backgroundColor: pressed ? Tones.red600 : Tones.red500 },
+      ]}
     >
-      <IconSymbol name="phone-off" size={20} color="#fff" />
+      <IconSymbol name="phone-off" size={20} color={Tones.white} />
       <Text style={styles.hangupText}>{label}</Text>
     </Pressable>
   );
@@ -191,5 +195,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginBottom: 12,
   },
-  hangupText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  hangupText: { color: Tones.white, fontSize: 16, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import {
   useCliente,
   useClienteEditor,
 } from '../../tickets';
+import { Tones } from '../../core/theme';
 
 export interface ClienteDrawerProps {
   clienteId: number | null | undefined;
@@ -51,7 +52,7 @@ export function ClienteDrawer({
     [cliente?.nome],
   );
   const texts = CLIENTE_SCREEN_TEXTS;
-  const divider = theme === 'dark' ? '#333' : '#e5e7eb';
+  const divider = theme === 'dark' ? Tones.grey33 : Tones.gray200;
 
   return (
     <Animated.View

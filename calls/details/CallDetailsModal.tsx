@@ -13,6 +13,7 @@ import type { LinkVariables } from '../context/linkTemplates';
 import { CamposTab } from './CamposTab';
 import { ContextoTab } from './ContextoTab';
 import { TagsTab } from './TagsTab';
+import { Tones } from '../../core/theme';
 
 export interface CallDetailsModalProps {
   call: AgentCallEntry;
@@ -43,10 +44,10 @@ export function TabButton({ label, icon, isActive, onPress, palette, testID }: T
       accessibilityState={{ selected: isActive }}
       style={[styles.tab, isActive && { backgroundColor: palette.tint }]}
     >
-      <IconSymbol name={icon} size={16} color={isActive ? '#fff' : palette.icon} />
+      <IconSymbol name={icon} size={16} color={isActive ? Tones.white : palette.icon} />
       <Text
         style={{
-          color: isActive ? '#fff' : palette.text,
+          color: isActive ? Tones.white : palette.text,
           fontWeight: isActive ? '600' : '500',
           fontSize: 14,
         }}
@@ -98,7 +99,7 @@ export function CallDetailsModal({
 
   const dark = theme === 'dark';
   const header = (
-    <View style={[styles.header, { borderBottomColor: dark ? '#333' : '#e5e7eb' }]}>
+    <View style={[styles.header, { borderBottomColor: dark ? Tones.grey33 : Tones.gray200 }]}>
       <View style={styles.headerText}>
         <Text style={[styles.title, { color: palette.text }]}>{t('details.title')}</Text>
         <Text
@@ -129,7 +130,7 @@ export function CallDetailsModal({
       dim={0.5}
       testID="call-details"
       backdropTestID="call-details-backdrop"
-      cardStyle={[styles.card, { backgroundColor: dark ? '#1a1a1a' : '#ffffff' }]}
+      cardStyle={[styles.card, { backgroundColor: dark ? Tones.grey1a : Tones.white }]}
     >
       {isVisible ? (
         <>

@@ -6,6 +6,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import { TextField } from '../../core/ui/TextField';
 import { useCallCamposEditor } from '../classification/useCallCamposEditor';
 import { SaveBar } from './SaveBar';
+import { Tones } from '../../core/theme';
 
 export interface CamposTabProps {
   callid: string;
@@ -63,8 +64,8 @@ export function CamposTab({ callid, palette, theme }: CamposTabProps) {
             style={[
               styles.card,
               {
-                borderColor: dark ? '#333' : '#e5e7eb',
-                backgroundColor: dark ? '#222' : '#f9fafb',
+                borderColor: dark ? Tones.grey33 : Tones.gray200,
+                backgroundColor: dark ? Tones.grey22 : Tones.gray50,
               },
             ]}
           >
@@ -78,7 +79,7 @@ export function CamposTab({ callid, palette, theme }: CamposTabProps) {
                 onPress={() => editor.removeRow(index)}
                 hitSlop={8}
               >
-                <IconSymbol name="trash-2" size={18} color="#ef4444" />
+                <IconSymbol name="trash-2" size={18} color={Tones.red500} />
               </Pressable>
             </View>
             <TextField
@@ -109,7 +110,7 @@ export function CamposTab({ callid, palette, theme }: CamposTabProps) {
                   row.privado && { backgroundColor: palette.tint },
                 ]}
               >
-                {row.privado ? <IconSymbol name="check" size={12} color="#fff" /> : null}
+                {row.privado ? <IconSymbol name="check" size={12} color={Tones.white} /> : null}
               </View>
               <Text style={{ color: palette.text, fontSize: 13 }}>{t('details.campoPrivado')}</Text>
             </Pressable>

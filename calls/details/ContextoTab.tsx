@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { DisplayEntry } from '../classification/campos';
 import {
@@ -52,8 +52,8 @@ interface LinkRecord {
 }
 
 const LINK_ICONS: Record<string, IconSymbolName> = { crm: 'users', erp: 'briefcase' };
-const GREEN = '#22c55e';
-const BLUE = '#3b82f6';
+const GREEN = Tones.green500;
+const BLUE = Tones.blue500;
 
 export function ContextoTab({
   displayData,
@@ -89,8 +89,8 @@ export function ContextoTab({
           style={[
             styles.box,
             {
-              backgroundColor: dark ? '#1e293b' : '#eff6ff',
-              borderColor: dark ? '#1e3a8a' : '#bfdbfe',
+              backgroundColor: dark ? Tones.slate800 : Tones.blue50,
+              borderColor: dark ? Tones.blue900 : Tones.blue200,
             },
           ]}
         >
@@ -113,8 +113,8 @@ export function ContextoTab({
           style={[
             styles.box,
             {
-              backgroundColor: dark ? '#052e16' : '#f0fdf4',
-              borderColor: dark ? '#14532d' : '#bbf7d0',
+              backgroundColor: dark ? Tones.green950 : Tones.green50,
+              borderColor: dark ? Tones.green900 : Tones.green200,
             },
           ]}
         >

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { ColorSchemeName } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface SaveBarProps {
   label: string;
@@ -15,7 +16,7 @@ export interface SaveBarProps {
 /** The green save button under a classification editor, shown only while something is unsaved. */
 export function SaveBar({ label, onPress, saving, theme, testID, compact }: SaveBarProps) {
   return (
-    <View style={[styles.bar, { borderTopColor: theme === 'dark' ? '#333' : '#e5e7eb' }]}>
+    <View style={[styles.bar, { borderTopColor: theme === 'dark' ? Tones.grey33 : Tones.gray200 }]}>
       <Pressable
         testID={testID}
         onPress={onPress}
@@ -26,14 +27,14 @@ export function SaveBar({ label, onPress, saving, theme, testID, compact }: Save
         style={({ pressed }) => [
           styles.button,
           compact && styles.compact,
-          { backgroundColor: pressed ? '#16a34a' : '#22c55e', opacity: saving ? 0.7 : 1 },
+          { backgroundColor: pressed ? Tones.green600 : Tones.green500, opacity: saving ? 0.7 : 1 },
         ]}
       >
         {saving ? (
-          <ActivityIndicator testID={`${testID}-busy`} size="small" color="#fff" />
+          <ActivityIndicator testID={`${testID}-busy`} size="small" color={Tones.white} />
         ) : (
           <>
-            <IconSymbol name="check" size={compact ? 14 : 16} color="#fff" />
+            <IconSymbol name="check" size={compact ? 14 : 16} color={Tones.white} />
             <Text style={[styles.text, compact && styles.compactText]}>{label}</Text>
           </>
         )}
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   compact: { minHeight: 34, borderRadius: 8, gap: 6 },
-  text: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  text: { color: Tones.white, fontSize: 15, fontWeight: '600' },
   compactText: { fontSize: 13 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { Tag } from '../classification/tags';
+import { Tones } from '../../core/theme';
 
 export interface TagChipProps {
   tag: Tag;
@@ -51,14 +52,20 @@ export const TagChip = memo(function TagChip({
         isSelected
           ? { backgroundColor: color ?? palette.tint, borderWidth: 0 }
           : {
-              backgroundColor: pressed ? (dark ? '#333' : '#e5e7eb') : dark ? '#2a2a2a' : '#f3f4f6',
+              backgroundColor: pressed
+                ? dark
+                  ? Tones.grey33
+                  : Tones.gray200
+                : dark
+                  ? Tones.grey2a
+                  : Tones.gray100,
               borderWidth: 1,
-              borderColor: color ? `${color}40` : dark ? '#444' : '#e5e7eb',
+              borderColor: color ? `${color}40` : dark ? Tones.grey44 : Tones.gray200,
             },
       ]}
     >
       {isSelected ? (
-        <IconSymbol name="check" size={size.check} color="#fff" />
+        <IconSymbol name="check" size={size.check} color={Tones.white} />
       ) : color ? (
         <View
           style={{
@@ -73,7 +80,7 @@ export const TagChip = memo(function TagChip({
         style={{
           fontSize: size.text,
           fontWeight: '500',
-          color: isSelected ? '#fff' : (color ?? palette.text),
+          color: isSelected ? Tones.white : (color ?? palette.text),
         }}
       >
         {tag.nome}

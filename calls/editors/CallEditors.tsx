@@ -16,6 +16,7 @@ import { useCallCamposEditor } from '../classification/useCallCamposEditor';
 import { useCallTagsEditor } from '../classification/useCallTagsEditor';
 import { SaveBar } from '../details/SaveBar';
 import { TagPicker } from '../details/TagPicker';
+import { Tones } from '../../core/theme';
 
 export interface CallEditorProps {
   callid: string;
@@ -90,8 +91,8 @@ export function CamposContent({
     styles.input,
     {
       color: palette.text,
-      borderColor: dark ? '#444' : '#d1d5db',
-      backgroundColor: dark ? '#1f1f1f' : '#fff',
+      borderColor: dark ? Tones.grey44 : Tones.gray300,
+      backgroundColor: dark ? Tones.grey1f : Tones.white,
     },
   ];
   const { form } = editor;
@@ -129,7 +130,10 @@ export function CamposContent({
             style={input}
           />
           {form.extras.map((row, index) => (
-            <View key={index} style={[styles.card, { borderColor: dark ? '#333' : '#e5e7eb' }]}>
+            <View
+              key={index}
+              style={[styles.card, { borderColor: dark ? Tones.grey33 : Tones.gray200 }]}
+            >
               <View style={styles.cardTitle}>
                 <Text
                   style={[styles.cardTitleText, { color: palette.text }]}
@@ -140,7 +144,7 @@ export function CamposContent({
                   onPress={() => editor.removeRow(index)}
                   hitSlop={8}
                 >
-                  <IconSymbol name="trash-2" size={14} color="#ef4444" />
+                  <IconSymbol name="trash-2" size={14} color={Tones.red500} />
                 </Pressable>
               </View>
               <View style={styles.pair}>

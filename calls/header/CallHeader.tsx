@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { COUNTDOWN_WARNING_SECONDS, formatTime, getPriorityInfo, isShownTime } from './callDisplay';
+import { Tones } from '../../core/theme';
 
 export interface CallHeaderProps {
   statusLabel: string;
@@ -22,7 +23,7 @@ export interface CallHeaderProps {
   theme?: ColorSchemeName;
 }
 
-export const COUNTDOWN_WARNING_COLOR = '#fef08a';
+export const COUNTDOWN_WARNING_COLOR = Tones.yellow200;
 const PULSE_STEP_MS = 600;
 // The web has no native animation driver; asking for it there only logs a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -75,7 +76,7 @@ function CallHeaderBase({
       style={[styles.bar, { backgroundColor: statusColor, transform: [{ scale }] }]}
     >
       <View style={styles.left}>
-        <IconSymbol name={statusIcon} size={18} color="#fff" />
+        <IconSymbol name={statusIcon} size={18} color={Tones.white} />
         <Text style={styles.status} numberOfLines={1}>
           {statusLabel}
         </Text>
@@ -95,10 +96,13 @@ function CallHeaderBase({
         ) : null}
         {isShownTime(countdown) ? (
           <View style={styles.countdown}>
-            <IconSymbol name="clock" size={14} color="#fff" />
+            <IconSymbol name="clock" size={14} color={Tones.white} />
             <Text
               testID="call-header-countdown"
-              style={[styles.countdownText, { color: warning ? COUNTDOWN_WARNING_COLOR : '#fff' }]}
+              style={[
+                styles.countdownText,
+                { color: warning ? COUNTDOWN_WARNING_COLOR : Tones.white },
+              ]}
             >
               {formatTime(countdown)}
             </Text>
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  status: { color: '#fff', fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  status: { color: Tones.white, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   queue: {
     backgroundColor: 'rgba(255,255,255,0.2)',
@@ -137,10 +141,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     maxWidth: 140,
   },
-  queueText: { color: '#fff', fontSize: 12 },
-  time: { color: '#fff', fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  queueText: { color: Tones.white, fontSize: 12 },
+  time: { color: Tones.white, fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   countdownText: { fontSize: 14, fontWeight: '700', fontVariant: ['tabular-nums'] },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: Tones.white, fontSize: 10, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { getDirectionInfo } from './callDisplay';
+import { Tones } from '../../core/theme';
 
 export interface CallerInfoProps {
   phoneNumber: string;
@@ -32,7 +33,9 @@ function CallerInfoBase({
   const named = filled(customerName);
   return (
     <View testID="caller-info" style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: theme === 'dark' ? '#2a2a2a' : '#f3f4f6' }]}>
+      <View
+        style={[styles.badge, { backgroundColor: theme === 'dark' ? Tones.grey2a : Tones.gray100 }]}
+      >
         <IconSymbol name={icon} size={28} color={color} />
       </View>
       <View style={styles.text}>

@@ -1,5 +1,6 @@
 // Pure display rules shared by the call cards' header and identity block.
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 /** Seconds as "mm:ss" from their absolute value; minutes have no upper bound. */
 export function formatTime(seconds: number): string {
@@ -15,8 +16,8 @@ export interface PriorityInfo {
 
 /** The badge of a priority; exact, case-sensitive words only. */
 export function getPriorityInfo(priority: string | null | undefined): PriorityInfo | null {
-  if (priority === 'high') return { label: 'ALTA', color: '#f59e0b' };
-  if (priority === 'urgent') return { label: 'URGENTE', color: '#ef4444' };
+  if (priority === 'high') return { label: 'ALTA', color: Tones.amber500 };
+  if (priority === 'urgent') return { label: 'URGENTE', color: Tones.red500 };
   return null;
 }
 
@@ -28,13 +29,13 @@ export interface DirectionInfo {
 export function getDirectionInfo(direction: string | null | undefined = 'incoming'): DirectionInfo {
   switch (direction ?? 'incoming') {
     case 'incoming':
-      return { icon: 'phone-incoming', color: '#3b82f6' };
+      return { icon: 'phone-incoming', color: Tones.blue500 };
     case 'outgoing':
-      return { icon: 'phone-outgoing', color: '#22c55e' };
+      return { icon: 'phone-outgoing', color: Tones.green500 };
     case 'request':
-      return { icon: 'phone-forwarded', color: '#f59e0b' };
+      return { icon: 'phone-forwarded', color: Tones.amber500 };
     default:
-      return { icon: 'phone', color: '#6b7280' };
+      return { icon: 'phone', color: Tones.gray500 };
   }
 }
 

@@ -53,7 +53,7 @@ describe('CallHeader', () => {
     expect(screen.getByText('URGENTE')).toBeTruthy();
     expect(textOf('call-header-duration')).toBe('01:15');
     expect(textOf('call-header-countdown')).toBe('00:11');
-    expect(colourOf('call-header-countdown')).toBe('#fff');
+    expect(colourOf('call-header-countdown')).toBe('#ffffff');
     const texts = screen.getAllByText(/^\d\d:\d\d$/).map((t) => t.props.children);
     expect(texts).toEqual(['01:15', '00:11']);
   });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface CallActionButtonsProps {
   /** "request" for a call request; anything else for a ringing call. */
@@ -54,10 +55,10 @@ function CallActionButtonsBase({
         onPress={() => onSecondary()}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: pressed ? '#dc2626' : '#ef4444', opacity: disabled ? 0.6 : 1 },
+          { backgroundColor: pressed ? Tones.red600 : Tones.red500, opacity: disabled ? 0.6 : 1 },
         ]}
       >
-        <IconSymbol name={secondaryIcon || d.secondaryIcon} size={22} color="#fff" />
+        <IconSymbol name={secondaryIcon || d.secondaryIcon} size={22} color={Tones.white} />
         <Text style={styles.label}>{secondaryLabel || d.secondaryLabel}</Text>
       </Pressable>
       <Pressable
@@ -67,14 +68,17 @@ function CallActionButtonsBase({
         onPress={() => onPrimary()}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: pressed ? '#16a34a' : '#22c55e', opacity: primaryInert ? 0.6 : 1 },
+          {
+            backgroundColor: pressed ? Tones.green600 : Tones.green500,
+            opacity: primaryInert ? 0.6 : 1,
+          },
         ]}
       >
         {primaryLoading ? (
           <Text style={styles.label}>Discando...</Text>
         ) : (
           <>
-            <IconSymbol name={primaryIcon || d.primaryIcon} size={22} color="#fff" />
+            <IconSymbol name={primaryIcon || d.primaryIcon} size={22} color={Tones.white} />
             <Text style={styles.label}>{primaryLabel || d.primaryLabel}</Text>
           </>
         )}
@@ -96,5 +100,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
   },
-  label: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  label: { color: Tones.white, fontSize: 16, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { CallContext } from '../context/callContext';
 import { formatDocument, formatLabel, formatValue, getTagColor, recordRows } from './contextFormat';
+import { Tones } from '../../core/theme';
 
 export interface CallContextPanelProps {
   context: CallContext;
@@ -49,7 +50,10 @@ function CallContextPanelBase({ context, palette, theme, compact = false }: Call
   return (
     <View
       testID="call-context-panel"
-      style={[styles.box, { borderColor: dark ? '#333' : '#e5e7eb', padding: compact ? 10 : 14 }]}
+      style={[
+        styles.box,
+        { borderColor: dark ? Tones.grey33 : Tones.gray200, padding: compact ? 10 : 14 },
+      ]}
     >
       {customer && (
         <View style={styles.customer}>
@@ -64,7 +68,7 @@ function CallContextPanelBase({ context, palette, theme, compact = false }: Call
               },
             ]}
           >
-            <IconSymbol name="user" size={compact ? 20 : 24} color="#fff" />
+            <IconSymbol name="user" size={compact ? 20 : 24} color={Tones.white} />
           </View>
           <View style={styles.customerText}>
             <Text style={[styles.name, { color: palette.text, fontSize: compact ? 16 : 18 }]}>
@@ -103,7 +107,7 @@ function CallContextPanelBase({ context, palette, theme, compact = false }: Call
           style={[
             styles.section,
             styles.separated,
-            { borderTopColor: dark ? '#333' : '#e5e7eb', marginTop: compact ? 6 : 10 },
+            { borderTopColor: dark ? Tones.grey33 : Tones.gray200, marginTop: compact ? 6 : 10 },
           ]}
         >
           <View style={styles.heading}>
@@ -137,7 +141,7 @@ const styles = StyleSheet.create({
   customerText: { flex: 1 },
   name: { fontWeight: '600' },
   tag: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  tagText: { color: Tones.white, fontSize: 11, fontWeight: '600' },
   section: { gap: 4 },
   separated: { borderTopWidth: 1, paddingTop: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 2 },

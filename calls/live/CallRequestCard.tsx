@@ -9,6 +9,7 @@ import { CallerInfo } from '../header/CallerInfo';
 import { CallActionButtons } from './CallActionButtons';
 import { formatLabel, formatValue, recordRows } from './contextFormat';
 import { openCallLink } from './openLink';
+import { Tones } from '../../core/theme';
 
 export interface CallRequestCardProps {
   request: CallRequest;
@@ -53,7 +54,7 @@ function Section({
   return (
     <View
       testID={testID}
-      style={[styles.section, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}
+      style={[styles.section, { backgroundColor: dark ? Tones.grey1f : Tones.gray50 }]}
     >
       <View style={styles.sectionTitleRow}>
         <IconSymbol name="file-text" size={14} color={palette.icon} />
@@ -104,13 +105,13 @@ function CallRequestCardBase({
         styles.frame,
         fluid ? styles.fluid : { width: compact ? 520 : 500 },
         dark
-          ? { backgroundColor: '#1a1a1a', borderColor: '#333' }
-          : { backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
+          ? { backgroundColor: Tones.grey1a, borderColor: Tones.grey33 }
+          : { backgroundColor: Tones.white, borderColor: Tones.gray200 },
       ]}
     >
       <CallHeader
         statusLabel="Solicitação de Ligação"
-        statusColor="#f59e0b"
+        statusColor={Tones.amber500}
         statusIcon="phone-forwarded"
         countdown={timeRemaining}
         priority={request.priority}
@@ -157,7 +158,9 @@ function CallRequestCardBase({
                   onPress={() => openCallLink(link.url)}
                   style={({ pressed }) => [
                     styles.chip,
-                    { backgroundColor: pressed ? palette.tint : dark ? '#2a2a2a' : '#f3f4f6' },
+                    {
+                      backgroundColor: pressed ? palette.tint : dark ? Tones.grey2a : Tones.gray100,
+                    },
                   ]}
                 >
                   <IconSymbol

@@ -6,6 +6,7 @@ import { applyTransform } from '../../core/masks';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { CampaignHistorico, CampoCustomizado } from '../../campaigns';
+import { Tones } from '../../core/theme';
 
 export interface CampaignContextPanelProps {
   historico: CampaignHistorico;
@@ -22,7 +23,7 @@ export function getVisibleFields(
   return Object.values(campos).filter((c) => c?.visivel_agente === true);
 }
 
-const VIOLET = '#8b5cf6';
+const VIOLET = Tones.violet500;
 
 function CampaignContextPanelBase({
   historico,
@@ -40,7 +41,7 @@ function CampaignContextPanelBase({
         styles.panel,
         {
           padding: compact ? 10 : 14,
-          backgroundColor: theme === 'dark' ? '#1f1f1f' : '#f9fafb',
+          backgroundColor: theme === 'dark' ? Tones.grey1f : Tones.gray50,
         },
       ]}
     >

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
+import { Tones } from '../../core/theme';
 
 export const DTMF_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'] as const;
 
@@ -16,7 +17,7 @@ function DtmfKeypadBase({ onDigit, palette, theme }: DtmfKeypadProps) {
   return (
     <View
       testID="dtmf-keypad"
-      style={[styles.panel, { backgroundColor: dark ? '#1f1f1f' : '#f9fafb' }]}
+      style={[styles.panel, { backgroundColor: dark ? Tones.grey1f : Tones.gray50 }]}
     >
       {DTMF_KEYS.map((key) => (
         <Pressable
@@ -27,8 +28,8 @@ function DtmfKeypadBase({ onDigit, palette, theme }: DtmfKeypadProps) {
           style={({ pressed }) => [
             styles.key,
             {
-              borderColor: dark ? '#444' : '#e5e7eb',
-              backgroundColor: pressed ? palette.tint : dark ? '#2a2a2a' : '#ffffff',
+              borderColor: dark ? Tones.grey44 : Tones.gray200,
+              backgroundColor: pressed ? palette.tint : dark ? Tones.grey2a : Tones.white,
             },
           ]}
         >

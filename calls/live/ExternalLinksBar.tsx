@@ -8,6 +8,7 @@ import type { CallContext } from '../context/callContext';
 import { processLinkUrl, type LinkVariables } from '../context/linkTemplates';
 import { getIconForLink, getTargetIcon } from './contextFormat';
 import { openCallLink } from './openLink';
+import { Tones } from '../../core/theme';
 
 export interface ExternalLinksBarProps {
   context: CallContext;
@@ -51,7 +52,7 @@ export interface LinkButtonProps {
 
 export function LinkButton({ link, variables, onPress, palette, theme, testID }: LinkButtonProps) {
   const primary = link.primary === true;
-  const fg = primary ? '#fff' : palette.icon;
+  const fg = primary ? Tones.white : palette.icon;
   return (
     <Pressable
       testID={testID}
@@ -62,8 +63,8 @@ export function LinkButton({ link, variables, onPress, palette, theme, testID }:
         primary
           ? { backgroundColor: palette.tint, borderColor: palette.tint }
           : {
-              backgroundColor: theme === 'dark' ? '#1f1f1f' : '#ffffff',
-              borderColor: theme === 'dark' ? '#333' : '#e5e7eb',
+              backgroundColor: theme === 'dark' ? Tones.grey1f : Tones.white,
+              borderColor: theme === 'dark' ? Tones.grey33 : Tones.gray200,
             },
       ]}
     >
@@ -107,7 +108,7 @@ function ExternalLinksBarBase({
   return (
     <View
       testID="external-links-bar"
-      style={[styles.box, { borderColor: theme === 'dark' ? '#333' : '#e5e7eb' }]}
+      style={[styles.box, { borderColor: theme === 'dark' ? Tones.grey33 : Tones.gray200 }]}
     >
       <View style={styles.heading}>
         <IconSymbol name="link" size={14} color={palette.icon} />
@@ -149,6 +150,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   caption: { fontSize: 13 },
-  primaryCaption: { color: '#fff', fontWeight: '600' },
+  primaryCaption: { color: Tones.white, fontWeight: '600' },
   target: { opacity: 0.5 },
 });

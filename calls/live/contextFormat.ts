@@ -1,6 +1,7 @@
 // Labels, values and icons of a call's context data, shared by the context panel, the links
 // bar and the call request card.
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 const LABELS: Record<string, string> = {
   divida_total: 'Dívida Total',
@@ -65,11 +66,11 @@ export function formatDocument(document: string): string {
 
 export function getTagColor(tag: string): string {
   const t = tag.toLowerCase();
-  if (t.includes('vip') || t.includes('premium')) return '#8b5cf6';
-  if (t.includes('priorit')) return '#f59e0b';
-  if (t.includes('novo')) return '#22c55e';
-  if (t.includes('inadimplente') || t.includes('atraso')) return '#ef4444';
-  return '#6b7280';
+  if (t.includes('vip') || t.includes('premium')) return Tones.violet500;
+  if (t.includes('priorit')) return Tones.amber500;
+  if (t.includes('novo')) return Tones.green500;
+  if (t.includes('inadimplente') || t.includes('atraso')) return Tones.red500;
+  return Tones.gray500;
 }
 
 const LINK_ICONS: Record<string, IconSymbolName> = {

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import type { LinkFrameProps } from './LinkFrame';
+import { Tones } from '../../core/theme';
 
 export type { LinkFrameProps } from './LinkFrame';
 
@@ -26,6 +27,6 @@ export function LinkFrame({ url, title }: LinkFrameProps) {
     sandbox: frameSandbox(url, window.location.origin),
     referrerPolicy: 'no-referrer',
     'data-testid': 'link-view-frame',
-    style: { border: 0, width: '100%', height: '100%', flex: 1, background: '#fff' },
+    style: { border: 0, width: '100%', height: '100%', flex: 1, background: Tones.white },
   });
 }

@@ -7,6 +7,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import { AudioPlayer } from '../../conversation';
 import { holdRecording, type LocalRecording } from './localRecording';
 import { fetchRecording } from './recordingRequest';
+import { Tones } from '../../core/theme';
 
 export interface RecordingCallInfo {
   clienteNome?: string;
@@ -24,7 +25,7 @@ export interface RecordingPlayerModalProps {
   theme: ColorSchemeName;
 }
 
-const RED = '#ef4444';
+const RED = Tones.red500;
 
 export function recordingSubtitle(info: RecordingCallInfo): string {
   const who = info.clienteNome || info.numero || 'Desconhecido';
@@ -103,7 +104,7 @@ export function RecordingPlayerModal({
 
   const dark = theme === 'dark';
   const header = (
-    <View style={[styles.header, { borderBottomColor: dark ? '#333' : '#e5e7eb' }]}>
+    <View style={[styles.header, { borderBottomColor: dark ? Tones.grey33 : Tones.gray200 }]}>
       <View style={styles.headerText}>
         <Text style={[styles.title, { color: palette.text }]}>Gravação da Ligação</Text>
         {callInfo ? (
@@ -131,7 +132,7 @@ export function RecordingPlayerModal({
       dim={0.5}
       testID="recording-player"
       backdropTestID="recording-backdrop"
-      cardStyle={{ backgroundColor: dark ? '#1a1a1a' : '#ffffff', width: '100%' }}
+      cardStyle={{ backgroundColor: dark ? Tones.grey1a : Tones.white, width: '100%' }}
     >
       <View style={styles.body}>
         {loading ? (
@@ -149,7 +150,7 @@ export function RecordingPlayerModal({
               testID="recording-error-close"
               accessibilityRole="button"
               onPress={close}
-              style={[styles.closeButton, { borderColor: dark ? '#444' : '#d1d5db' }]}
+              style={[styles.closeButton, { borderColor: dark ? Tones.grey44 : Tones.gray300 }]}
             >
               <Text style={{ color: palette.text, fontWeight: '600' }}>Fechar</Text>
             </Pressable>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import type { CallRequestContextValue } from '../../telephony';
+import { Tones } from '../../core/theme';
 
 export interface CallRequestSummaryProps
   extends Pick<
@@ -28,13 +29,13 @@ export function CallRequestSummary({
   return (
     <View
       testID="call-request"
-      style={[styles.card, { backgroundColor: palette.card, borderColor: '#f59e0b' }]}
+      style={[styles.card, { backgroundColor: palette.card, borderColor: Tones.amber500 }]}
     >
       <View style={styles.top}>
-        <Text style={[styles.title, { color: '#f59e0b' }]}>{t('callRequest')}</Text>
+        <Text style={[styles.title, { color: Tones.amber500 }]}>{t('callRequest')}</Text>
         <Text
           testID="call-request-countdown"
-          style={[styles.countdown, { color: urgent ? '#ef4444' : palette.text }]}
+          style={[styles.countdown, { color: urgent ? Tones.red500 : palette.text }]}
         >
           {timeRemaining}s
         </Text>

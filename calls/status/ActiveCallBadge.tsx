@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSipOptional } from '../../telephony';
+import { Tones } from '../../core/theme';
 
 /** The number of live calls, while there is one. */
 export function ActiveCallBadge() {
@@ -20,9 +21,9 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 6,
-    backgroundColor: '#22c55e',
+    backgroundColor: Tones.green500,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 12, fontWeight: '700' },
+  text: { color: Tones.white, fontSize: 12, fontWeight: '700' },
 });

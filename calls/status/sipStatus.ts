@@ -1,4 +1,5 @@
 import type { SipContextValue } from '../../telephony';
+import { Tones } from '../../core/theme';
 
 export const NO_SIP_SERVER = 'Servidor Asterisk não configurado';
 
@@ -21,18 +22,19 @@ export interface SipStatusInfo {
 export function sipStatusInfo(
   sip: Pick<SipContextValue, 'status' | 'error' | 'serverUrl' | 'calls'>,
 ): SipStatusInfo {
-  if (!sip.serverUrl) return { key: 'error', color: '#ef4444', reason: sip.error ?? NO_SIP_SERVER };
-  if (sip.calls.size > 0) return { key: 'inCall', color: '#22c55e', reason: null };
+  if (!sip.serverUrl)
+    return { key: 'error', color: Tones.red500, reason: sip.error ?? NO_SIP_SERVER };
+  if (sip.calls.size > 0) return { key: 'inCall', color: Tones.green500, reason: null };
   switch (sip.status) {
     case 'registered':
-      return { key: 'registered', color: '#22c55e', reason: null };
+      return { key: 'registered', color: Tones.green500, reason: null };
     case 'connected':
-      return { key: 'connected', color: '#3b82f6', reason: null };
+      return { key: 'connected', color: Tones.blue500, reason: null };
     case 'connecting':
-      return { key: 'connecting', color: '#f59e0b', reason: null };
+      return { key: 'connecting', color: Tones.amber500, reason: null };
     case 'error':
-      return { key: 'error', color: '#ef4444', reason: sip.error };
+      return { key: 'error', color: Tones.red500, reason: sip.error };
     default:
-      return { key: 'disconnected', color: '#9ca3af', reason: sip.error };
+      return { key: 'disconnected', color: Tones.gray400, reason: sip.error };
   }
 }

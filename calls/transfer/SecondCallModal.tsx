@@ -11,6 +11,7 @@ import { formatTime } from '../header/callDisplay';
 import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useTalkTime } from '../live/useTalkTime';
 import { completableCalls, errorMessage } from './transferRules';
+import { Tones } from '../../core/theme';
 
 export interface SecondCallModalProps {
   visible: boolean;
@@ -71,7 +72,7 @@ export function SecondCallModal({
       testID="second-call-modal"
       title={t('transfer.attended')}
       icon="phone-forwarded"
-      iconColor="#3b82f6"
+      iconColor={Tones.blue500}
       maxWidth={440}
       footer={
         <>
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   line: { gap: 4 },
   number: { fontSize: 20, fontWeight: '700' },
   status: { fontSize: 14, fontWeight: '600' },
-  error: { color: '#ef4444', fontSize: 13 },
+  error: { color: Tones.red500, fontSize: 13 },
 });

@@ -16,6 +16,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { SipCall } from '../../telephony';
 import { useAgentesDisponiveis, type AgenteDisponivel } from '../../tickets';
 import { completableCalls, errorMessage, extractRamalNumber, queuesText } from './transferRules';
+import { Tones } from '../../core/theme';
 
 export interface TransferModalProps {
   visible: boolean;
@@ -31,8 +32,8 @@ export interface TransferModalProps {
 
 type Tab = 'agent' | 'blind' | 'attended';
 
-const GREEN = '#22c55e';
-const BLUE = '#3b82f6';
+const GREEN = Tones.green500;
+const BLUE = Tones.blue500;
 
 export function TransferModal({
   visible,
@@ -155,10 +156,14 @@ export function TransferModal({
     }
   };
 
-  const border = dark ? '#333' : '#e5e7eb';
+  const border = dark ? Tones.grey33 : Tones.gray200;
   const field = [
     styles.input,
-    { color: palette.text, borderColor: border, backgroundColor: dark ? '#1f1f1f' : '#fff' },
+    {
+      color: palette.text,
+      borderColor: border,
+      backgroundColor: dark ? Tones.grey1f : Tones.white,
+    },
   ];
 
   const completeRows = (icons: boolean) =>
@@ -185,7 +190,7 @@ export function TransferModal({
             ) : null}
           </View>
           <View style={[styles.pill, { backgroundColor: GREEN }]}>
-            <IconSymbol name="phone-forwarded" size={14} color="#fff" />
+            <IconSymbol name="phone-forwarded" size={14} color={Tones.white} />
             <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
           </View>
         </Pressable>
@@ -263,7 +268,7 @@ export function TransferModal({
                         { backgroundColor: Number(agent.status) === 2 ? GREEN : BLUE },
                       ]}
                     >
-                      <IconSymbol name="user" size={16} color="#fff" />
+                      <IconSymbol name="user" size={16} color={Tones.white} />
                     </View>
                     <View style={styles.grow}>
                       <Text style={{ color: palette.text }}>{agent.fullname || agent.nome}</Text>
@@ -276,7 +281,7 @@ export function TransferModal({
                       <ActivityIndicator color={BLUE} />
                     ) : (
                       <View style={[styles.pill, { backgroundColor: BLUE }]}>
-                        <IconSymbol name="phone" size={14} color="#fff" />
+                        <IconSymbol name="phone" size={14} color={Tones.white} />
                         <Text style={styles.pillText}>{t('transfer.call')}</Text>
                       </View>
                     )}
@@ -333,17 +338,17 @@ export function TransferModal({
               styles.wide,
               transferring || !trimmed
                 ? styles.inert
-                : { backgroundColor: pressed ? '#16a34a' : GREEN },
+                : { backgroundColor: pressed ? Tones.green600 : GREEN },
             ]}
           >
             {transferring ? (
               <>
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={Tones.white} />
                 <Text style={styles.pillText}>{t('transfer.transferringButton')}</Text>
               </>
             ) : (
               <>
-                <IconSymbol name="phone-forwarded" size={16} color="#fff" />
+                <IconSymbol name="phone-forwarded" size={16} color={Tones.white} />
                 <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
               </>
             )}
@@ -376,13 +381,13 @@ export function TransferModal({
                 styles.dialButton,
                 dialling || !trimmed
                   ? styles.inert
-                  : { backgroundColor: pressed ? '#2563eb' : BLUE },
+                  : { backgroundColor: pressed ? Tones.blue600 : BLUE },
               ]}
             >
               {dialling ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={Tones.white} />
               ) : (
-                <IconSymbol name="phone" size={14} color="#fff" />
+                <IconSymbol name="phone" size={14} color={Tones.white} />
               )}
               <Text style={styles.pillText}>{t('transfer.call')}</Text>
             </Pressable>
@@ -407,7 +412,7 @@ export function TransferModal({
 
       {error !== null && (
         <View testID="transfer-error" style={styles.error}>
-          <IconSymbol name="alert-circle" size={16} color="#dc2626" />
+          <IconSymbol name="alert-circle" size={16} color={Tones.red600} />
           <Text style={styles.errorText}>{error}</Text>
         </View>
       )}
@@ -456,7 +461,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  pillText: { color: '#fff', fontWeight: '600' },
+  pillText: { color: Tones.white, fontWeight: '600' },
   heading: { fontWeight: '600', marginTop: 6 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -469,15 +474,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
   },
-  inert: { backgroundColor: '#9ca3af', opacity: 0.6 },
+  inert: { backgroundColor: Tones.gray400, opacity: 0.6 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#fef2f2',
+    backgroundColor: Tones.red50,
     borderRadius: 8,
     padding: 10,
     marginTop: 12,
   },
-  errorText: { color: '#dc2626', flex: 1 },
+  errorText: { color: Tones.red600, flex: 1 },
 });

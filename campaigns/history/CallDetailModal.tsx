@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { applyTransform } from '../../core/masks';
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
@@ -211,8 +211,8 @@ export function CallDetailModal({ visible, onClose, historicoId }: CallDetailMod
             disabled={update.isPending}
             grow
             style={[
-              { backgroundColor: saved ? '#22c55e' : CAMPAIGN_ACCENT },
-              { borderColor: saved ? '#22c55e' : CAMPAIGN_ACCENT },
+              { backgroundColor: saved ? Tones.green500 : CAMPAIGN_ACCENT },
+              { borderColor: saved ? Tones.green500 : CAMPAIGN_ACCENT },
               update.isPending && styles.busy,
             ]}
           >
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   notes: { minHeight: 80 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   busy: { opacity: 0.6 },
-  saveText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
-  errorBox: { backgroundColor: '#fef2f2', borderRadius: 8, padding: 10 },
-  errorText: { color: '#dc2626', fontSize: 13, fontWeight: '600' },
+  saveText: { color: Tones.white, fontSize: 15, fontWeight: '700' },
+  errorBox: { backgroundColor: Tones.red50, borderRadius: 8, padding: 10 },
+  errorText: { color: Tones.red600, fontSize: 13, fontWeight: '600' },
 });

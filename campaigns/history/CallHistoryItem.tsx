@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import type { CallHistoryEntry } from '../data/types';
@@ -34,7 +34,7 @@ export const CallHistoryItem = memo(function CallHistoryItem({
       style={({ pressed }) => [
         styles.row,
         {
-          backgroundColor: dark ? '#1f1f1f' : '#ffffff',
+          backgroundColor: dark ? Tones.grey1f : Tones.white,
           borderColor: withAlpha(palette.icon, 0.2),
         },
         pressed && styles.pressed,

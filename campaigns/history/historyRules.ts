@@ -1,5 +1,6 @@
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
 import { dateOf, dayMonth, hourMinute, minutesSeconds } from '../format';
+import { Tones } from '../../core/theme';
 
 interface Outcome {
   icon: IconSymbolName;
@@ -8,11 +9,11 @@ interface Outcome {
 }
 
 const OUTCOMES: Record<string, Outcome> = {
-  QUEUE_ANSWERED: { icon: 'phone-incoming', colour: '#22c55e' },
-  ANSWERED: { icon: 'phone-incoming', colour: '#22c55e' },
-  NO_ANSWER: { icon: 'phone-missed', colour: '#ef4444' },
-  BUSY: { icon: 'phone-off', colour: '#f59e0b' },
-  FAILED: { icon: 'phone-off', colour: '#ef4444' },
+  QUEUE_ANSWERED: { icon: 'phone-incoming', colour: Tones.green500 },
+  ANSWERED: { icon: 'phone-incoming', colour: Tones.green500 },
+  NO_ANSWER: { icon: 'phone-missed', colour: Tones.red500 },
+  BUSY: { icon: 'phone-off', colour: Tones.amber500 },
+  FAILED: { icon: 'phone-off', colour: Tones.red500 },
 };
 
 export const outcomeOf = (disposicao: string): Outcome =>

@@ -7,6 +7,7 @@ import type { AgentCampaign } from '../data/types';
 import { CampaignEmptyState } from '../tab/CampaignEmptyState';
 import { CampaignCard } from './CampaignCard';
 import { CAMPAIGN_ACCENT } from './campaignRules';
+import { Tones, withAlpha } from '../../core/theme';
 
 const NONE: AgentCampaign[] = [];
 
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: '#22c55e20',
+    backgroundColor: withAlpha(Tones.green500, 0.125),
   },
-  countText: { color: '#22c55e', fontSize: 13, fontWeight: '700' },
+  countText: { color: Tones.green500, fontSize: 13, fontWeight: '700' },
 });

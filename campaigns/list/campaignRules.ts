@@ -1,12 +1,13 @@
 import { dateOf, dayMonth, minutesSeconds } from '../format';
+import { Tones } from '../../core/theme';
 
-export const CAMPAIGN_ACCENT = '#8b5cf6';
+export const CAMPAIGN_ACCENT = Tones.violet500;
 
 const TYPE_COLOURS: Record<string, string> = {
-  PREVIEW: '#8b5cf6',
-  POWER: '#2563eb',
-  AUDIO: '#f59e0b',
-  PRE_ATENDIMENTO: '#06b6d4',
+  PREVIEW: Tones.violet500,
+  POWER: Tones.blue600,
+  AUDIO: Tones.amber500,
+  PRE_ATENDIMENTO: Tones.cyan500,
 };
 
 /** A dialling type the app does not know is drawn as a preview campaign. */
@@ -18,9 +19,9 @@ interface StatusLook {
 }
 
 const STATUS_LOOKS: Record<string, StatusLook> = {
-  ATIVA: { background: '#dcfce7', text: '#16a34a' },
-  PAUSADA: { background: '#fef9c3', text: '#ca8a04' },
-  ENCERRADA: { background: '#f3f4f6', text: '#6b7280' },
+  ATIVA: { background: Tones.green100, text: Tones.green600 },
+  PAUSADA: { background: Tones.yellow100, text: Tones.yellow600 },
+  ENCERRADA: { background: Tones.gray100, text: Tones.gray500 },
 };
 
 /** The status pill; in the dark scheme its face is the text colour at 0x20. */

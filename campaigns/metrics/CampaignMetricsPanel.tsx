@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import { useAgentCampaignMetrics } from '../data/campaignQueries';
@@ -28,36 +28,36 @@ interface Figure {
 }
 
 const CALL_FIGURES: (Figure & { label: string; figure: keyof MetricFigures })[] = [
-  { id: 'total', label: 'totalCalls', figure: 'total', icon: 'phone', colour: '#8b5cf6' },
+  { id: 'total', label: 'totalCalls', figure: 'total', icon: 'phone', colour: Tones.violet500 },
   {
     id: 'answered',
     label: 'answered',
     figure: 'answered',
     icon: 'phone-incoming',
-    colour: '#22c55e',
+    colour: Tones.green500,
   },
   {
     id: 'unanswered',
     label: 'unanswered',
     figure: 'unanswered',
     icon: 'phone-missed',
-    colour: '#ef4444',
+    colour: Tones.red500,
   },
-  { id: 'average', label: 'avgDuration', figure: 'average', icon: 'clock', colour: '#f59e0b' },
+  { id: 'average', label: 'avgDuration', figure: 'average', icon: 'clock', colour: Tones.amber500 },
   {
     id: 'total-time',
     label: 'totalTime',
     figure: 'totalTime',
     icon: 'activity',
-    colour: '#06b6d4',
+    colour: Tones.cyan500,
   },
 ];
 
 // Labelled by their own id.
 const PREVIEW_FIGURES: (Figure & { field: keyof NonNullable<CampaignMetrics['preview']> })[] = [
-  { id: 'accepted', field: 'aceitos', icon: 'check-circle', colour: '#22c55e' },
-  { id: 'skipped', field: 'pulados', icon: 'skip-forward', colour: '#f59e0b' },
-  { id: 'expired', field: 'expirados', icon: 'clock', colour: '#ef4444' },
+  { id: 'accepted', field: 'aceitos', icon: 'check-circle', colour: Tones.green500 },
+  { id: 'skipped', field: 'pulados', icon: 'skip-forward', colour: Tones.amber500 },
+  { id: 'expired', field: 'expirados', icon: 'clock', colour: Tones.red500 },
 ];
 
 /** The agent's own campaign results for a period; starts on today each time it is shown. */
@@ -93,8 +93,8 @@ export function CampaignMetricsPanel() {
   const box = [
     styles.box,
     {
-      backgroundColor: dark ? '#1f1f1f' : '#ffffff',
-      borderColor: dark ? '#2e3235' : '#e5e7eb',
+      backgroundColor: dark ? Tones.grey1f : Tones.white,
+      borderColor: dark ? Tones.graphite : Tones.gray200,
     },
   ];
   const common = { palette, dark };
@@ -122,7 +122,7 @@ export function CampaignMetricsPanel() {
                       },
                 ]}
               >
-                <Text style={[styles.chipText, { color: chosen ? '#ffffff' : palette.text }]}>
+                <Text style={[styles.chipText, { color: chosen ? Tones.white : palette.text }]}>
                   {t(`section.metrics.period.${p}`)}
                 </Text>
               </Pressable>

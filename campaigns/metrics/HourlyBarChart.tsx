@@ -5,6 +5,7 @@ import Svg, { G, Rect } from 'react-native-svg';
 import type { Palette } from '../../core/theme';
 import type { CampaignMetrics } from '../data/types';
 import { CHART_HEIGHT, hourBars } from './metricsRules';
+import { Tones } from '../../core/theme';
 
 // Each hour is a column COLUMN units wide in the drawing; the drawing is stretched across the
 // box, so only the heights are in screen units.
@@ -45,7 +46,7 @@ export const HourlyBarChart = memo(function HourlyBarChart({
                 y={top}
                 width={BAR}
                 height={bar.height}
-                fill={dark ? '#333' : '#e5e7eb'}
+                fill={dark ? Tones.grey33 : Tones.gray200}
               />
             );
           }
@@ -57,7 +58,7 @@ export const HourlyBarChart = memo(function HourlyBarChart({
                 y={top}
                 width={BAR}
                 height={bar.answeredHeight}
-                fill="#22c55e"
+                fill={Tones.green500}
               />
               {bar.unansweredHeight > 0 ? (
                 <Rect
@@ -66,7 +67,7 @@ export const HourlyBarChart = memo(function HourlyBarChart({
                   y={top + bar.answeredHeight}
                   width={BAR}
                   height={bar.unansweredHeight}
-                  fill="#ef4444"
+                  fill={Tones.red500}
                 />
               ) : null}
             </G>

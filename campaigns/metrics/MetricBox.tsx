@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface MetricBoxProps {
   label: string;
@@ -33,8 +34,8 @@ export const MetricBox = memo(function MetricBox({
         styles.box,
         { minWidth: small ? 100 : 140 },
         {
-          backgroundColor: dark ? '#1f1f1f' : '#ffffff',
-          borderColor: dark ? '#2e3235' : '#e5e7eb',
+          backgroundColor: dark ? Tones.grey1f : Tones.white,
+          borderColor: dark ? Tones.graphite : Tones.gray200,
         },
       ]}
     >

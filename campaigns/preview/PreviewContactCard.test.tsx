@@ -224,7 +224,7 @@ test('the header counts down mm:ss and pulses only inside the last ten seconds',
   const colour = () =>
     StyleSheet.flatten(screen.getByTestId('call-header-countdown').props.style).color;
   expect(screen.getByText('00:11')).toBeTruthy();
-  expect(colour()).toBe('#fff');
+  expect(colour()).toBe('#ffffff');
   await view.rerender(<PreviewContactCard {...props({ timeRemaining: 10 })} />);
   expect(colour()).toBe('#fef08a');
   await view.rerender(<PreviewContactCard {...props({ timeRemaining: NaN })} />);

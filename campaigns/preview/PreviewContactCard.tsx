@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CallHeader } from '../../calls';
 import { applyTransform } from '../../core/masks';
-import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Chip } from '../../core/ui/Chip';
 import { IconSymbol } from '../../core/ui/IconSymbol';
@@ -28,13 +28,13 @@ export interface PreviewContactCardProps {
 }
 
 /** The colour of preview campaigns, the same in both themes. */
-export const PREVIEW_ACCENT = '#8b5cf6';
-const RED = '#ef4444';
+export const PREVIEW_ACCENT = Tones.violet500;
+const RED = Tones.red500;
 
 // The card's own faces per theme; its borders, fields and chips follow the palette.
 const FACES = {
-  light: { card: '#ffffff', red: 0.1, accent: 0.1 },
-  dark: { card: '#1c1e20', red: 0.18, accent: 0.22 },
+  light: { card: Tones.white, red: 0.1, accent: 0.1 },
+  dark: { card: Tones.nightPanel, red: 0.18, accent: 0.22 },
 } as const;
 
 const MAX_FIELDS = { compact: 4, full: 8 } as const;
@@ -287,14 +287,14 @@ function PreviewContactCardBase({
             >
               {callingBusy ? (
                 <>
-                  <ActivityIndicator size="small" color="#fff" />
+                  <ActivityIndicator size="small" color={Tones.white} />
                   <Text style={[styles.buttonText, styles.white]} numberOfLines={1}>
                     {t('preview.actions.calling')}
                   </Text>
                 </>
               ) : (
                 <>
-                  <IconSymbol name="phone-outgoing" size={16} color="#fff" />
+                  <IconSymbol name="phone-outgoing" size={16} color={Tones.white} />
                   <Text style={[styles.buttonText, styles.white]} numberOfLines={1}>
                     {t('preview.actions.call')}
                   </Text>
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   skipCount: { fontSize: 10, marginTop: 1 },
   call: { flex: 1.3 },
   buttonText: { fontSize: 14, fontWeight: '600' },
-  white: { color: '#fff' },
+  white: { color: Tones.white },
   dim60: { opacity: 0.6 },
   confirm: { borderRadius: 10, padding: 12, gap: 8 },
   confirmTitle: { color: RED, fontSize: 15, fontWeight: '700' },

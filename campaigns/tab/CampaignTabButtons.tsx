@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { usePalette } from '../../core/ui/usePalette';
 import { CAMPAIGN_ACCENT } from '../list/campaignRules';
 
@@ -44,7 +44,7 @@ export function CampaignTabButtons({ selected, onSelect }: CampaignTabButtonsPro
                   },
             ]}
           >
-            <Text style={[styles.text, { color: chosen ? '#ffffff' : palette.text }]}>
+            <Text style={[styles.text, { color: chosen ? Tones.white : palette.text }]}>
               {t(`section.tabs.${tab}`)}
             </Text>
           </Pressable>

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, type Palette } from '../../core/theme';
+import { type Palette, Tones, withAlpha } from '../../core/theme';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { isClosedStatus } from './actionRules';
@@ -42,8 +42,8 @@ export function ActionButton({
           borderColor: danger
             ? withAlpha(palette.danger, 0.2)
             : theme === 'dark'
-              ? '#333'
-              : '#E0E0E0',
+              ? Tones.grey33
+              : Tones.greyE0,
         },
         pressed && styles.pressed,
       ]}
@@ -93,7 +93,7 @@ export function TicketActionsModal({
   const { t } = useTranslation('tickets');
   if (!isVisible) return null;
   const closed = isClosedStatus(ticketStatus);
-  const line = theme === 'dark' ? '#2A2A2A' : '#E5E7EB';
+  const line = theme === 'dark' ? Tones.grey2a : Tones.gray200;
   const entry = { theme, palette };
 
   const heading = (text: string, ruled: boolean) => (

@@ -44,6 +44,7 @@ import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
 import { NO_FOCUS_RING } from './noFocusRing';
 import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
+import { Tones } from '../../core/theme';
 
 export interface MessageComposerProps {
   theme: string;
@@ -348,7 +349,10 @@ export function MessageComposer({
       <View
         style={[
           styles.bar,
-          { borderColor: dark ? '#333' : '#e2e2e2', backgroundColor: dark ? '#111' : '#fff' },
+          {
+            borderColor: dark ? Tones.grey33 : Tones.greyE2,
+            backgroundColor: dark ? Tones.grey11 : Tones.white,
+          },
         ]}
       >
         {recording ? (
@@ -373,7 +377,7 @@ export function MessageComposer({
               onPress={() => void stopRecording()}
               style={[styles.round, { backgroundColor: palette.tint }]}
             >
-              <IconSymbol name="check" size={18} color="#fff" />
+              <IconSymbol name="check" size={18} color={Tones.white} />
             </Pressable>
           </View>
         ) : (
@@ -429,9 +433,9 @@ export function MessageComposer({
                 ]}
               >
                 {sendText.isPending ? (
-                  <ActivityIndicator size="small" color="#fff" />
+                  <ActivityIndicator size="small" color={Tones.white} />
                 ) : (
-                  <IconSymbol name="send" size={18} color="#fff" />
+                  <IconSymbol name="send" size={18} color={Tones.white} />
                 )}
               </Pressable>
             ) : (
@@ -530,6 +534,6 @@ const styles = StyleSheet.create({
   },
   half: { opacity: 0.5 },
   recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#e53935' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Tones.materialRed },
   recordingText: { flex: 1, fontSize: 15 },
 });

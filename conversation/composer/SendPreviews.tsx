@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,10 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalToastHost } from '../../core/toast';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Overlay } from '../../core/ui/Overlay';
 import { AudioPlayer } from '../media/AudioPlayer';
+import { Tones } from '../../core/theme';
 
 export interface PreviewPalette {
   text: string;
@@ -111,18 +111,19 @@ function PreviewFrame({
   const insets = useSafeAreaInsets();
   const { t } = useTranslation('tickets');
   const dark = theme === 'dark';
-  const line = dark ? '#2A2A2A' : '#E5E7EB';
+  const line = dark ? Tones.grey2a : Tones.gray200;
   const enabled = canSend && !sending;
   return (
-    <Modal
+    <Overlay
       testID={`${testID}-modal`}
       visible={isVisible}
-      animationType="fade"
-      onRequestClose={onClose}
+      transparent={false}
+      toastHost
+      onClose={onClose}
     >
       <KeyboardAvoidingView
         testID={testID}
-        style={[styles.screen, { backgroundColor: dark ? '#000' : '#fff' }]}
+        style={[styles.screen, { backgroundColor: dark ? Tones.black : Tones.white }]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View
@@ -178,7 +179,7 @@ function PreviewFrame({
                   height: caption.height,
                   color: palette.text,
                   borderColor: line,
-                  backgroundColor: dark ? '#111' : '#fff',
+                  backgroundColor: dark ? Tones.grey11 : Tones.white,
                 },
               ]}
             />
@@ -196,16 +197,15 @@ function PreviewFrame({
               ]}
             >
               {sending ? (
-                <ActivityIndicator size="small" color="#fff" />
+                <ActivityIndicator size="small" color={Tones.white} />
               ) : (
-                <IconSymbol name="send" size={20} color="#fff" />
+                <IconSymbol name="send" size={20} color={Tones.white} />
               )}
             </Pressable>
           </View>
         </View>
-        {isVisible ? <ModalToastHost scheme={dark ? 'dark' : 'light'} /> : null}
       </KeyboardAvoidingView>
-    </Modal>
+    </Overlay>
   );
 }
 
@@ -237,7 +237,7 @@ export function ImagePreviewModal({
       testID="image-preview"
       isVisible={isVisible}
       title="Enviar Imagem"
-      headerBackground={theme === 'dark' ? '#1a1a1a' : '#f6f6f6'}
+      headerBackground={theme === 'dark' ? Tones.grey1a : Tones.greyF6}
       theme={theme}
       palette={palette}
       sending={sending}
@@ -291,13 +291,13 @@ export function DocumentPreviewModal({
     onClose();
   };
   const { sending, run } = useSending(() => onSend(trimmed, caption.caption), close);
-  const line = dark ? '#2A2A2A' : '#E5E7EB';
+  const line = dark ? Tones.grey2a : Tones.gray200;
   return (
     <PreviewFrame
       testID="document-preview"
       isVisible={isVisible}
       title={t('messages.sendDocument')}
-      headerBackground={dark ? '#1a1a1a' : '#f6f6f6'}
+      headerBackground={dark ? Tones.grey1a : Tones.greyF6}
       theme={theme}
       palette={palette}
       sending={sending}
@@ -320,13 +320,17 @@ export function DocumentPreviewModal({
             maxLength={NAME_LIMIT}
             style={[
               styles.name,
-              { color: palette.text, borderColor: line, backgroundColor: dark ? '#111' : '#fff' },
+              {
+                color: palette.text,
+                borderColor: line,
+                backgroundColor: dark ? Tones.grey11 : Tones.white,
+              },
             ]}
           />
         </View>
       }
     >
-      <View style={[styles.tile, { backgroundColor: dark ? '#1a1a1a' : '#f6f6f6' }]}>
+      <View style={[styles.tile, { backgroundColor: dark ? Tones.grey1a : Tones.greyF6 }]}>
         <IconSymbol name={documentIcon(mimeType)} size={64} color={palette.tint} />
       </View>
       <Text testID="document-preview-type" style={[styles.mime, { color: palette.icon }]}>
@@ -368,7 +372,7 @@ export function AudioPreviewModal({
       testID="audio-preview"
       isVisible={isVisible}
       title="Enviar Áudio"
-      headerBackground={theme === 'dark' ? '#1f1f1f' : '#f6f6f6'}
+      headerBackground={theme === 'dark' ? Tones.grey1f : Tones.greyF6}
       theme={theme}
       palette={palette}
       sending={sending}

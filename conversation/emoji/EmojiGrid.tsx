@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { EmojiImage } from '../markup/EmojiImage';
 import { EMOJI_CATEGORIES, searchEmojis } from './catalogue';
 import { EmojiButton } from './EmojiButton';
@@ -34,8 +34,8 @@ export default function EmojiGrid({
   const shown = searching
     ? results
     : (EMOJI_CATEGORIES.find((c) => c.name === category) ?? EMOJI_CATEGORIES[0]).emojis;
-  const line = dark ? '#2A2A2A' : '#E5E7EB';
-  const neutral = dark ? '#2A2A2A' : '#f5f5f5';
+  const line = dark ? Tones.grey2a : Tones.gray200;
+  const neutral = dark ? Tones.grey2a : Tones.greyF5;
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => <EmojiButton emoji={item} onSelect={onSelectEmoji} />,
     [onSelectEmoji],

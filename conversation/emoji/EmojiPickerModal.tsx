@@ -2,7 +2,6 @@ import { lazy, memo, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -11,10 +10,11 @@ import {
   View,
 } from 'react-native';
 
+import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import { useShownGate } from '../../core/ui/useShownGate';
 import { NO_FOCUS_RING } from '../composer/noFocusRing';
 import { loadEmojiGrid } from './loadEmojiGrid';
+import { Tones } from '../../core/theme';
 
 // The tables are large: they load with the grid when the picker first opens, not with the app.
 const EmojiGrid = lazy(loadEmojiGrid);
@@ -40,93 +40,80 @@ export const EmojiPickerModal = memo(function EmojiPickerModal({
   const { height } = useWindowDimensions();
   const [category, setCategory] = useState('Smileys');
   const [search, setSearch] = useState('');
-  const [shown, markShown] = useShownGate(isVisible);
   const dark = theme === 'dark';
-  const line = dark ? '#2A2A2A' : '#E5E7EB';
-  const field = dark ? '#2A2A2A' : '#f5f5f5';
+  const line = dark ? Tones.grey2a : Tones.gray200;
+  const field = dark ? Tones.grey2a : Tones.greyF5;
   const close = () => {
     setSearch('');
     onClose();
   };
 
   return (
-    <Modal
+    <Dialog
+      variant="sheet"
       visible={isVisible}
-      transparent
-      animationType="slide"
-      onRequestClose={close}
-      onShow={markShown}
-    >
-      <View style={styles.root}>
-        <Pressable
-          testID="emoji-picker-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={shown ? close : undefined}
-        />
-        <View
-          testID="emoji-picker"
-          style={[
-            styles.sheet,
-            { height: height * 0.75, backgroundColor: dark ? '#1a1a1a' : '#fff' },
-          ]}
-        >
-          <View style={[styles.top, { borderBottomColor: line }]}>
-            <View style={styles.header}>
-              <Text style={[styles.title, { color: palette.text }]}>Emojis</Text>
+      onClose={close}
+      dim={0.5}
+      toastHost={false}
+      backdropTestID="emoji-picker-backdrop"
+      cardTestID="emoji-picker"
+      cardStyle={{ height: height * 0.75 }}
+      header={
+        <View style={[styles.top, { borderBottomColor: line }]}>
+          <View style={styles.header}>
+            <Text style={[styles.title, { color: palette.text }]}>Emojis</Text>
+            <Pressable
+              testID="emoji-picker-close"
+              accessibilityRole="button"
+              accessibilityLabel={t('common:buttons.close')}
+              onPress={close}
+              hitSlop={8}
+            >
+              <IconSymbol name="x" size={20} color={palette.icon} />
+            </Pressable>
+          </View>
+          <View style={[styles.search, { backgroundColor: field }]}>
+            <IconSymbol name="search" size={18} color={palette.icon} />
+            <TextInput
+              testID="emoji-search"
+              value={search}
+              onChangeText={setSearch}
+              placeholder={t('emoji.searchPlaceholder')}
+              placeholderTextColor={palette.icon}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.searchInput, NO_FOCUS_RING, { color: palette.text }]}
+            />
+            {search ? (
               <Pressable
-                testID="emoji-picker-close"
+                testID="emoji-search-clear"
                 accessibilityRole="button"
-                accessibilityLabel={t('common:buttons.close')}
-                onPress={close}
+                onPress={() => setSearch('')}
                 hitSlop={8}
               >
-                <IconSymbol name="x" size={20} color={palette.icon} />
+                <IconSymbol name="x" size={16} color={palette.icon} />
               </Pressable>
-            </View>
-            <View style={[styles.search, { backgroundColor: field }]}>
-              <IconSymbol name="search" size={18} color={palette.icon} />
-              <TextInput
-                testID="emoji-search"
-                value={search}
-                onChangeText={setSearch}
-                placeholder={t('emoji.searchPlaceholder')}
-                placeholderTextColor={palette.icon}
-                autoCapitalize="none"
-                autoCorrect={false}
-                style={[styles.searchInput, NO_FOCUS_RING, { color: palette.text }]}
-              />
-              {search ? (
-                <Pressable
-                  testID="emoji-search-clear"
-                  accessibilityRole="button"
-                  onPress={() => setSearch('')}
-                  hitSlop={8}
-                >
-                  <IconSymbol name="x" size={16} color={palette.icon} />
-                </Pressable>
-              ) : null}
-            </View>
+            ) : null}
           </View>
-          <Suspense fallback={<ActivityIndicator style={styles.loading} color={palette.tint} />}>
-            <EmojiGrid
-              category={category}
-              onSelectCategory={setCategory}
-              search={search}
-              onSelectEmoji={onSelectEmoji}
-              dark={dark}
-              palette={palette}
-              onFirstDraw={onFirstDraw}
-            />
-          </Suspense>
         </View>
-      </View>
-    </Modal>
+      }
+    >
+      <Suspense fallback={<ActivityIndicator style={styles.loading} color={palette.tint} />}>
+        <EmojiGrid
+          category={category}
+          onSelectCategory={setCategory}
+          search={search}
+          onSelectEmoji={onSelectEmoji}
+          dark={dark}
+          palette={palette}
+          onFirstDraw={onFirstDraw}
+        />
+      </Suspense>
+    </Dialog>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { width: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   top: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 12, borderBottomWidth: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 18, fontWeight: '600' },

@@ -1,4 +1,4 @@
-// Written by generate.ts from emojibase-data 17.0.0: run it again rather than edit.
+// Written by scripts/generateEmojiTables.ts from emojibase-data 17.0.0: run it again rather than edit.
 import type { EmojiCategory } from './types';
 
 const list = (text: string): readonly string[] => text.split(' ');

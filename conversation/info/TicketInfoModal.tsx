@@ -11,6 +11,7 @@ import { toastSoon } from '../actions/notify';
 import { SaveCancelFooter } from '../actions/SaveCancelFooter';
 import { buildCampos, readInfoFields } from './infoRules';
 import { useSaveAdditionalFields, useTicketAdditionalFields } from './queries';
+import { Tones } from '../../core/theme';
 
 export interface TicketInfoModalProps {
   isVisible: boolean;
@@ -80,8 +81,8 @@ export function TicketInfoModal({
     });
 
   const inputColours = {
-    borderColor: dark ? '#333' : '#e2e2e2',
-    backgroundColor: dark ? '#111' : '#fff',
+    borderColor: dark ? Tones.grey33 : Tones.greyE2,
+    backgroundColor: dark ? Tones.grey11 : Tones.white,
   };
 
   return (

@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import { clientBubbleColor } from '../message/clientBubble';
@@ -111,13 +111,13 @@ function AudioPlayerBase({
             total: withAlpha(palette.bubbleText, 0.75),
             played: palette.bubbleElements,
             unplayed: withAlpha(palette.bubbleElements, 0.4),
-            track: withAlpha('#fff', 0.3),
-            playBackground: withAlpha('#000', 0.25),
-            playBorder: withAlpha('#fff', 0.3),
-            playIcon: '#fff',
-            speedBorder: withAlpha('#fff', 0.4),
-            speedBackground: withAlpha('#000', 0.15),
-            downloadBackground: withAlpha('#000', 0.15),
+            track: withAlpha(Tones.white, 0.3),
+            playBackground: withAlpha(Tones.black, 0.25),
+            playBorder: withAlpha(Tones.white, 0.3),
+            playIcon: Tones.white,
+            speedBorder: withAlpha(Tones.white, 0.4),
+            speedBackground: withAlpha(Tones.black, 0.15),
+            downloadBackground: withAlpha(Tones.black, 0.15),
           }
         : {
             background: clientBubbleColor(theme),

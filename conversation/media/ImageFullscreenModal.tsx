@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Overlay } from '../../core/ui/Overlay';
 import { saveAndShare } from './download';
 import { isWebUrl, savedKind } from './files';
+import { Tones } from '../../core/theme';
 
 export interface ImageFullscreenModalProps {
   isVisible: boolean;
@@ -41,13 +43,7 @@ export function ImageFullscreenModal({
   const onError = useCallback(() => setFailed(true), []);
 
   return (
-    <Modal
-      visible={isVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-    >
+    <Overlay visible={isVisible} onClose={onClose} statusBarTranslucent>
       <View testID="image-viewer" style={styles.screen}>
         <ScrollView
           style={StyleSheet.absoluteFill}
@@ -59,7 +55,7 @@ export function ImageFullscreenModal({
           centerContent
         >
           {failed || !safe ? (
-            <IconSymbol name="image" size={64} color="#666" />
+            <IconSymbol name="image" size={64} color={Tones.grey66} />
           ) : (
             <Image
               testID="image-viewer-picture"
@@ -78,7 +74,7 @@ export function ImageFullscreenModal({
             onPress={onClose}
             hitSlop={8}
           >
-            <IconSymbol name="x" size={24} color="#fff" />
+            <IconSymbol name="x" size={24} color={Tones.white} />
           </Pressable>
           <Pressable
             testID="image-viewer-download"
@@ -87,7 +83,7 @@ export function ImageFullscreenModal({
             onPress={() => void downloadImage(imageUri, mimeType)}
             hitSlop={8}
           >
-            <IconSymbol name="download" size={24} color="#fff" />
+            <IconSymbol name="download" size={24} color={Tones.white} />
           </Pressable>
         </View>
         <Pressable
@@ -97,15 +93,15 @@ export function ImageFullscreenModal({
           onPress={onClose}
           style={[styles.bottomClose, { bottom: insets.bottom + 24 }]}
         >
-          <IconSymbol name="chevron-down" size={24} color="#fff" />
+          <IconSymbol name="chevron-down" size={24} color={Tones.white} />
         </Pressable>
       </View>
-    </Modal>
+    </Overlay>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: Tones.black },
   zoomArea: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   topBar: {
     position: 'absolute',

@@ -13,6 +13,7 @@ import { AudioPlayer } from './AudioPlayer';
 import { saveAndShare } from './download';
 import { formatFileSize, getFileIcon, isWebUrl } from './files';
 import { ImageFullscreenModal } from './ImageFullscreenModal';
+import { Tones } from '../../core/theme';
 
 export interface MediaBubbleProps {
   mediaData: MediaData;
@@ -56,7 +57,7 @@ function ImageMedia({ url, theme, palette, mimeType }: ImageMediaProps) {
         {failed ? (
           <View
             testID="media-image-error"
-            style={[styles.imageError, { backgroundColor: dark ? '#2A2A2A' : '#F5F5F5' }]}
+            style={[styles.imageError, { backgroundColor: dark ? Tones.grey2a : Tones.greyF5 }]}
           >
             <IconSymbol name="image" size={48} color={palette.icon} />
             <Text style={[styles.imageErrorText, { color: palette.icon }]}>

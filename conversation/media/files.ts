@@ -1,3 +1,5 @@
+import { Tones } from '../../core/theme';
+
 // Rules for the files a conversation downloads. Names and addresses come from remote data, so a
 // name never leaves the documents folder and only http(s) addresses are fetched.
 
@@ -129,28 +131,28 @@ const ICON_KINDS: { mime: (t: string) => boolean; ext: string[]; icon: FileIcon 
   {
     mime: (t) => t === 'application/pdf',
     ext: ['pdf'],
-    icon: { name: 'file-pdf', color: '#E74C3C' },
+    icon: { name: 'file-pdf', color: Tones.flatRed },
   },
   {
     mime: (t) =>
       t === 'application/msword' ||
       t === 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     ext: ['doc', 'docx'],
-    icon: { name: 'file-word', color: '#2B579A' },
+    icon: { name: 'file-word', color: Tones.wordBlue },
   },
   {
     mime: (t) =>
       t === 'application/vnd.ms-excel' ||
       t === 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     ext: ['xls', 'xlsx'],
-    icon: { name: 'file-excel', color: '#1D6F42' },
+    icon: { name: 'file-excel', color: Tones.excelGreen },
   },
   {
     mime: (t) =>
       t === 'application/vnd.ms-powerpoint' ||
       t === 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
     ext: ['ppt', 'pptx'],
-    icon: { name: 'file-ppt', color: '#D24726' },
+    icon: { name: 'file-ppt', color: Tones.powerPointRed },
   },
   {
     mime: (t) =>
@@ -158,16 +160,16 @@ const ICON_KINDS: { mime: (t: string) => boolean; ext: string[]; icon: FileIcon 
       t === 'application/x-rar-compressed' ||
       t === 'application/x-7z-compressed',
     ext: ['zip', 'rar', '7z'],
-    icon: { name: 'file-zip', color: '#F39C12' },
+    icon: { name: 'file-zip', color: Tones.flatOrange },
   },
   {
     mime: (t) => t.startsWith('text/'),
     ext: ['txt'],
-    icon: { name: 'file-text', color: '#7F8C8D' },
+    icon: { name: 'file-text', color: Tones.flatGrey },
   },
 ];
 
-const OTHER_FILE: FileIcon = { name: 'file', color: '#95A5A6' };
+const OTHER_FILE: FileIcon = { name: 'file', color: Tones.flatSilver };
 
 /** The document glyph and colour for a file, by its MIME type or its extension. */
 export function getFileIcon(mimeType: unknown, filename: unknown): FileIcon {

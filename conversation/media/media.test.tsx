@@ -201,12 +201,12 @@ describe('saving and sharing', () => {
 
 describe('document card rules', () => {
   test.each([
-    ['application/octet-stream', 'Report.PDF', 'file-pdf', '#E74C3C'],
-    ['text/csv', 'notes', 'file-text', '#7F8C8D'],
-    ['application/zip', 'x.bin', 'file-zip', '#F39C12'],
-    ['APPLICATION/PDF', 'x', 'file', '#95A5A6'],
-    ['', 'deck.pptx', 'file-ppt', '#D24726'],
-    [undefined, undefined, 'file', '#95A5A6'],
+    ['application/octet-stream', 'Report.PDF', 'file-pdf', '#e74c3c'],
+    ['text/csv', 'notes', 'file-text', '#7f8c8d'],
+    ['application/zip', 'x.bin', 'file-zip', '#f39c12'],
+    ['APPLICATION/PDF', 'x', 'file', '#95a5a6'],
+    ['', 'deck.pptx', 'file-ppt', '#d24726'],
+    [undefined, undefined, 'file', '#95a5a6'],
   ])('%j %j -> %s', (mime, name, glyph, color) => {
     expect(getFileIcon(mime, name)).toEqual({ name: glyph, color });
   });

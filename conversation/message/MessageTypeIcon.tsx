@@ -1,19 +1,20 @@
 import { memo } from 'react';
 
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export type MessageTypeGlyph = { name: IconSymbolName; color: string };
 
-const IMAGE: MessageTypeGlyph = { name: 'image', color: '#10b981' };
-const VIDEO: MessageTypeGlyph = { name: 'video', color: '#3b82f6' };
-const AUDIO: MessageTypeGlyph = { name: 'music', color: '#8b5cf6' };
-const PDF: MessageTypeGlyph = { name: 'file-text', color: '#ef4444' };
-const SHEET: MessageTypeGlyph = { name: 'grid', color: '#22c55e' };
-const SLIDES: MessageTypeGlyph = { name: 'monitor', color: '#f59e0b' };
-const DOCUMENT: MessageTypeGlyph = { name: 'file-text', color: '#0ea5e9' };
-const ARCHIVE: MessageTypeGlyph = { name: 'package', color: '#6b7280' };
-const TEXT: MessageTypeGlyph = { name: 'file-text', color: '#64748b' };
-const FILE: MessageTypeGlyph = { name: 'file', color: '#6b7280' };
+const IMAGE: MessageTypeGlyph = { name: 'image', color: Tones.emerald500 };
+const VIDEO: MessageTypeGlyph = { name: 'video', color: Tones.blue500 };
+const AUDIO: MessageTypeGlyph = { name: 'music', color: Tones.violet500 };
+const PDF: MessageTypeGlyph = { name: 'file-text', color: Tones.red500 };
+const SHEET: MessageTypeGlyph = { name: 'grid', color: Tones.green500 };
+const SLIDES: MessageTypeGlyph = { name: 'monitor', color: Tones.amber500 };
+const DOCUMENT: MessageTypeGlyph = { name: 'file-text', color: Tones.sky500 };
+const ARCHIVE: MessageTypeGlyph = { name: 'package', color: Tones.gray500 };
+const TEXT: MessageTypeGlyph = { name: 'file-text', color: Tones.slate500 };
+const FILE: MessageTypeGlyph = { name: 'file', color: Tones.gray500 };
 
 const has = (mimeType: string, parts: string[]) => parts.some((p) => mimeType.includes(p));
 

@@ -1,3 +1,5 @@
+import { Tones } from '../../core/theme';
+
 /** The face of the client's message bubbles, media and voice notes included. */
 export const clientBubbleColor = (theme: string | null | undefined) =>
-  theme === 'dark' ? '#1f1f1f' : '#F2F2F2';
+  theme === 'dark' ? Tones.grey1f : Tones.greyF2;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface MessageStatusIndicatorProps {
   status: string | null | undefined;
@@ -10,12 +11,12 @@ export interface MessageStatusIndicatorProps {
   onPress?: () => void;
 }
 
-const READ_BLUE = '#0084ff';
+const READ_BLUE = Tones.messengerBlue;
 const SINGLE: Record<string, { icon: IconSymbolName; color?: string }> = {
   enqueued: { icon: 'clock' },
   sent: { icon: 'check' },
-  retry: { icon: 'refresh-cw', color: '#FFA500' },
-  failed: { icon: 'x-circle', color: '#FF3B30' },
+  retry: { icon: 'refresh-cw', color: Tones.orange },
+  failed: { icon: 'x-circle', color: Tones.systemRed },
 };
 
 function Mark({ status, color, size }: { status: string; color: string; size: number }) {

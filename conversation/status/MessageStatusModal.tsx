@@ -8,6 +8,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MessageAck, MessageId } from '../data/records';
 import { useMessageAcks } from '../data/queries';
 import { formatDateTime, getStatusConfig, shortId, translateErrorMessage } from './statusRules';
+import { Tones } from '../../core/theme';
 
 export interface MessageStatusModalProps {
   isVisible: boolean;
@@ -31,7 +32,7 @@ function StatusTimelineItemBase({ ack, isFirst, isLast, theme, palette }: Status
   const { t, i18n } = useTranslation('tickets');
   const dark = theme === 'dark';
   const config = getStatusConfig(ack.tipo, t);
-  const connector = dark ? '#333' : '#e0e0e0';
+  const connector = dark ? Tones.grey33 : Tones.greyE0;
   const erro = textOrNull(ack.erro);
   const descricao = textOrNull(ack.descricao);
   const detail = erro ? translateErrorMessage(erro, t) : descricao;
@@ -53,7 +54,7 @@ function StatusTimelineItemBase({ ack, isFirst, isLast, theme, palette }: Status
         </Text>
         {detail ? <Text style={[styles.detail, { color: palette.icon }]}>{detail}</Text> : null}
         {csaId || msgId ? (
-          <View style={[styles.ids, { backgroundColor: dark ? '#222' : '#f5f5f5' }]}>
+          <View style={[styles.ids, { backgroundColor: dark ? Tones.grey22 : Tones.greyF5 }]}>
             {csaId ? (
               <Text style={[styles.id, { color: palette.icon }]}>
                 {`${t('messageStatus.csaId')}: ${shortId(csaId)}`}
@@ -98,7 +99,7 @@ function MessageStatusModalBase({
   } else if (error) {
     body = (
       <View style={styles.state}>
-        <IconSymbol name="alert-circle" size={48} color="#FF3B30" />
+        <IconSymbol name="alert-circle" size={48} color={Tones.systemRed} />
         <Text style={[styles.stateText, { color: palette.text }]}>{error}</Text>
       </View>
     );
@@ -136,7 +137,7 @@ function MessageStatusModalBase({
       cardTestID="message-status-modal"
       backdropTestID="message-status-backdrop"
       closeTestID="message-status-close"
-      cardStyle={{ backgroundColor: dark ? '#1a1a1a' : '#fff' }}
+      cardStyle={{ backgroundColor: dark ? Tones.grey1a : Tones.white }}
     >
       <View style={styles.content}>{body}</View>
     </Dialog>

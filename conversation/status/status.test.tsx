@@ -28,11 +28,11 @@ afterEach(async () => {
 
 describe('status rules', () => {
   test.each([
-    ['enqueued', 'Na Fila', 'clock', '#666'],
+    ['enqueued', 'Na Fila', 'clock', '#666666'],
     ['read', 'Lido', 'eye', '#0084ff'],
-    ['failed', 'Falhou', 'x-circle', '#FF3B30'],
-    ['toString', 'Desconhecido', 'help-circle', '#999'],
-    [null, 'Desconhecido', 'help-circle', '#999'],
+    ['failed', 'Falhou', 'x-circle', '#ff3b30'],
+    ['toString', 'Desconhecido', 'help-circle', '#999999'],
+    [null, 'Desconhecido', 'help-circle', '#999999'],
   ])('%j shows as %s', (tipo, label, icon, color) => {
     expect(getStatusConfig(tipo, t)).toMatchObject({ label, icon, color });
   });

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 
 import type { IconSymbolName } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface StatusConfig {
   label: string;
@@ -10,14 +11,24 @@ export interface StatusConfig {
 }
 
 const CONFIGS: Record<string, Omit<StatusConfig, 'label'> & { key: string }> = {
-  enqueued: { key: 'enqueued', icon: 'clock', color: '#666', bgColor: '#f0f0f0' },
-  sent: { key: 'sent', icon: 'check', color: '#34C759', bgColor: '#e8f5e9' },
-  delivered: { key: 'delivered', icon: 'check-circle', color: '#34C759', bgColor: '#e8f5e9' },
-  read: { key: 'read', icon: 'eye', color: '#0084ff', bgColor: '#e3f2fd' },
-  retry: { key: 'retry', icon: 'refresh-cw', color: '#FFA500', bgColor: '#fff8e1' },
-  failed: { key: 'failed', icon: 'x-circle', color: '#FF3B30', bgColor: '#ffebee' },
+  enqueued: { key: 'enqueued', icon: 'clock', color: Tones.grey66, bgColor: Tones.greyF0 },
+  sent: { key: 'sent', icon: 'check', color: Tones.systemGreen, bgColor: Tones.materialGreen50 },
+  delivered: {
+    key: 'delivered',
+    icon: 'check-circle',
+    color: Tones.systemGreen,
+    bgColor: Tones.materialGreen50,
+  },
+  read: { key: 'read', icon: 'eye', color: Tones.messengerBlue, bgColor: Tones.materialBlue50 },
+  retry: { key: 'retry', icon: 'refresh-cw', color: Tones.orange, bgColor: Tones.materialAmber50 },
+  failed: { key: 'failed', icon: 'x-circle', color: Tones.systemRed, bgColor: Tones.materialRed50 },
 };
-const UNKNOWN = { key: 'unknown', icon: 'help-circle', color: '#999', bgColor: '#f5f5f5' } as const;
+const UNKNOWN = {
+  key: 'unknown',
+  icon: 'help-circle',
+  color: Tones.grey99,
+  bgColor: Tones.greyF5,
+} as const;
 
 /** How a status word shows in the delivery history. */
 export function getStatusConfig(tipo: unknown, t: TFunction): StatusConfig {

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, type Palette } from '../../core/theme';
+import { type Palette, Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { NO_TAG_COLOUR, type Tag, type TagGroup, type TagId } from './tagRules';
 
@@ -9,7 +9,7 @@ const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 /** A catalogue colour, or the neutral one for a tag without a usable colour. */
 const colourOf = (tag: Tag) =>
   typeof tag.cor === 'string' && HEX.test(tag.cor) ? tag.cor : NO_TAG_COLOUR;
-const neutralBorder = (theme: string) => (theme === 'dark' ? '#333' : '#E0E0E0');
+const neutralBorder = (theme: string) => (theme === 'dark' ? Tones.grey33 : Tones.greyE0);
 
 function TagRow({
   tag,
@@ -152,7 +152,10 @@ export function LegacyTagsView({
           style={[
             styles.row,
             styles.legacyRow,
-            { borderColor: neutralBorder(theme), backgroundColor: dark ? '#1a1a1a' : '#fafafa' },
+            {
+              borderColor: neutralBorder(theme),
+              backgroundColor: dark ? Tones.grey1a : Tones.greyFa,
+            },
           ]}
         >
           <View style={[styles.dot, { backgroundColor: colourOf(tag) }]} />

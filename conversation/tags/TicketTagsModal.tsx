@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestErrorText } from '../../core/requestErrorText';
-import { withAlpha, type Palette } from '../../core/theme';
+import { type Palette, Tones, withAlpha } from '../../core/theme';
 import { Dialog } from '../../core/ui/Dialog';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { toastSoon } from '../actions/notify';
@@ -189,7 +189,7 @@ export function TicketTagsModal({
               { backgroundColor: active ? palette.tint : withAlpha(palette.icon, 0.2) },
             ]}
           >
-            <Text style={[styles.badgeText, { color: active ? '#fff' : palette.icon }]}>
+            <Text style={[styles.badgeText, { color: active ? Tones.white : palette.icon }]}>
               {badge}
             </Text>
           </View>
@@ -220,7 +220,10 @@ export function TicketTagsModal({
     >
       {legacy ? (
         <View
-          style={[styles.tabs, { borderBottomColor: theme === 'dark' ? '#2A2A2A' : '#E5E7EB' }]}
+          style={[
+            styles.tabs,
+            { borderBottomColor: theme === 'dark' ? Tones.grey2a : Tones.gray200 },
+          ]}
         >
           {tabButton('grouped', t('tags.currentTags'))}
           {tabButton('legacy', t('tags.legacyTags'), legacyTags.length)}

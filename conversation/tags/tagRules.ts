@@ -1,3 +1,5 @@
+import { Tones } from '../../core/theme';
+
 // The tag catalogue, a ticket's saved tags and the choices the tags dialog keeps. Plain
 // functions over immutable values, no React.
 
@@ -40,7 +42,7 @@ export interface TicketSavedTags {
 export type GroupedSelection = readonly (readonly [GroupId, readonly TagId[]])[];
 
 /** Shown for a saved tag without a colour. */
-export const NO_TAG_COLOUR = '#999';
+export const NO_TAG_COLOUR = Tones.grey99;
 
 const isGroup = (v: unknown): v is TagGroup =>
   typeof v === 'object' && v !== null && Array.isArray((v as TagGroup).tags);

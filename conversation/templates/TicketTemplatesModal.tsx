@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestErrorText } from '../../core/requestErrorText';
-import { withAlpha, type Palette } from '../../core/theme';
+import { type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
@@ -198,7 +198,7 @@ export function TicketTemplatesModal({
               onPress={() => choose(template)}
               style={({ pressed }) => [
                 styles.row,
-                { borderColor: dark ? '#333' : '#E0E0E0' },
+                { borderColor: dark ? Tones.grey33 : Tones.greyE0 },
                 pressed && styles.pressed,
               ]}
             >
@@ -250,7 +250,7 @@ export function TicketTemplatesModal({
       testID="ticket-templates-modal"
       closeTestID="ticket-templates-close"
       backdropTestID="ticket-templates-backdrop"
-      cardStyle={{ backgroundColor: dark ? '#1a1a1a' : '#fff' }}
+      cardStyle={{ backgroundColor: dark ? Tones.grey1a : Tones.white }}
     >
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {body}

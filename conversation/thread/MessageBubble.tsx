@@ -12,6 +12,7 @@ import { clientBubbleColor } from '../message/clientBubble';
 import { MessageStatusIndicator } from '../status/MessageStatusIndicator';
 import { MessageStatusModal } from '../status/MessageStatusModal';
 import { formatMessageTime, highlightSegments } from './threadRules';
+import { Tones } from '../../core/theme';
 
 export interface MessageBubbleProps {
   message: TicketMessage;
@@ -29,7 +30,7 @@ export interface HighlightedTextProps {
   style?: StyleProp<TextStyle>;
 }
 
-const MATCH = '#FFE082';
+const MATCH = Tones.materialAmber200;
 const TEXT_STYLE = { fontSize: 14, lineHeight: 20 };
 
 function HighlightedTextBase({
@@ -50,9 +51,9 @@ function HighlightedTextBase({
           <Text
             key={i}
             testID="search-match"
-            style={{ backgroundColor: highlightColor, color: '#000', borderRadius: 2 }}
+            style={{ backgroundColor: highlightColor, color: Tones.black, borderRadius: 2 }}
           >
-            <FormattedText text={segment.text} style={style} textColor="#000" />
+            <FormattedText text={segment.text} style={style} textColor={Tones.black} />
           </Text>
         ) : (
           <FormattedText key={i} text={segment.text} style={style} textColor={textColor} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface MessageSearchBarProps {
   onSearch: (text: string) => void;
@@ -90,7 +91,7 @@ export function MessageSearchBar({
       style={[
         styles.arrow,
         canNavigate
-          ? { backgroundColor: dark ? '#333' : '#E0E0E0' }
+          ? { backgroundColor: dark ? Tones.grey33 : Tones.greyE0 }
           : { backgroundColor: 'transparent', opacity: 0.4 },
       ]}
     >
@@ -105,8 +106,8 @@ export function MessageSearchBar({
         styles.container,
         {
           paddingTop: topInset + 10,
-          backgroundColor: dark ? '#1c1e22' : palette.background,
-          borderBottomColor: dark ? '#2A2A2A' : '#E5E7EB',
+          backgroundColor: dark ? Tones.nightHeader : palette.background,
+          borderBottomColor: dark ? Tones.grey2a : Tones.gray200,
         },
       ]}
     >
@@ -115,11 +116,11 @@ export function MessageSearchBar({
         accessibilityRole="button"
         accessibilityLabel="Voltar"
         onPress={back}
-        style={[styles.back, { borderColor: dark ? '#333' : '#E0E0E0' }]}
+        style={[styles.back, { borderColor: dark ? Tones.grey33 : Tones.greyE0 }]}
       >
         <IconSymbol name="arrow-left" size={18} color={palette.text} />
       </Pressable>
-      <View style={[styles.field, { backgroundColor: dark ? '#2f2f2f' : '#E5E7EB' }]}>
+      <View style={[styles.field, { backgroundColor: dark ? Tones.grey2f : Tones.gray200 }]}>
         <IconSymbol name="search" size={18} color={palette.icon} />
         <TextInput
           ref={input}

@@ -2,6 +2,7 @@ import { StyleSheet, Pressable } from 'react-native';
 
 import type { Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export interface ScrollToBottomButtonProps {
   onPress: () => void;
@@ -17,7 +18,7 @@ export function ScrollToBottomButton({ onPress, palette }: ScrollToBottomButtonP
       onPress={onPress}
       style={[styles.button, { backgroundColor: palette.tint }]}
     >
-      <IconSymbol name="arrow-down" size={20} color="#fff" />
+      <IconSymbol name="arrow-down" size={20} color={Tones.white} />
     </Pressable>
   );
 }
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     bottom: 16,
     padding: 12,
     borderRadius: 999,
-    shadowColor: '#000',
+    shadowColor: Tones.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 3.84,

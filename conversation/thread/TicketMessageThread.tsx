@@ -32,6 +32,7 @@ import { newerMatch, olderMatch, startsTicketRun } from './threadRules';
 import { TicketDivider } from './TicketDivider';
 import { TicketSelectorModal } from './TicketSelectorModal';
 import { TicketThreadHeader } from './TicketThreadHeader';
+import { Tones } from '../../core/theme';
 
 export interface TicketMessageThreadProps {
   client: AgentClient;
@@ -49,7 +50,7 @@ const SCROLL_BUTTON_AFTER = 200;
 /** Within this distance of the newest message the list follows new messages. */
 const NEWEST_END = 10;
 const JUMP_DELAY_MS = 100;
-const CHAT_BACKGROUND = { light: '#f5f6f8', dark: '#101213' } as const;
+const CHAT_BACKGROUND = { light: Tones.paper, dark: Tones.nightChat } as const;
 // Rows kept mounted around the viewport, in screen lengths: enough for smooth flinging while the
 // number of mounted bubbles stays bounded by the screen, not by the thread.
 const WINDOW_SIZE = 5;
@@ -393,7 +394,7 @@ export function TicketMessageThread({
           styles.actions,
           {
             paddingBottom: (bottomSpace ? 0 : insets.bottom) + 10,
-            borderTopColor: theme === 'dark' ? '#2A2A2A' : '#E5E7EB',
+            borderTopColor: theme === 'dark' ? Tones.grey2a : Tones.gray200,
             backgroundColor: palette.background,
           },
         ]}

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
@@ -46,7 +46,7 @@ export function TicketSelectorModal({
           variant="ghost"
           label="Cancelar"
           onPress={onClose}
-          style={[styles.cancel, { backgroundColor: dark ? '#1f1f1f' : '#f0f0f0' }]}
+          style={[styles.cancel, { backgroundColor: dark ? Tones.grey1f : Tones.greyF0 }]}
         />
       }
     >
@@ -67,7 +67,7 @@ export function TicketSelectorModal({
                 styles.option,
                 active
                   ? { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.1) }
-                  : { borderColor: dark ? '#333' : '#E0E0E0' },
+                  : { borderColor: dark ? Tones.grey33 : Tones.greyE0 },
               ]}
             >
               <View style={styles.optionText}>
@@ -83,7 +83,7 @@ export function TicketSelectorModal({
               </View>
               {active ? (
                 <View style={[styles.check, { backgroundColor: palette.tint }]}>
-                  <IconSymbol name="check" size={16} color="#fff" />
+                  <IconSymbol name="check" size={16} color={Tones.white} />
                 </View>
               ) : null}
             </Pressable>

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,8 +12,9 @@ import {
 } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
-import { withAlpha } from '../../core/theme';
+import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Overlay } from '../../core/ui/Overlay';
 import type { AgentClient } from '../../tickets';
 import { ClienteAvatar } from '../../tickets';
 import type { ClientTicket } from '../data/records';
@@ -57,20 +57,20 @@ export function clienteRecordParams(client: AgentClient) {
 
 const LOOK = {
   light: {
-    border: '#E5E7EB',
-    backBorder: '#E0E0E0',
-    round: '#E5E7EB',
-    panel: '#FFFFFF',
-    thumbOff: '#ccc',
-    trackOff: '#ddd',
+    border: Tones.gray200,
+    backBorder: Tones.greyE0,
+    round: Tones.gray200,
+    panel: Tones.white,
+    thumbOff: Tones.greyCc,
+    trackOff: Tones.greyDd,
   },
   dark: {
-    border: '#2A2A2A',
-    backBorder: '#333',
-    round: '#2f2f2f',
-    panel: '#1f1f1f',
-    thumbOff: '#555',
-    trackOff: '#2f2f2f',
+    border: Tones.grey2a,
+    backBorder: Tones.grey33,
+    round: Tones.grey2f,
+    panel: Tones.grey1f,
+    thumbOff: Tones.grey55,
+    trackOff: Tones.grey2f,
   },
 } as const;
 
@@ -157,7 +157,7 @@ export function TicketThreadHeader({
       style={[
         styles.container,
         {
-          backgroundColor: theme === 'dark' ? '#1c1e22' : palette.background,
+          backgroundColor: theme === 'dark' ? Tones.nightHeader : palette.background,
           borderBottomColor: look.border,
           paddingTop: topInset + 10,
         },
@@ -212,7 +212,7 @@ export function TicketThreadHeader({
             pressed && styles.pressed,
           ]}
         >
-          <IconSymbol name="phone" size={18} color="#22c55e" />
+          <IconSymbol name="phone" size={18} color={Tones.green500} />
         </Pressable>
       ) : null}
       <Pressable
@@ -243,12 +243,7 @@ export function TicketThreadHeader({
           <IconSymbol name="more-vertical" size={18} color={palette.text} />
         </Pressable>
       </View>
-      <Modal
-        visible={popover.visible}
-        transparent
-        animationType="fade"
-        onRequestClose={closeOptions}
-      >
+      <Overlay visible={popover.visible} onClose={closeOptions}>
         <Pressable testID="thread-options-backdrop" style={styles.backdrop} onPress={closeOptions}>
           <Pressable
             testID="thread-options-panel"
@@ -272,7 +267,7 @@ export function TicketThreadHeader({
             />
           </Pressable>
         </Pressable>
-      </Modal>
+      </Overlay>
     </View>
   );
 }
@@ -301,7 +296,7 @@ const styles = StyleSheet.create({
   ticketLine: { fontSize: 12, fontWeight: '500' },
   shrink: { flexShrink: 1 },
   countPill: { borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
-  countText: { color: '#fff', fontSize: 10, fontWeight: 'bold' },
+  countText: { color: Tones.white, fontSize: 10, fontWeight: 'bold' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: {
     position: 'absolute',
@@ -313,7 +308,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: Tones.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 8,

@@ -1,3 +1,5 @@
+import { Tones } from '../../core/theme';
+
 // Pure rules of the thread screen: ticket status words, dividers, search navigation, times and
 // the options popover's place.
 
@@ -9,23 +11,23 @@ export interface TicketStatusLook {
 }
 
 const STATUS_LOOKS: Record<string, TicketStatusLook> = {
-  Entrou: { key: 'status.open', word: 'Aberto', color: '#10B981' },
-  Encerrado: { key: 'status.finished', word: 'Finalizado', color: '#6B7280' },
-  Aguardando: { key: 'status.waiting', word: 'Aguardando', color: '#F59E0B' },
-  'Em Atendimento': { key: 'status.inService', word: 'Em Atendimento', color: '#3B82F6' },
-  Pausado: { key: 'status.paused', word: 'Pausado', color: '#EF4444' },
-  Cancelado: { key: 'status.canceled', word: 'Cancelado', color: '#9CA3AF' },
+  Entrou: { key: 'status.open', word: 'Aberto', color: Tones.emerald500 },
+  Encerrado: { key: 'status.finished', word: 'Finalizado', color: Tones.gray500 },
+  Aguardando: { key: 'status.waiting', word: 'Aguardando', color: Tones.amber500 },
+  'Em Atendimento': { key: 'status.inService', word: 'Em Atendimento', color: Tones.blue500 },
+  Pausado: { key: 'status.paused', word: 'Pausado', color: Tones.red500 },
+  Cancelado: { key: 'status.canceled', word: 'Cancelado', color: Tones.gray400 },
 };
 const UNKNOWN_STATUS: TicketStatusLook = {
   key: 'status.unknown',
   word: 'Desconhecido',
-  color: '#9CA3AF',
+  color: Tones.gray400,
 };
 
 export function ticketStatusLook(status: unknown): TicketStatusLook {
   if (typeof status !== 'string' || !status) return UNKNOWN_STATUS;
   if (Object.hasOwn(STATUS_LOOKS, status)) return STATUS_LOOKS[status];
-  return { key: null, word: status, color: '#9CA3AF' };
+  return { key: null, word: status, color: Tones.gray400 };
 }
 
 export const formatTicketStatus = (status: unknown) => ticketStatusLook(status).word;

@@ -1,18 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Alert,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -25,29 +14,17 @@ import {
 } from '../api';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
-import { Colors, withAlpha } from '../theme';
+import { Colors, Tones, withAlpha } from '../theme';
+import { confirmDestructive } from '../ui/alerts';
+import { Button } from '../ui/Button';
 import { IconSymbol } from '../ui/IconSymbol';
+import { TextField } from '../ui/TextField';
 
 const LEAVE_AFTER_SAVE_MS = 1500;
 
 // These toasts keep the host's own display time.
 function showToast(type: 'success' | 'error', text1: string, text2: string) {
   Toast.show({ type, text1, text2 });
-}
-
-type ConfirmButton = { text: string; style?: 'cancel' | 'destructive'; onPress?: () => void };
-
-// react-native-web's Alert does nothing, so the browser build asks through window.confirm.
-function confirmLeave(title: string, message: string, no: string, yes: string, onYes: () => void) {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && window.confirm(`${title}\n\n${message}`)) onYes();
-    return;
-  }
-  const buttons: ConfirmButton[] = [
-    { text: no, style: 'cancel' },
-    { text: yes, style: 'destructive', onPress: onYes },
-  ];
-  Alert.alert(title, message, buttons);
 }
 
 export default function ApiConfigScreen() {
@@ -60,7 +37,6 @@ export default function ApiConfigScreen() {
   const [host, setHost] = useState('');
   const [saving, setSaving] = useState(false);
   const [testing, setTesting] = useState(false);
-  const [focused, setFocused] = useState(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const leave = useCallback(() => {
@@ -146,7 +122,7 @@ export default function ApiConfigScreen() {
       leave();
       return;
     }
-    confirmLeave(
+    confirmDestructive(
       t('apiConfig.required'),
       t('apiConfig.requiredMessage'),
       t('common:buttons.no'),
@@ -158,7 +134,7 @@ export default function ApiConfigScreen() {
   const busy = saving || testing;
   const actionsDisabled = busy || host.trim() === '';
   const dark = scheme === 'dark';
-  const cardBackground = dark ? '#1c1f21' : '#ffffff';
+  const cardBackground = palette.raised;
   const neutral = palette.tabIconDefault;
 
   return (
@@ -194,34 +170,21 @@ export default function ApiConfigScreen() {
             dark ? null : styles.cardShadow,
           ]}
         >
-          <Text style={[styles.label, { color: palette.text }]}>{t('apiConfig.serverUrl')}</Text>
-          <View
-            style={[
-              styles.inputRow,
-              {
-                backgroundColor: dark ? '#22262a' : '#f6f7f9',
-                borderColor: focused ? palette.tint : withAlpha(neutral, 0.45),
-              },
-              busy ? styles.dimmed : null,
-            ]}
-          >
-            <IconSymbol name="globe" size={18} color={palette.icon} />
-            <TextInput
-              testID="api-config-host"
-              value={host}
-              onChangeText={setHost}
-              placeholder={t('apiConfig.placeholder')}
-              placeholderTextColor={palette.icon}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              returnKeyType="done"
-              editable={!busy}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              style={[styles.input, { color: palette.text }]}
-            />
-          </View>
+          <TextField
+            testID="api-config-host"
+            label={t('apiConfig.serverUrl')}
+            icon="globe"
+            value={host}
+            onChangeText={setHost}
+            placeholder={t('apiConfig.placeholder')}
+            placeholderTextColor={palette.icon}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            returnKeyType="done"
+            editable={!busy}
+            style={styles.input}
+          />
 
           <View style={[styles.hints, { backgroundColor: withAlpha(neutral, dark ? 0.12 : 0.1) }]}>
             <Text style={[styles.hint, { color: palette.icon }]}>{t('apiConfig.example')}</Text>
@@ -230,69 +193,35 @@ export default function ApiConfigScreen() {
             </Text>
           </View>
 
-          <Pressable
+          <Button
             testID="api-config-test"
+            busyTestID="api-config-testing"
+            variant="outline"
+            icon="activity"
+            label={t('apiConfig.testConnection')}
             onPress={() => void handleTestConnection()}
             disabled={actionsDisabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: actionsDisabled, busy: testing }}
-            style={({ pressed }) => [
-              styles.button,
-              styles.outlineButton,
-              { borderColor: withAlpha(neutral, 0.7) },
-              actionsDisabled ? styles.dimmed : pressed ? styles.pressed : null,
-            ]}
-          >
-            {testing ? (
-              <ActivityIndicator color={palette.tint} testID="api-config-testing" />
-            ) : (
-              <>
-                <IconSymbol name="activity" size={18} color={palette.text} />
-                <Text style={[styles.buttonText, { color: palette.text }]}>
-                  {t('apiConfig.testConnection')}
-                </Text>
-              </>
-            )}
-          </Pressable>
-
-          <Pressable
+            busy={testing}
+            style={[styles.button, styles.first]}
+          />
+          <Button
             testID="api-config-save"
+            busyTestID="api-config-saving"
+            icon="check"
+            label={t('apiConfig.saveConfig')}
             onPress={() => void handleSave()}
             disabled={actionsDisabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: actionsDisabled, busy: saving }}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: palette.tint },
-              actionsDisabled ? styles.dimmed : pressed ? styles.pressed : null,
-            ]}
-          >
-            {saving ? (
-              <ActivityIndicator color="#ffffff" testID="api-config-saving" />
-            ) : (
-              <>
-                <IconSymbol name="check" size={18} color="#ffffff" />
-                <Text style={[styles.buttonText, styles.onTint]}>{t('apiConfig.saveConfig')}</Text>
-              </>
-            )}
-          </Pressable>
-
-          <Pressable
+            busy={saving}
+            style={styles.button}
+          />
+          <Button
             testID="api-config-cancel"
+            variant="ghost"
+            label={t('common:buttons.cancel')}
             onPress={() => void handleCancel()}
             disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            style={({ pressed }) => [
-              styles.button,
-              styles.cancelButton,
-              busy ? styles.dimmed : pressed ? styles.pressed : null,
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: palette.icon }]}>
-              {t('common:buttons.cancel')}
-            </Text>
-          </Pressable>
+            style={styles.cancel}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -322,39 +251,17 @@ const styles = StyleSheet.create({
     padding: 22,
   },
   cardShadow: {
-    shadowColor: '#1f2328',
+    shadowColor: Tones.ink,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 4,
   },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-  },
-  input: { flex: 1, height: '100%', fontSize: 16 },
+  input: { minHeight: 48, fontSize: 16 },
   hints: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, marginTop: 12, gap: 4 },
   hint: { fontSize: 12, lineHeight: 17 },
   hintStrong: { fontWeight: '500' },
-  button: {
-    height: 50,
-    borderRadius: 12,
-    marginTop: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  outlineButton: { borderWidth: 1, marginTop: 20 },
-  cancelButton: { marginTop: 4 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
-  onTint: { color: '#ffffff' },
-  pressed: { opacity: 0.85 },
-  dimmed: { opacity: 0.5 },
+  button: { minHeight: 50, marginTop: 12 },
+  first: { marginTop: 20 },
+  cancel: { marginTop: 4 },
 });

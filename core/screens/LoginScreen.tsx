@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -9,8 +9,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,10 +20,13 @@ import { useAuth } from '../auth';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { useLanguage } from '../LanguageProvider';
 import { version } from '../manifest';
-import { Colors, withAlpha } from '../theme';
+import { Colors, Tones, withAlpha } from '../theme';
 import { toast } from '../toast';
 import { BrivantaLogo } from '../ui/BrivantaLogo';
+import { Button } from '../ui/Button';
 import { IconSymbol } from '../ui/IconSymbol';
+import { TextField } from '../ui/TextField';
+import { usePalette } from '../ui/usePalette';
 
 // Fixed in every language: the message under it comes from the login state.
 const LOGIN_ERROR_TITLE = 'Erro ao fazer login';
@@ -39,7 +43,6 @@ export default function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(true);
-  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -101,17 +104,7 @@ export default function LoginScreen() {
   }
 
   const dark = scheme === 'dark';
-  const cardBackground = dark ? '#1c1f21' : '#ffffff';
-  const fieldBackground = dark ? '#22262a' : '#f6f7f9';
-
-  const fieldStyle = (name: 'username' | 'password') => [
-    styles.input,
-    {
-      color: palette.text,
-      backgroundColor: fieldBackground,
-      borderColor: focused === name ? palette.tint : withAlpha(palette.tabIconDefault, 0.45),
-    },
-  ];
+  const cardBackground = palette.raised;
 
   return (
     <KeyboardAvoidingView
@@ -131,41 +124,25 @@ export default function LoginScreen() {
         ]}
       >
         <View style={styles.topBar}>
-          <Pressable
-            onPress={toggleLanguage}
-            accessibilityRole="button"
-            accessibilityLabel={t('accessibility.selectLanguage')}
+          <TopBarButton
             testID="login-language"
-            style={({ pressed }) => [
-              styles.pill,
-              {
-                borderColor: withAlpha(palette.tabIconDefault, 0.45),
-                backgroundColor: cardBackground,
-                opacity: pressed ? 0.7 : 1,
-              },
-            ]}
+            label={t('accessibility.selectLanguage')}
+            onPress={toggleLanguage}
+            style={styles.pill}
           >
             <IconSymbol name="globe" size={18} color={palette.tint} />
             <Text style={[styles.pillText, { color: palette.text }]}>
               {languageShortLabels[language]}
             </Text>
-          </Pressable>
-          <Pressable
-            onPress={() => router.push('/api-config')}
-            accessibilityRole="button"
-            accessibilityLabel={t('accessibility.configureApi')}
+          </TopBarButton>
+          <TopBarButton
             testID="login-settings"
-            style={({ pressed }) => [
-              styles.roundButton,
-              {
-                borderColor: withAlpha(palette.tabIconDefault, 0.45),
-                backgroundColor: cardBackground,
-                opacity: pressed ? 0.7 : 1,
-              },
-            ]}
+            label={t('accessibility.configureApi')}
+            onPress={() => router.push('/api-config')}
+            style={styles.roundButton}
           >
             <IconSymbol name="settings" size={20} color={palette.icon} />
-          </Pressable>
+          </TopBarButton>
         </View>
 
         <View style={styles.body}>
@@ -189,9 +166,9 @@ export default function LoginScreen() {
               <Text style={[styles.subtitle, { color: palette.icon }]}>{t('login.subtitle')}</Text>
             </View>
 
-            <Text style={[styles.label, { color: palette.text }]}>{t('login.username')}</Text>
-            <TextInput
+            <TextField
               testID="login-username"
+              label={t('login.username')}
               value={username}
               onChangeText={setUsername}
               placeholder={t('login.usernamePlaceholder')}
@@ -202,50 +179,36 @@ export default function LoginScreen() {
               textContentType="username"
               returnKeyType="next"
               onSubmitEditing={submit}
-              onFocus={() => setFocused('username')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('username')}
+              style={styles.input}
             />
 
-            <Text style={[styles.label, styles.labelSpaced, { color: palette.text }]}>
-              {t('login.password')}
-            </Text>
-            <TextInput
-              testID="login-password"
-              value={password}
-              onChangeText={setPassword}
-              placeholder={t('login.passwordPlaceholder')}
-              placeholderTextColor={palette.icon}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              onFocus={() => setFocused('password')}
-              onBlur={() => setFocused(null)}
-              style={fieldStyle('password')}
-            />
+            <View style={styles.spaced}>
+              <TextField
+                testID="login-password"
+                label={t('login.password')}
+                value={password}
+                onChangeText={setPassword}
+                placeholder={t('login.passwordPlaceholder')}
+                placeholderTextColor={palette.icon}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                textContentType="password"
+                returnKeyType="done"
+                onSubmitEditing={submit}
+                style={styles.input}
+              />
+            </View>
 
-            <Pressable
+            <Button
               testID="login-submit"
+              busyTestID="login-submitting"
+              label={t('login.submit')}
               onPress={submit}
-              disabled={isSubmitting}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-              style={({ pressed }) => [
-                styles.submit,
-                { backgroundColor: palette.tint },
-                isSubmitting ? styles.submitBusy : pressed ? styles.submitPressed : null,
-              ]}
-            >
-              {isSubmitting ? (
-                <ActivityIndicator color="#ffffff" testID="login-submitting" />
-              ) : (
-                <Text style={styles.submitText}>{t('login.submit')}</Text>
-              )}
-            </Pressable>
+              busy={isSubmitting}
+              style={styles.submit}
+            />
           </View>
 
           <Text style={[styles.version, { color: palette.icon }]} testID="login-version">
@@ -254,6 +217,41 @@ export default function LoginScreen() {
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+/** The round-ended buttons above the card: the language and the server set-up. */
+function TopBarButton({
+  testID,
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { palette } = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        style,
+        {
+          borderColor: withAlpha(palette.tabIconDefault, 0.45),
+          backgroundColor: palette.raised,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -300,7 +298,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   cardShadow: {
-    shadowColor: '#1f2328',
+    shadowColor: Tones.ink,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
@@ -309,24 +307,8 @@ const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 26 },
   title: { fontSize: 24, fontWeight: '700', marginTop: 14, letterSpacing: 0.2 },
   subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 8 },
-  labelSpaced: { marginTop: 16 },
-  input: {
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    fontSize: 16,
-  },
-  submit: {
-    height: 52,
-    borderRadius: 12,
-    marginTop: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { opacity: 0.85 },
-  submitBusy: { opacity: 0.6 },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  spaced: { marginTop: 16 },
+  input: { minHeight: 50, borderRadius: 12, paddingHorizontal: 14, fontSize: 16 },
+  submit: { minHeight: 52, marginTop: 26 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 20, opacity: 0.75 },
 });

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserStatusButton } from '../../realtime';
-import { Colors, type ColorSchemeName } from '../theme';
+import { Colors, type ColorSchemeName, Tones } from '../theme';
 import { IconSymbol } from '../ui/IconSymbol';
 
 const LOGO = require('../../assets/images/logo32.png');
@@ -12,7 +12,7 @@ export interface MobileHeaderProps {
   onToggleTheme: () => void;
 }
 
-const OUTLINE: Record<ColorSchemeName, string> = { light: '#E3E3E3', dark: '#2A2A2A' };
+const OUTLINE: Record<ColorSchemeName, string> = { light: Tones.greyE3, dark: Tones.grey2a };
 
 /** The row above every tab: logo, app title, theme button and the agent's status. */
 export function MobileHeader({ colorScheme, onToggleTheme }: MobileHeaderProps) {

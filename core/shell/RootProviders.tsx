@@ -15,6 +15,7 @@ import { ColorSchemeProvider, useColorScheme } from '../ColorSchemeProvider';
 import { LanguageProvider } from '../LanguageProvider';
 import { queryClient } from '../queryClient';
 import { toastConfig } from '../toast';
+import { ConfirmHost } from '../ui/ConfirmHost';
 
 // Outside ColorSchemeProvider this reads the device's scheme, not the theme chosen in the app.
 function RootToastHost() {
@@ -49,6 +50,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
                 </PushNotificationProvider>
               </WebSocketProvider>
             </AuthProvider>
+            <ConfirmHost />
           </SafeAreaProvider>
         </ColorSchemeProvider>
       </LanguageProvider>

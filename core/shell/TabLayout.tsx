@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SettingsModal, useSipOptional } from '../../telephony';
 import { useAuth } from '../auth';
 import { useColorScheme, useColorSchemeControls } from '../ColorSchemeProvider';
-import { Colors } from '../theme';
+import { Colors, Tones } from '../theme';
 import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
 import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
 import { HapticTab } from './HapticTab';
@@ -23,7 +23,7 @@ const TABS: { name: string; titleKey: string; icon: IconSymbolName }[] = [
 ];
 
 const CALLS_BADGE_STYLE = {
-  backgroundColor: '#22c55e',
+  backgroundColor: Tones.green500,
   fontSize: 10,
   minWidth: 16,
   height: 16,

@@ -1,7 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,14 +12,17 @@ import {
 import { useTranslation } from 'react-i18next';
 import Toast from 'react-native-toast-message';
 
-import { withAlpha, type ColorSchemeName } from '../theme';
-import { ModalToastHost, toastConfig } from '../toast';
+import { type ColorSchemeName, Tones, withAlpha } from '../theme';
+import { toastConfig } from '../toast';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
+import { Overlay } from './Overlay';
 import { usePalette } from './usePalette';
 import { useShownGate } from './useShownGate';
 
 export interface DialogProps {
   visible: boolean;
+  /** A card in the middle of the screen, or a sheet that slides up from the bottom edge. */
+  variant?: 'card' | 'sheet';
   /** The X, the back key and (unless `dismissible` is false) the backdrop. */
   onClose: () => void;
   title?: string;
@@ -44,7 +46,7 @@ export interface DialogProps {
   maxWidth?: number;
   /** How far the backdrop dims the screen, 0 to 1. */
   dim?: number;
-  /** Ids: the Modal gets `testID`, the card `${testID}-card` unless given. */
+  /** Ids: the overlay gets `testID`, the card `${testID}-card` unless given. */
   testID?: string;
   cardTestID?: string;
   backdropTestID?: string;
@@ -57,11 +59,13 @@ export interface DialogProps {
 
 /**
  * The frame of every dialog: a fading modal over a dim backdrop, a card with a header (icon,
- * title, X), a body and a footer. The backdrop listens only once the modal is in, so the second
- * tap of the double tap that opened it cannot close it; while open, toasts show in its own host.
+ * title, X), a body and a footer; as a sheet, the card slides up and sits on the bottom edge. The
+ * backdrop listens only once the modal is in, so the second tap of the double tap that opened it
+ * cannot close it; while open, toasts show in its own host.
  */
 export function Dialog({
   visible,
+  variant = 'card',
   onClose,
   title,
   icon,
@@ -86,6 +90,7 @@ export function Dialog({
   const { scheme, palette } = usePalette();
   const [shown, markShown] = useShownGate(visible);
   const accent = iconColor ?? palette.tint;
+  const sheet = variant === 'sheet';
 
   const handleShow = () => {
     markShown();
@@ -93,18 +98,22 @@ export function Dialog({
   };
 
   return (
-    <Modal
+    <Overlay
       testID={testID}
-      transparent
-      animationType="fade"
+      animation={sheet ? 'slide' : 'fade'}
       visible={visible}
-      onRequestClose={onClose}
+      onClose={onClose}
       onShow={handleShow}
       statusBarTranslucent={statusBarTranslucent}
+      toastHost={toastHost === true}
     >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[styles.overlay, { backgroundColor: withAlpha(palette.backdrop, dim) }]}
+        style={[
+          styles.overlay,
+          sheet && styles.sheetOverlay,
+          { backgroundColor: withAlpha(palette.backdrop, dim) },
+        ]}
       >
         <Pressable
           testID={backdropTestID}
@@ -116,7 +125,8 @@ export function Dialog({
           testID={cardTestID ?? (testID ? `${testID}-card` : undefined)}
           style={[
             styles.card,
-            { maxWidth, backgroundColor: palette.card, borderColor: palette.border },
+            sheet ? styles.sheetCard : { maxWidth },
+            { backgroundColor: palette.card, borderColor: palette.border },
             cardStyle,
           ]}
         >
@@ -147,13 +157,8 @@ export function Dialog({
           ) : null}
         </View>
       </KeyboardAvoidingView>
-      {/* Mounted only while open, so it is the newest host then and gone once closed. */}
-      {toastHost === 'plain' ? (
-        <PlainToastHost scheme={scheme} />
-      ) : toastHost && visible ? (
-        <ModalToastHost scheme={scheme} />
-      ) : null}
-    </Modal>
+      {toastHost === 'plain' ? <PlainToastHost scheme={scheme} /> : null}
+    </Overlay>
   );
 }
 
@@ -184,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Tones.black,
     shadowOpacity: 0.25,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -204,6 +209,13 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  sheetOverlay: { justifyContent: 'flex-end', alignItems: 'stretch', padding: 0 },
+  sheetCard: {
+    borderRadius: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderBottomWidth: 0,
   },
   title: { flex: 1, fontSize: 17, fontWeight: '700' },
   close: { padding: 4 },

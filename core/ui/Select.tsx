@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useColorScheme } from '../ColorSchemeProvider';
-import { Colors, withAlpha } from '../theme';
+import { Colors, Tones, withAlpha } from '../theme';
 import { IconSymbol } from './IconSymbol';
 
 export type SelectOption<T = string | number> = {
@@ -42,7 +42,7 @@ export const ROOM_NEEDED_BELOW = 260;
 export const PANEL_GAP = 4;
 
 // Chosen-row highlight: the dark tint, a bit stronger on dark backgrounds.
-const SELECTED_ROW_COLOR = '#ee741b';
+const SELECTED_ROW_COLOR = Tones.brandOrangeBright;
 
 /** Opens upward only when the room below is short and there is more room above. */
 export function dropdownDirection(rect: Rect, windowHeight: number): DropdownDirection {
@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Tones.black,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
@@ -10,6 +11,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   error?: string | null;
   /** A field that takes several lines (a reason, a note). */
   multiline?: boolean;
+  /** Drawn inside the field, before the text (a single-line field). */
+  icon?: IconSymbolName;
   ref?: Ref<TextInput>;
   style?: TextInputProps['style'];
 }
@@ -19,6 +22,7 @@ export function TextField({
   label,
   error,
   multiline,
+  icon,
   style,
   ref,
   onFocus,
@@ -27,7 +31,12 @@ export function TextField({
 }: TextFieldProps) {
   const { palette } = usePalette();
   const [focused, setFocused] = useState(false);
-  const field = (
+  const face = {
+    backgroundColor: palette.surface,
+    borderColor: error ? palette.danger : focused ? palette.tint : palette.border,
+  };
+  const readOnly = input.editable === false && styles.readOnly;
+  const textInput = (
     <TextInput
       ref={ref}
       placeholderTextColor={palette.tabIconDefault}
@@ -42,18 +51,30 @@ export function TextField({
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[
-        styles.input,
-        multiline && styles.multiline,
-        {
-          color: palette.text,
-          backgroundColor: palette.surface,
-          borderColor: error ? palette.danger : focused ? palette.tint : palette.border,
-        },
-        input.editable === false && styles.readOnly,
-        style,
-      ]}
+      style={
+        icon
+          ? [styles.input, styles.bare, { color: palette.text }, style]
+          : [
+              styles.input,
+              multiline && styles.multiline,
+              { color: palette.text },
+              face,
+              readOnly,
+              style,
+            ]
+      }
     />
+  );
+  const field = icon ? (
+    <View
+      testID={input.testID ? `${input.testID}-face` : undefined}
+      style={[styles.row, face, readOnly]}
+    >
+      <IconSymbol name={icon} size={18} color={palette.icon} />
+      {textInput}
+    </View>
+  ) : (
+    textInput
   );
   if (!label && !error) return field;
   return (
@@ -80,6 +101,17 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   multiline: { minHeight: 64 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  // Inside the row, which draws the face.
+  bare: { flex: 1, borderWidth: 0, paddingHorizontal: 0, alignSelf: 'stretch' },
   readOnly: { opacity: 0.6 },
   error: { fontSize: 12 },
 });

@@ -1,6 +1,9 @@
 import { Alert, Platform } from 'react-native';
 
-// react-native-web's Alert does nothing, so the browser build uses the browser's own dialogs.
+import { confirmations } from './confirmations';
+
+// react-native-web's Alert does nothing: the browser build confirms in the kit's dialog (drawn
+// by ConfirmHost) and shows a notice in the browser's own alert.
 
 export function showAlert(title: string, message: string) {
   if (Platform.OS === 'web') {
@@ -18,7 +21,7 @@ export function confirmDestructive(
   onConfirm: () => void,
 ) {
   if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && window.confirm(`${title}\n\n${message}`)) onConfirm();
+    confirmations.ask({ title, message, cancelText, confirmText, onConfirm });
     return;
   }
   Alert.alert(title, message, [

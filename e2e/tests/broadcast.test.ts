@@ -17,9 +17,8 @@ let server: ServerHandle;
 let page: Page;
 /** Every address the page asked the lists endpoint for, as sent (encoding included). */
 const listUrls: string[] = [];
-/** Browser dialogs (alerts and confirmations) the page opened, answered as `answer` says. */
+/** Browser dialogs (the notices shown in the browser's alert) the page opened, accepted. */
 const dialogs: { type: string; message: string }[] = [];
-let answer: 'accept' | 'dismiss' = 'accept';
 
 const LISTS = 'agente/lista-transmissao';
 // Seeded lists of the demo agent.
@@ -31,8 +30,7 @@ const REACTIVATION = 109; // cancelled, 250 contacts
 
 const onDialog = async (d: Dialog) => {
   dialogs.push({ type: d.type(), message: d.message() });
-  if (answer === 'accept') await d.accept();
-  else await d.dismiss();
+  await d.accept();
 };
 
 async function openTab(p: Page) {
@@ -258,14 +256,16 @@ test('a started list advances through its polled statistics and ends finished, o
     'polling stopped once finished',
   );
 
-  // Deleting asks first; dismissing sends nothing, confirming deletes and goes back.
-  answer = 'dismiss';
-  await page.getByTestId('broadcast-action-delete').click();
-  await waitFor(() => dialogs.some((d) => d.type === 'confirm'), 'delete confirmation');
+  // Deleting asks first; cancelling sends nothing, confirming deletes and goes back.
   const mark = await server.control.mark();
-  assert.equal((await server.control.requests(`${LISTS}/${WELCOME}`, mark)).length, 0);
-  answer = 'accept';
   await page.getByTestId('broadcast-action-delete').click();
+  const confirm = page.getByTestId('confirm-dialog-card');
+  await confirm.getByText('Excluir lista').waitFor();
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await confirm.waitFor({ state: 'detached' });
+  assert.equal((await server.control.requests(`${LISTS}/${WELCOME}`, mark)).length, 0);
+  await page.getByTestId('broadcast-action-delete').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await page.getByTestId('broadcast-detail-name').waitFor({ state: 'detached' });
   const deletes = (await server.control.requests(`${LISTS}/${WELCOME}`, mark)).filter(
     (r) => r.method === 'DELETE',

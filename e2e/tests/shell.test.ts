@@ -216,3 +216,35 @@ test('a failed connection test shows its whole message on a small phone', async 
   await shot(page, 'shell-14-connection-error-small');
   await page.context().close();
 });
+
+test('in the dark scheme: the set-up screen, its leave question in the app’s dialog, the login', async () => {
+  const { page, pageErrors } = await openApp(server, {
+    storeApiUrl: false,
+    colorScheme: 'dark',
+  });
+  await page.getByTestId('api-config-host').waitFor();
+  await shot(page, 'shell-15-api-config-dark');
+
+  // Leaving with no address stored asks first, in the app's dialog; "Não" stays.
+  await page.getByTestId('api-config-cancel').click();
+  const confirm = page.getByTestId('confirm-dialog-card');
+  await confirm.getByText('Configuração necessária').waitFor();
+  await confirm
+    .getByText('Você precisa configurar a URL da API para continuar. Deseja realmente cancelar?')
+    .waitFor();
+  assert.equal(await page.getByTestId('confirm-dialog-cancel').innerText(), 'Não');
+  assert.equal(await page.getByTestId('confirm-dialog-confirm').innerText(), 'Sim');
+  await page.waitForTimeout(300); // the dialog fades in
+  await shot(page, 'shell-16-leave-confirm-dark');
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByTestId('api-config-host').waitFor();
+
+  await page.getByTestId('api-config-host').fill('localhost');
+  await page.getByTestId('api-config-save').click();
+  await page.getByTestId('login-username').waitFor({ timeout: 8000 });
+  await page.getByText('Acesse com seu usuario e senha').waitFor();
+  await shot(page, 'shell-17-login-dark');
+  assert.deepEqual(pageErrors, []);
+  await page.context().close();
+});

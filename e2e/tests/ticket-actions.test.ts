@@ -242,21 +242,23 @@ test('closing asks first, then ends the ticket and goes back to the list', async
   // Refused: nothing is sent.
   let since = await server.control.mark();
   await openSheet(page);
-  page.once('dialog', (dialog) => {
-    assert.match(dialog.message(), /Deseja realmente encerrar o ticket #7004\?/);
-    void dialog.dismiss();
-  });
   await page.getByTestId('ticket-action-close').click();
   await sheet(page).waitFor({ state: 'detached' });
+  const confirm = page.getByTestId('confirm-dialog-card');
+  await confirm.getByText('Deseja realmente encerrar o ticket #7004?').waitFor();
+  await page.waitForTimeout(300); // the dialog fades in
+  await shot(page, 'ticket-actions-06-close-confirm');
+  await page.getByTestId('confirm-dialog-cancel').click();
+  await confirm.waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   assert.equal((await server.control.requests('agente/tickets/7004/encerrar', since)).length, 0);
 
   since = await server.control.mark();
   await openSheet(page);
-  page.once('dialog', (dialog) => void dialog.accept());
   // Watched from the tap on: on a loaded machine the toast can be gone by the time the thread is.
   const closedToast = page.getByText('Ticket encerrado!').waitFor();
   await page.getByTestId('ticket-action-close').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await sent('POST', 'agente/tickets/7004/encerrar', since);
   await page.getByTestId('ticket-thread').waitFor({ state: 'detached' });
   await closedToast;

@@ -1,19 +1,20 @@
 import { i18n } from '../../core/i18n';
+import { Tones } from '../../core/theme';
 
 // The history's status words, their label keys (namespace "phone") and colours.
 export const CALL_STATUS_TABLE = {
-  ANSWERED: { key: 'callStatus.answered', color: '#22c55e' },
-  NO_ANSWER: { key: 'callStatus.noAnswer', color: '#f59e0b' },
-  BUSY: { key: 'callStatus.busy', color: '#ef4444' },
-  FAILED: { key: 'callStatus.failed', color: '#ef4444' },
-  CANCELLED: { key: 'callStatus.cancelled', color: '#9ca3af' },
-  CONGESTION: { key: 'callStatus.congestion', color: '#ef4444' },
-  ABANDON: { key: 'callStatus.abandon', color: '#f59e0b' },
+  ANSWERED: { key: 'callStatus.answered', color: Tones.green500 },
+  NO_ANSWER: { key: 'callStatus.noAnswer', color: Tones.amber500 },
+  BUSY: { key: 'callStatus.busy', color: Tones.red500 },
+  FAILED: { key: 'callStatus.failed', color: Tones.red500 },
+  CANCELLED: { key: 'callStatus.cancelled', color: Tones.gray400 },
+  CONGESTION: { key: 'callStatus.congestion', color: Tones.red500 },
+  ABANDON: { key: 'callStatus.abandon', color: Tones.amber500 },
 } as const;
 
 export type CallHistoryStatus = keyof typeof CALL_STATUS_TABLE;
 
-const UNKNOWN = { key: 'callStatus.unknown', color: '#9ca3af' } as const;
+const UNKNOWN = { key: 'callStatus.unknown', color: Tones.gray400 } as const;
 
 // Exact, upper-case words only; an own-property check keeps "constructor" and the like out.
 function entry(status: unknown) {

@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '../../core/ui/IconSymbol';
+import { Tones } from '../../core/theme';
 
 export type ClienteAvatarSize = 'sm' | 'md' | 'lg';
 
@@ -65,7 +66,7 @@ function ClienteAvatarBase({ cliente, size = 'md' }: ClienteAvatarProps) {
     // A client without a name (or one without letters or digits) still gets a face.
     return (
       <View testID="cliente-avatar-placeholder" style={[styles.disc, circle]}>
-        <IconSymbol name="user" size={INITIALS_SIZE[size]} color="#ffffff" />
+        <IconSymbol name="user" size={INITIALS_SIZE[size]} color={Tones.white} />
       </View>
     );
   }
@@ -86,7 +87,7 @@ export const ClienteAvatar = memo(ClienteAvatarBase);
 ClienteAvatar.displayName = 'ClienteAvatar';
 
 const styles = StyleSheet.create({
-  image: { backgroundColor: '#3b7691' },
-  disc: { backgroundColor: '#3b7691', alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#ffffff', fontWeight: '700' },
+  image: { backgroundColor: Tones.steelBlue },
+  disc: { backgroundColor: Tones.steelBlue, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: Tones.white, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AgentClient } from '../inbox/api';
-import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { recordColors, safePhotoUrl, type ClienteRecordTexts } from './ClienteRecord';
 import { ClienteRecordPanel } from './ClienteRecordPanel';
@@ -19,8 +19,8 @@ export interface ClienteDrawerProps {
   palette: Palette;
 }
 
-const CALL_COLOR = '#10b981';
-const NEW_TICKET_COLOR = '#3b82f6';
+const CALL_COLOR = Tones.emerald500;
+const NEW_TICKET_COLOR = Tones.blue500;
 
 function ActionButton({
   icon,

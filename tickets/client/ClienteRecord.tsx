@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { withAlpha, type ColorSchemeName, type Palette } from '../../core/theme';
+import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import {
@@ -91,11 +91,11 @@ export interface RecordColors {
 export function recordColors(theme: ColorSchemeName, palette: Palette): RecordColors {
   const dark = theme === 'dark';
   return {
-    cardBg: dark ? '#1e2123' : '#f4f5f7',
-    inputBg: dark ? '#151718' : '#ffffff',
-    inputBorder: dark ? '#33383d' : '#d9dce1',
+    cardBg: dark ? Tones.nightCard : Tones.paperCard,
+    inputBg: dark ? Tones.night : Tones.white,
+    inputBorder: dark ? Tones.nightEdge : Tones.fogEdge,
     muted: palette.icon,
-    divider: dark ? '#26292c' : '#eceef1',
+    divider: dark ? Tones.nightDivider : Tones.paperDivider,
   };
 }
 

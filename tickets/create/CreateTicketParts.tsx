@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { withAlpha, type Palette } from '../../core/theme';
+import { type Palette, Tones, withAlpha } from '../../core/theme';
 import { Chip } from '../../core/ui/Chip';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { Select, type SelectOption } from '../../core/ui/Select';
@@ -48,7 +48,7 @@ export function ModeSwitch({
             <Text
               style={[
                 styles.switchText,
-                { color: active ? '#fff' : palette.text },
+                { color: active ? Tones.white : palette.text },
                 active && styles.switchTextActive,
               ]}
             >

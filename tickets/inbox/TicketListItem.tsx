@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import type { AgentClient, AgentClientLastMessage } from './api';
 import { ClienteAvatar } from '../client/ClienteAvatar';
 import { formatTimestamp, getFileMessageLabel, MessageTypeIcon } from '../../conversation';
@@ -13,7 +13,7 @@ const SELECTED_BACKGROUND = {
   dark: 'rgba(238, 116, 27, 0.15)',
 } as const;
 
-const UNREAD_GREEN = '#10b981';
+const UNREAD_GREEN = Tones.emerald500;
 
 // Today's rows show only the hour, so every row's time is written again when the day changes.
 // One timer for all rows, armed while any row is on screen.
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: Tones.white, fontSize: 11, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
-import { Colors } from '../../core/theme';
+import { Colors, Tones } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { AgentClient } from './api';
 import type { AgentClientsFilter } from '../keys';
@@ -63,7 +63,7 @@ export function TicketListPanel({
               pressed && { opacity: 0.8 },
             ]}
           >
-            <IconSymbol name="plus" size={16} color="#ffffff" />
+            <IconSymbol name="plus" size={16} color={Tones.white} />
             <Text style={styles.newLabel}>{t('list.newTicket')}</Text>
           </Pressable>
         </View>
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 999,
   },
-  newLabel: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  newLabel: { color: Tones.white, fontSize: 14, fontWeight: '600' },
 });

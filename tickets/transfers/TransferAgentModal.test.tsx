@@ -98,7 +98,7 @@ describe('agent list', () => {
 
   test.each([
     [0, '#808080'],
-    [3, '#F97316'],
+    [3, '#f97316'],
   ])('status %i shows a %s dot and no label', async (status, color) => {
     platform.on(AGENTS_ROUTE, listOf([agente(8, { fullname: 'Bruno Lima', status })]));
     await setup();

@@ -23,6 +23,7 @@ import {
 } from '../contactImport';
 import type { ChosenFile } from '../contactsFile';
 import { Banner, ToggleSwitch } from './stepParts';
+import { Tones } from '../../../core/theme';
 
 export interface UploadChoice {
   delimitador: string;
@@ -214,7 +215,7 @@ export function ColumnMappingModal({
                       },
                     ]}
                   >
-                    <Text style={{ color: on ? '#fff' : palette.text, fontWeight: '700' }}>
+                    <Text style={{ color: on ? Tones.white : palette.text, fontWeight: '700' }}>
                       {delimiterLabel(d)}
                     </Text>
                   </Pressable>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { withAlpha } from '../../../core/theme';
+import { Tones, withAlpha } from '../../../core/theme';
 import { useOneAtATime } from '../../../core/useOneAtATime';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';
@@ -50,7 +50,7 @@ function ModeButton({
   testID: string;
 }) {
   const { palette } = usePalette();
-  const color = on ? '#fff' : palette.text;
+  const color = on ? Tones.white : palette.text;
   return (
     <Pressable
       testID={testID}
@@ -200,7 +200,7 @@ export function WizardStepContacts({
             <StatItem label="Total" value={result.total_linhas} color={palette.text} />
             <StatItem label="Importados" value={result.importados} color={palette.success} />
             <StatItem label="Duplicados" value={result.duplicados} color={palette.warning} />
-            <StatItem label="Blacklist" value={result.blacklist} color="#6b7280" />
+            <StatItem label="Blacklist" value={result.blacklist} color={Tones.gray500} />
             <StatItem label="Erros" value={result.erros} color={palette.danger} />
           </View>
           {errors.length > 0 ? (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { withAlpha } from '../../../core/theme';
+import { Tones, withAlpha } from '../../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
 import { Select } from '../../../core/ui/Select';
 import { TextField } from '../../../core/ui/TextField';
@@ -39,7 +39,7 @@ const MEDIA_ICON: Record<string, IconSymbolName> = {
   AUDIO: 'volume-2',
   DOCUMENTO: 'file',
 };
-const BLUE = '#3b82f6';
+const BLUE = Tones.blue500;
 const FALLBACK_HINT =
   'Ao selecionar um template, você pode configurar os parâmetros usando valores fixos ou variáveis como {{nome}}, {{campo1}}, etc.';
 
@@ -212,7 +212,7 @@ export function WizardStepMessage({ data, instanciaId, onChange }: WizardStepMes
         <View style={styles.bubble}>
           {data.url_midia !== '' && !isText ? (
             <View style={styles.tile}>
-              <IconSymbol name={MEDIA_ICON[data.tipo_mensagem]} size={32} color="#666" />
+              <IconSymbol name={MEDIA_ICON[data.tipo_mensagem]} size={32} color={Tones.grey66} />
               <Text style={styles.tileText}>{data.tipo_mensagem}</Text>
             </View>
           ) : null}
@@ -264,14 +264,14 @@ const styles = StyleSheet.create({
   bubble: {
     alignSelf: 'flex-start',
     maxWidth: '88%',
-    backgroundColor: '#dcf8c6',
+    backgroundColor: Tones.whatsappBubble,
     borderRadius: 12,
     borderTopLeftRadius: 2,
     padding: 8,
     gap: 6,
   },
   tile: {
-    backgroundColor: '#e5e7eb',
+    backgroundColor: Tones.gray200,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -279,8 +279,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     gap: 4,
   },
-  tileText: { color: '#666', fontSize: 11, fontWeight: '700' },
-  bubbleText: { color: '#111', fontSize: 14, lineHeight: 20 },
+  tileText: { color: Tones.grey66, fontSize: 11, fontWeight: '700' },
+  bubbleText: { color: Tones.grey11, fontSize: 14, lineHeight: 20 },
   fallbackNote: {
     flexDirection: 'row',
     alignItems: 'center',

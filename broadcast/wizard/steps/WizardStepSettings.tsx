@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAgentQueues } from '../../../realtime';
-import { withAlpha } from '../../../core/theme';
+import { Tones, withAlpha } from '../../../core/theme';
 import { IconSymbol } from '../../../core/ui/IconSymbol';
 import { Select } from '../../../core/ui/Select';
 import { TextField } from '../../../core/ui/TextField';
@@ -123,7 +123,7 @@ export function WizardStepSettings({ data, onChange }: WizardStepSettingsProps) 
                   },
                 ]}
               >
-                <Text style={[styles.speedText, { color: on ? '#fff' : palette.text }]}>
+                <Text style={[styles.speedText, { color: on ? Tones.white : palette.text }]}>
                   {speed}/h
                 </Text>
               </Pressable>
@@ -201,7 +201,7 @@ export function WizardStepSettings({ data, onChange }: WizardStepSettingsProps) 
                   },
                 ]}
               >
-                <Text style={{ color: on ? '#fff' : palette.text, fontWeight: '700' }}>
+                <Text style={{ color: on ? Tones.white : palette.text, fontWeight: '700' }}>
                   {WEEKDAY_SHORT_LABELS[day].charAt(0)}
                 </Text>
               </Pressable>

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
-import { withAlpha } from '../../../core/theme';
+import { Tones, withAlpha } from '../../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
 import { usePalette } from '../../../core/ui/usePalette';
 
@@ -92,8 +92,8 @@ export function ToggleSwitch(props: Omit<SwitchProps, 'trackColor' | 'thumbColor
     <Switch
       {...props}
       trackColor={{ true: palette.tint, false: withAlpha(palette.icon, 0.4) }}
-      thumbColor="#ffffff"
-      {...(Platform.OS === 'web' ? ({ activeThumbColor: '#ffffff' } as object) : null)}
+      thumbColor={Tones.white}
+      {...(Platform.OS === 'web' ? ({ activeThumbColor: Tones.white } as object) : null)}
     />
   );
 }

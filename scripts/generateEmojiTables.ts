@@ -1,5 +1,5 @@
 // Writes tables.ts from the Unicode emoji data of the emojibase-data package:
-//   npx tsx conversation/emoji/generate.ts
+//   npx tsx scripts/generateEmojiTables.ts
 // The picker ships the written tables; nothing is read at run time. The script checks the sizes
 // the picker relies on and fails instead of writing tables that miss them.
 import { writeFileSync } from 'node:fs';
@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import { format } from 'prettier';
 
-import { EMOJI_PRESENTATION } from '../markup/emojiRanges';
-import { foldSearchText } from './fold';
+import { EMOJI_PRESENTATION } from '../conversation/markup/emojiRanges';
+import { foldSearchText } from '../conversation/emoji/fold';
 
 interface Entry {
   hexcode: string;
@@ -471,7 +471,7 @@ if (problems.length) {
 }
 
 const version: string = require('emojibase-data/package.json').version;
-const source = `// Written by generate.ts from emojibase-data ${version}: run it again rather than edit.
+const source = `// Written by scripts/generateEmojiTables.ts from emojibase-data ${version}: run it again rather than edit.
 import type { EmojiCategory } from './types';
 
 const list = (text: string): readonly string[] => text.split(' ');
@@ -489,7 +489,7 @@ export const EMOJI_MAP_KEYS: readonly string[] = list(${JSON.stringify(mapKeys.j
 `;
 
 void (async () => {
-  const out = join(__dirname, 'tables.ts');
-  writeFileSync(out, await format(source, { filepath: out, ...require('../../.prettierrc.json') }));
+  const out = join(__dirname, '..', 'conversation', 'emoji', 'tables.ts');
+  writeFileSync(out, await format(source, { filepath: out, ...require('../.prettierrc.json') }));
   console.log(`wrote ${out}`);
 })();
