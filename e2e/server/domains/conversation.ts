@@ -54,7 +54,11 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   let ackSeq = 0;
   const seedIds = {
     message: () => inbox.nextMessageId(),
-    ticket: () => ++ticketSeq,
+    ticket: () => {
+      ticketSeq += 1;
+      inbox.claimTicketIds([ticketSeq]);
+      return ticketSeq;
+    },
     ack: () => ++ackSeq,
   };
   /** Closed tickets that are no longer an inbox row, by client. */
@@ -74,6 +78,17 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     history.set(row.clienteId, [...(history.get(row.clienteId) ?? []), ...seeded.history]);
     for (const m of seeded.messages) addMessage(m);
   });
+
+  inbox.retire = (ticket) => {
+    catchUp(ticket);
+    const { ultimaMensagem: _last, qtdMsgNaoLidas: _unread, ...record } = ticket;
+    // A client has one open ticket: the one replaced is over.
+    if (record.ticketStatus !== 'Encerrado') {
+      record.ticketStatus = 'Encerrado';
+      record.ticketDataFim ??= new Date().toISOString();
+    }
+    history.set(ticket.clienteId, [record, ...(history.get(ticket.clienteId) ?? [])]);
+  };
 
   // Messages that other areas put into the inbox (a client writing, an offered ticket) join
   // the thread too.

@@ -24,24 +24,22 @@ interface Offer {
   timer: NodeJS.Timeout;
 }
 
-// Clients waiting in the queues; none of them is in the agent's list yet.
-const WAITING: WaitingTicket[] = [
+// Clients waiting in the queues; none of them is in the agent's list yet. Each offer is a new
+// ticket with a number of its own.
+const WAITING: Omit<WaitingTicket, 'ticketId'>[] = [
   {
-    ticketId: 5001,
     cliente: { nome: 'Roberta Nunes', numero: '5511955554444' },
     fila: 'Suporte',
     primeiraMsg: 'Olá! Meu pedido 48213 chegou com a embalagem violada, o que faço?',
     qtdMensagensPendentes: 3,
   },
   {
-    ticketId: 5002,
     cliente: { nome: 'Gustavo Henrique', numero: '5521966665555' },
     fila: 'Vendas',
     primeiraMsg: 'Vocês têm o plano empresarial para 20 linhas?',
     qtdMensagensPendentes: 1,
   },
   {
-    ticketId: 5003,
     cliente: { nome: 'Lívia Moura', numero: '5531977776666' },
     fila: 'Financeiro',
     primeiraMsg: 'Preciso da segunda via do boleto de março',
@@ -98,7 +96,8 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     const inbox = ticketInbox(state);
     const now = new Date().toISOString();
     let row = inbox.find(agent.id, client.id);
-    if (!row) {
+    if (row) inbox.retire({ ...row });
+    else {
       row = {
         agentId: agent.id,
         ticketId: o.ticket.ticketId,
@@ -183,7 +182,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       cliente = { nome: known.nome ?? '', numero: known.numero ?? '' };
     }
     const ticket: WaitingTicket = {
-      ticketId: isWholeNumber(b.ticketId) ? b.ticketId : base.ticketId,
+      ticketId: isWholeNumber(b.ticketId) ? b.ticketId : ticketInbox(state).nextTicketId(),
       cliente,
       fila: typeof b.fila === 'string' ? b.fila : base.fila,
       primeiraMsg: typeof b.primeiraMsg === 'string' ? b.primeiraMsg : base.primeiraMsg,
