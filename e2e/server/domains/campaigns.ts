@@ -38,6 +38,18 @@ interface PreviewCounts {
   expirados: number;
 }
 
+/** Where a metrics period begins: today from midnight, the last 7 or 30 days, or always. */
+export function periodStart(periodo: string | null, now: number): number {
+  if (periodo === 'hoje') {
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    return midnight.getTime();
+  }
+  if (periodo === 'semana') return now - 7 * 86_400_000;
+  if (periodo === 'mes') return now - 30 * 86_400_000;
+  return 0;
+}
+
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function register({ router, control, realtime, state }: DomainContext) {
@@ -193,18 +205,14 @@ export function register({ router, control, realtime, state }: DomainContext) {
   });
 
   router.get('campanhas-voz/agente/metricas', ({ agent, query }) => {
-    const periodo = query.get('periodo');
-    const now = Date.now();
-    const since =
-      periodo === 'hoje'
-        ? new Date(new Date().toDateString()).getTime()
-        : periodo === 'semana'
-          ? now - 7 * 86400000
-          : periodo === 'mes'
-            ? now - 30 * 86400000
-            : 0;
+    const since = periodStart(query.get('periodo'), Date.now());
+    const campanhaId = query.get('campanha_id');
+    // The same entries the history lists for the period.
     const mine = history.filter(
-      (h) => h.agentId === agent.id && Date.parse(h.data_inicio) >= since,
+      (h) =>
+        h.agentId === agent.id &&
+        (!campanhaId || String(h.campanhaId) === campanhaId) &&
+        Date.parse(h.data_inicio) >= since,
     );
     const answered = mine.filter((h) => ANSWERED.has(h.disposicao));
     const talk = answered.reduce((s, h) => s + h.duracao, 0);
@@ -213,7 +221,8 @@ export function register({ router, control, realtime, state }: DomainContext) {
     const tagged = [...byTag.values()].reduce((s, n) => s + n, 0);
     const hours = new Map<string, { atendidas: number; nao_atendidas: number }>();
     for (const h of mine) {
-      const hora = `${String(new Date(h.data_inicio).getUTCHours()).padStart(2, '0')}:00`;
+      // The server's clock, as the history's times are read on the same machine in the demo.
+      const hora = `${String(new Date(h.data_inicio).getHours()).padStart(2, '0')}:00`;
       const slot = hours.get(hora) ?? { atendidas: 0, nao_atendidas: 0 };
       if (ANSWERED.has(h.disposicao)) slot.atendidas += 1;
       else slot.nao_atendidas += 1;
@@ -221,7 +230,7 @@ export function register({ router, control, realtime, state }: DomainContext) {
     }
     return json(200, {
       chamadas: {
-        total_conectadas: answered.length,
+        total_conectadas: mine.length,
         total_atendidas: answered.length,
         total_nao_atendidas: mine.length - answered.length,
         tempo_medio_conversa: answered.length ? talk / answered.length : 0,
