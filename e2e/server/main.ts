@@ -51,11 +51,18 @@ async function main() {
     tooling,
   });
 
-  // The harness waits for this line.
+  // The harness (and `npm run demo`, which prints its own lines) waits for this line.
   console.log(
-    `READY ${JSON.stringify({ port: standIn.port, url: standIn.url, sipPort: kamailio?.port })}`,
+    `READY ${JSON.stringify({
+      port: standIn.port,
+      url: standIn.url,
+      sipPort: kamailio?.port,
+      demoLogin: standIn.demoPage
+        ? { username: DEMO_USERNAME, password: DEMO_PASSWORD }
+        : undefined,
+    })}`,
   );
-  if (!flag('quiet')) {
+  if (!flag('quiet') && !flag('no-banner')) {
     console.log(`Brivanta stand-in server at ${standIn.url}/`);
     console.log(`Demo login: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
     if (standIn.demoPage) console.log(`Demo control page: ${standIn.url}/__demo/`);

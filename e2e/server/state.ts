@@ -20,6 +20,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   body: unknown;
   authorized: boolean;
+  /** The agent whose token the request carried. */
+  agentId?: number;
   status: number;
 }
 
@@ -160,6 +162,17 @@ export class StandInState {
       return undefined;
     }
     return this.findAgent(entry.agentId);
+  }
+
+  /** The newest request of an agent whose path matches, with the pattern's groups. */
+  lastRequestOf(agentId: number, method: string, pattern: RegExp): RegExpExecArray | undefined {
+    for (let i = this.requests.length - 1; i >= 0; i--) {
+      const r = this.requests[i];
+      if (r.agentId !== agentId || r.method !== method) continue;
+      const m = pattern.exec(r.path);
+      if (m) return m;
+    }
+    return undefined;
   }
 
   expireAccessTokens() {

@@ -86,3 +86,88 @@ test('the page runs only what it lists, and only from its own script', async () 
   // The test surface stays what it was.
   assert.equal(await post('actions/ticket-offer', 'application/json'), 200);
 });
+
+/** The demo page in a tab of the app's browser context, with a press that waits for its answer. */
+async function demoPage(app: Awaited<ReturnType<typeof openApp>>) {
+  const demo = await app.context.newPage();
+  await demo.goto(`${server.url}/__demo/`);
+  const press = async (label: string) => {
+    await demo.bringToFront();
+    await demo.getByRole('button', { name: label }).click();
+    await demo.getByText(`Enviado: ${label}`).waitFor();
+    await app.page.bringToFront();
+  };
+  return { demo, press };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: the demo page offers a preview-dialer contact and ends its time`, async () => {
+    const app = await openApp(server, { colorScheme });
+    const { page } = app;
+    await signIn(page, server);
+    await page.getByTestId('ticket-list').waitFor();
+    const { press } = await demoPage(app);
+
+    await press('Oferecer um contato do discador preview');
+    const card = page.getByTestId('preview-card');
+    await card.getByText('Preview de Campanha').waitFor();
+    await page.getByTestId('call-header-countdown').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, `demo-page-preview-${colorScheme}`);
+
+    await press('Encerrar o tempo do contato preview');
+    await card.waitFor({ state: 'detached' });
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+}
+
+test('the client of the conversation the agent opened writes in it from the demo page', async () => {
+  const app = await openApp(server);
+  const { page } = app;
+  await signIn(page, server);
+  const { press } = await demoPage(app);
+  // Not the newest row: the one the agent opens.
+  const row = page.getByTestId(/^ticket-row-/).nth(2);
+  await row.click();
+  await page.getByTestId('composer-actions').waitFor();
+  await press('Mensagem na conversa aberta');
+  await page.getByText('Acabei de fazer o pagamento, pode confirmar?').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'demo-page-open-conversation-message');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});
+
+test('every area has its buttons, and the tooling’s unknown paths answer 404, not the app', async () => {
+  const app = await openApp(server);
+  const { demo } = await demoPage(app);
+  const labels = await demo.getByRole('button').allTextContents();
+  for (const label of [
+    'Nova mensagem de cliente',
+    'Mensagem na conversa aberta',
+    'Oferecer um ticket',
+    'Atribuir um ticket',
+    'Bruno Lima pede uma transferência',
+    'Acabar o tempo de uma transferência',
+    'Solicitação de ligação',
+    'Oferecer um contato do discador preview',
+    'Encerrar o tempo do contato preview',
+    'Mudar a velocidade de uma lista de transmissão',
+  ]) {
+    assert.ok(labels.includes(label), label);
+  }
+  await shot(demo, 'demo-page-buttons');
+  for (const path of [
+    '/__demo/nada',
+    '/__demo/actions',
+    '/__demo//',
+    '/__demo/a/b',
+    '/__control/x',
+  ]) {
+    const response = await demo.goto(`${server.url}${path}`);
+    assert.equal(response?.status(), 404, path);
+    assert.ok(!(await demo.content()).includes('id="root"'), `${path} is not the app's page`);
+  }
+  await app.context.close();
+});

@@ -18,6 +18,8 @@ import {
 
 const DEFAULT_AGENT = 7;
 const DEFAULT_CAMPAIGN = 31;
+/** The agent `npm run demo` logs in as. */
+const DEMO_AGENT = 7;
 const DEFAULT_PREVIEW_SECONDS = 30;
 const ANSWERED = new Set(['ANSWERED', 'QUEUE_ANSWERED']);
 
@@ -52,7 +54,7 @@ export function periodStart(periodo: string | null, now: number): number {
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-export function register({ router, control, realtime, state }: DomainContext) {
+export function register({ router, control, realtime, state, demo }: DomainContext) {
   const campaigns = copy(SEED_CAMPAIGNS);
   const contacts = copy(SEED_CONTACTS);
   const tags = copy(SEED_CAMPAIGN_TAGS);
@@ -567,4 +569,24 @@ export function register({ router, control, realtime, state }: DomainContext) {
       [...offers.values()].map((o) => ({ agentId: o.agentId, ...o.payload })),
     ),
   );
+
+  demo.add({
+    id: 'preview-offer',
+    label: 'Oferecer um contato do discador preview',
+    hint: 'A campanha preview oferece a ana.souza um contato com vários telefones; o tempo corre sozinho.',
+    run: () => {
+      // An agent who rejected the campaign gets it again from the demo.
+      rejected.delete(pair(DEMO_AGENT, DEFAULT_CAMPAIGN));
+      return demo.callControl('POST', 'campaigns/preview/offer', { agentId: DEMO_AGENT });
+    },
+  });
+  demo.add({
+    id: 'preview-expire',
+    label: 'Encerrar o tempo do contato preview',
+    hint: 'O tempo do contato oferecido acaba agora: a oferta sai da tela.',
+    run: () =>
+      offers.has(DEMO_AGENT)
+        ? demo.callControl('POST', 'campaigns/preview/expire', { agentId: DEMO_AGENT })
+        : apiError(404, 'Nenhum contato preview oferecido: ofereça um antes'),
+  });
 }

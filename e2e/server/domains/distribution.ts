@@ -84,14 +84,9 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     return { offer: o };
   };
 
-  router.post('agente/distribuicao/aceitar', ({ agent, body }) => {
-    const found = ownOffer(body, agent.id);
-    if ('error' in found) return found.error;
-    const o = found.offer;
-    end(o);
-
-    // The ticket becomes the agent's current ticket of that client, its waiting messages unread.
-    const { numero, nome } = o.ticket.cliente;
+  /** The ticket becomes the agent's current ticket of that client, its waiting messages unread. */
+  const assignTo = (agent: { id: number; fullname: string }, ticket: WaitingTicket) => {
+    const { numero, nome } = ticket.cliente;
     const client = clientByNumber(clientStore(state, seed), numero, nome);
     const inbox = ticketInbox(state);
     const now = new Date().toISOString();
@@ -100,10 +95,10 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     else {
       row = {
         agentId: agent.id,
-        ticketId: o.ticket.ticketId,
+        ticketId: ticket.ticketId,
         clienteId: client.id,
         ticketAgente: agent.fullname,
-        ticketQueue: o.ticket.fila,
+        ticketQueue: ticket.fila,
         ticketQueueType: 1,
         ticketStatus: 'Entrou',
         ticketDataIni: now,
@@ -114,18 +109,18 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       inbox.tickets.push(row);
     }
     Object.assign(row, {
-      ticketId: o.ticket.ticketId,
-      ticketQueue: o.ticket.fila,
+      ticketId: ticket.ticketId,
+      ticketQueue: ticket.fila,
       ticketStatus: 'Entrou',
       ticketDataIni: now,
       ticketDataFim: null,
-      qtdMsgNaoLidas: o.ticket.qtdMensagensPendentes,
+      qtdMsgNaoLidas: ticket.qtdMensagensPendentes,
       ultimaMensagem: {
         id: inbox.nextMessageId(),
         dataHora: now,
         inOut: 1,
         agente: null,
-        texto: o.ticket.primeiraMsg,
+        texto: ticket.primeiraMsg,
         mediaUrl: null,
         mimeType: null,
         filename: null,
@@ -137,13 +132,22 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       realtime.emit(
         'ticket_atribuido',
         {
-          ticketId: o.ticket.ticketId,
+          ticketId: ticket.ticketId,
           cliente: { id: client.id, nome: client.nome ?? '' },
-          fila: o.ticket.fila,
+          fila: ticket.fila,
         },
         agent.id,
       );
     }, 0);
+  };
+
+  router.post('agente/distribuicao/aceitar', ({ agent, body }) => {
+    const found = ownOffer(body, agent.id);
+    if ('error' in found) return found.error;
+    const o = found.offer;
+    end(o);
+
+    assignTo(agent, o.ticket);
     return json(200, {
       success: true,
       message: 'Ticket aceito com sucesso',
@@ -238,6 +242,27 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       [...offers.values()].map((o) => ({ ...offerPayload(o), agentId: o.agentId })),
     ),
   );
+
+  // Test hook: the platform assigns the next waiting ticket to an agent without offering it
+  // ("ticket_atribuido"). Body: agentId (default 7).
+  control.post('distribution/assign', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const agent = state.findAgent(isWholeNumber(b.agentId) ? b.agentId : DEFAULT_AGENT);
+    if (!agent) return apiError(404, 'Agente não encontrado');
+    const ticket = {
+      ...WAITING[nextWaiting++ % WAITING.length],
+      ticketId: ticketInbox(state).nextTicketId(),
+    };
+    assignTo(agent, ticket);
+    return json(200, { ticketId: ticket.ticketId, cliente: ticket.cliente, fila: ticket.fila });
+  });
+
+  demo.add({
+    id: 'ticket-assigned',
+    label: 'Atribuir um ticket',
+    hint: 'A plataforma entrega um ticket da fila direto a ana.souza: ele entra na lista, com as mensagens não lidas.',
+    run: () => demo.callControl('POST', 'distribution/assign', { agentId: DEFAULT_AGENT }),
+  });
 
   demo.add({
     id: 'ticket-offer',

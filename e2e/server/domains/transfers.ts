@@ -462,4 +462,17 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
         motivo: 'Cliente pediu atendimento em outra fila',
       }),
   });
+
+  demo.add({
+    id: 'transfer-expired',
+    label: 'Acabar o tempo de uma transferência',
+    hint: 'A transferência pendente mais recente de ana.souza (pedida ou recebida) expira agora.',
+    run: () => {
+      const t = [...transfers]
+        .reverse()
+        .find((x) => x.status === 'pendente' && (x.toAgentId === 7 || x.fromAgentId === 7));
+      if (!t) return apiError(404, 'Nenhuma transferência pendente: peça uma antes');
+      return demo.callControl('POST', 'transfers/expire', { transferenciaId: t.id });
+    },
+  });
 }
