@@ -171,3 +171,39 @@ test('every area has its buttons, and the tooling’s unknown paths answer 404, 
   }
   await app.context.close();
 });
+
+test('a transfer from Bruno Lima accepted in the app is in the agent’s list after a reload and by search', async () => {
+  // Requests left by the tests before would queue ahead of this one.
+  const earlier = await server.control.raw<{ transferencia_id: number; status: string }[]>(
+    'GET',
+    'transfers',
+  );
+  for (const t of earlier.filter((x) => x.status === 'pendente')) {
+    await server.control.raw('POST', 'transfers/expire', { transferenciaId: t.transferencia_id });
+  }
+  const app = await openApp(server);
+  const { page } = app;
+  await signIn(page, server);
+  await page.getByTestId('ticket-list').waitFor();
+  const { demo, press } = await demoPage(app);
+  await press('Bruno Lima pede uma transferência');
+  const sent = (await demo.locator('#result').textContent())!;
+  const request = JSON.parse(sent.slice(sent.indexOf('{')));
+  const name: string = request.cliente.nome;
+  const modal = page.getByTestId('incoming-transfer-modal');
+  await modal.getByText(name).waitFor();
+  await modal.getByTestId('incoming-transfer-accept').click();
+  await modal.waitFor({ state: 'detached' });
+
+  await page.reload();
+  const row = page.getByTestId(new RegExp(`^ticket-row-${request.ticket_id}-`));
+  await row.waitFor();
+  await page.getByTestId('ticket-search-input').pressSequentially(name.split(' ')[0], {
+    delay: 40,
+  });
+  await row.getByText(name).waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'demo-page-transfer-accepted');
+  assert.deepEqual(app.pageErrors, []);
+  await app.context.close();
+});

@@ -605,6 +605,7 @@ export function register({ router, control, realtime, state, demo }: DomainConte
 
   demo.add({
     id: 'broadcast-rate-limit',
+    area: 'Transmissão',
     label: 'Mudar a velocidade de uma lista de transmissão',
     hint: 'A plataforma reduz à metade (ou devolve) a velocidade da lista aberta por último, ou da que está em execução.',
     run: () => {

@@ -572,6 +572,7 @@ export function register({ router, control, realtime, state, demo }: DomainConte
 
   demo.add({
     id: 'preview-offer',
+    area: 'Campanhas',
     label: 'Oferecer um contato do discador preview',
     hint: 'A campanha preview oferece a ana.souza um contato com vários telefones; o tempo corre sozinho.',
     run: () => {
@@ -582,6 +583,7 @@ export function register({ router, control, realtime, state, demo }: DomainConte
   });
   demo.add({
     id: 'preview-expire',
+    area: 'Campanhas',
     label: 'Encerrar o tempo do contato preview',
     hint: 'O tempo do contato oferecido acaba agora: a oferta sai da tela.',
     run: () =>

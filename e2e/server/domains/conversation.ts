@@ -531,6 +531,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
   let demoTurn = 0;
   demo.add({
     id: 'open-conversation-message',
+    area: 'Atendimentos',
     label: 'Mensagem na conversa aberta',
     hint: 'O cliente da conversa aberta por último em ana.souza escreve nela.',
     run: () => {

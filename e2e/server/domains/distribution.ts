@@ -259,6 +259,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
 
   demo.add({
     id: 'ticket-assigned',
+    area: 'Atendimentos',
     label: 'Atribuir um ticket',
     hint: 'A plataforma entrega um ticket da fila direto a ana.souza: ele entra na lista, com as mensagens não lidas.',
     run: () => demo.callControl('POST', 'distribution/assign', { agentId: DEFAULT_AGENT }),
@@ -266,6 +267,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
 
   demo.add({
     id: 'ticket-offer',
+    area: 'Atendimentos',
     label: 'Oferecer um ticket',
     hint: 'A janela de oferta abre no app, com 30 segundos para aceitar ou recusar.',
     run: () => demo.callControl('POST', 'distribution/offer', { agentId: DEFAULT_AGENT }),

@@ -493,6 +493,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
   ];
   demo.add({
     id: 'client-message',
+    area: 'Atendimentos',
     label: 'Nova mensagem de cliente',
     hint: 'Um cliente da lista de ana.souza escreve: a linha sobe com uma não lida.',
     run: () => {

@@ -453,6 +453,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
 
   demo.add({
     id: 'transfer-request',
+    area: 'Transferências',
     label: 'Bruno Lima pede uma transferência',
     hint: 'O segundo agente de demonstração (bruno.lima) pede a ana.souza que assuma um atendimento.',
     run: () =>
@@ -465,6 +466,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
 
   demo.add({
     id: 'transfer-expired',
+    area: 'Transferências',
     label: 'Acabar o tempo de uma transferência',
     hint: 'A transferência pendente mais recente de ana.souza (pedida ou recebida) expira agora.',
     run: () => {
