@@ -185,6 +185,8 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       if (!known) return apiError(404, 'Cliente não encontrado');
       cliente = { nome: known.nome ?? '', numero: known.numero ?? '' };
     }
+    // A number a test names is taken, so the sequence never hands it out again.
+    if (isWholeNumber(b.ticketId)) ticketInbox(state).claimTicketIds([b.ticketId]);
     const ticket: WaitingTicket = {
       ticketId: isWholeNumber(b.ticketId) ? b.ticketId : ticketInbox(state).nextTicketId(),
       cliente,

@@ -344,7 +344,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     nextMessageId: () => ++messageSeq,
     nextTicketId() {
       do lastTicketId += 1;
-      while (usedTicketIds.has(lastTicketId) || tickets.some((t) => t.ticketId === lastTicketId));
+      while (usedTicketIds.has(lastTicketId));
       usedTicketIds.add(lastTicketId);
       return lastTicketId;
     },

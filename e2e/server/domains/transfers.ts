@@ -385,6 +385,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     // a ticket of theirs.
     const ticketId =
       b.ticketId ?? ticketToHandOver(fromAgentId, fila, validCliente(b.cliente)).ticketId;
+    ticketInbox(state).claimTicketIds([ticketId]);
     const t = create(
       {
         ticketId,
