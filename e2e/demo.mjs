@@ -1,6 +1,7 @@
 // `npm run demo`: the web export served by the stand-in server with demo data on port 8011, and
 // (where Kamailio is installed or can be) a SIP server for the softphone with the caller page.
 import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,13 +28,21 @@ const kamailio = ownSipServer ? { ok: false, reason: 'own' } : ensureKamailio();
 const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 if (kamailio.ok) buildEnv.EXPO_PUBLIC_ASTERISK_SERVER_URL = `localhost:${sipPort}`;
 
-console.log('Building the web app...');
+// The build's listing goes to a file; the terminal keeps only what a person needs.
+const buildLog = path.join(root, 'e2e', '.build', 'demo-build.log');
+mkdirSync(path.dirname(buildLog), { recursive: true });
+console.log(`Building the web app (build log: ${buildLog})...`);
+const logFd = openSync(buildLog, 'w');
 const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['ignore', logFd, logFd],
   env: buildEnv,
 });
-if (built.status !== 0) process.exit(built.status ?? 1);
+closeSync(logFd);
+if (built.status !== 0) {
+  console.error(`The web build failed: see ${buildLog}`);
+  process.exit(built.status ?? 1);
+}
 
 const server = spawn(
   process.execPath,
@@ -48,21 +57,42 @@ const server = spawn(
     '--seed',
     'demo',
     '--demo-page',
+    '--no-banner',
     ...(kamailio.ok ? ['--kamailio', sipPort] : []),
   ],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
-console.log(`\nOpen https://localhost:${port}/ (accept the self-signed certificate).`);
-console.log('On first start, enter "localhost" as the server and save.');
-console.log(`Push offers, transfers and client messages from https://localhost:${port}/__demo/\n`);
-if (kamailio.ok) {
-  console.log(
-    `Softphone: Kamailio on wss://localhost:${sipPort}/ws (same certificate). Call the agent ` +
-      `from the caller page, https://localhost:${port}/__caller/, in another tab.\n`,
-  );
-} else if (!ownSipServer) {
-  console.log(`Softphone off: ${kamailio.reason}. The demo runs without it.\n`);
+
+/** Once the server is up: where to go, how to log in and where the demo's buttons are. */
+function banner(ready) {
+  const url = `https://localhost:${ready.port}`;
+  const login = ready.demoLogin ?? { username: 'ana.souza', password: 'brivanta123' };
+  const lines = [
+    '',
+    `Brivanta demo: ${url}/ (accept the self-signed certificate; on the first start type`,
+    '  "localhost" as the server, test and save)',
+    `Login: ${login.username} / ${login.password}`,
+    `Demo page: ${url}/__demo/ (pushes what the platform would: messages, offers, transfers, calls)`,
+  ];
+  if (ready.sipPort) {
+    lines.push(
+      `Softphone: Kamailio on wss://localhost:${ready.sipPort}/ws; call the agent from ${url}/__caller/`,
+    );
+  } else if (!ownSipServer) {
+    lines.push(`Softphone off: ${kamailio.reason}. The demo runs without it.`);
+  }
+  console.log(lines.join('\n') + '\n');
 }
+
+let pending = '';
+server.stdout.on('data', (chunk) => {
+  const lines = (pending + chunk.toString('utf8')).split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    if (line.startsWith('READY ')) banner(JSON.parse(line.slice('READY '.length)));
+    else console.log(line);
+  }
+});
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -212,6 +212,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     const isDemo = Boolean(demoPage) && url.pathname.startsWith('/__demo/');
     if (!isApi && !isControl && !isDemo) {
+      // The tooling's paths never fall back to the app's page, mounted or not.
+      if (/^\/__(demo|control)(\/|$)/.test(url.pathname)) {
+        send(res, { status: 404, body: 'not found' });
+        return;
+      }
       if (serveCrmPage(url, res)) return;
       if (opts.tooling?.(url.pathname, res)) return;
       if (opts.proxyTo) proxy(opts.proxyTo, req, res);
@@ -248,6 +253,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       }
     }
 
+    if (isDemo && url.pathname.startsWith('/__demo//')) {
+      send(res, apiError(404, 'Rota não encontrada'));
+      return;
+    }
     const routePath = isControl
       ? url.pathname.slice('/__control/'.length)
       : isDemo
@@ -296,6 +305,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         query: Object.fromEntries(url.searchParams),
         body: redact(logged ?? body ?? (rawBody || undefined)),
         authorized: Boolean(agent),
+        agentId: agent?.id,
         status: reply.status,
       });
     }

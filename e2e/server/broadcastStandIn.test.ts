@@ -219,3 +219,28 @@ test('wizard: create, an update that clears fields, templates in both shapes and
   const unmapped = await upload(id, { mapeamento: '{}', delimitador: ';' }, csv);
   assert.equal(unmapped.status, 400);
 });
+
+test('no list or contact time lies ahead of the present: a list starts before its sends', async () => {
+  const lists = [
+    ...(await api<{ data: any[] }>('GET', '')).body.data,
+    ...(await api<{ data: any[] }>('GET', '?page=2')).body.data,
+  ];
+  const now = Date.now() + 1000;
+  const times = ['created_at', 'iniciado_em', 'finalizado_em', 'cancelado_em'];
+  for (const summary of lists) {
+    const l = (await api<any>('GET', `/${summary.id}`)).body;
+    for (const field of times) {
+      if (l[field]) assert.ok(Date.parse(l[field]) <= now, `${l.nome}: ${field} ${l[field]}`);
+    }
+    if (l.iniciado_em) assert.ok(Date.parse(l.iniciado_em) >= Date.parse(l.created_at), l.nome);
+    const contacts = (await api<{ data: any[] }>('GET', `/${l.id}/contatos?skip=0&take=1000`)).body
+      .data;
+    for (const c of contacts) {
+      for (const field of ['enviado_em', 'entregue_em', 'lido_em', 'erro_em']) {
+        if (!c[field]) continue;
+        assert.ok(Date.parse(c[field]) <= now, `${l.nome}: ${field} ${c[field]}`);
+        if (l.iniciado_em) assert.ok(Date.parse(c[field]) >= Date.parse(l.iniciado_em), l.nome);
+      }
+    }
+  }
+});

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import https from 'node:https';
 import { after, before, test } from 'node:test';
 
+import { sipCallEvent } from '../sip/kamailio';
 import { startStandIn, type StandIn } from './app';
 
 const insecure = new https.Agent({ rejectUnauthorized: false });
@@ -239,4 +240,102 @@ test('a pushed call request links to the stand-in’s CRM page, which shows its 
   const html = page.bytes.toString();
   assert.match(html, /Maria &lt;b&gt;/);
   assert.match(html, /c-1/);
+});
+
+test('a live call’s records answer from its registration on: tags, fields, context and client', async () => {
+  const ana = await login('ana.souza');
+  const registered = await api('POST', 'agente/ligacao', ana, {
+    callid: 'live-1',
+    tipo: 'queue',
+    direcao: 'entrada',
+    numero: '2001',
+    fila: 'Suporte',
+    id_cliente: 4321,
+  });
+  assert.equal(registered.status, 201);
+  assert.equal((await api('GET', 'agente/calls/live-1/tags', ana)).status, 200);
+  const saved = await api('PUT', 'agente/calls/live-1/tags', ana, { tags: [11] });
+  assert.equal(saved.status, 200);
+  assert.equal((await api('GET', 'agente/calls/live-1/campos', ana)).status, 200);
+  const context = await api('GET', 'voice/call-context/live-1', ana);
+  assert.equal(context.status, 200);
+  assert.equal(context.json.callerNumber, '2001');
+  assert.equal(context.json.queueName, 'Suporte');
+  assert.equal(context.json.customer.id, 4321);
+  const client = await api('GET', 'agente/clientes/4321', ana);
+  assert.equal(client.status, 200);
+  assert.equal(client.json.numero, '2001');
+  // Another agent's call stays unknown to this one.
+  const bruno = await login('bruno.lima');
+  assert.equal((await api('GET', 'agente/calls/live-1/tags', bruno)).status, 404);
+
+  await api('DELETE', 'agente/ligacao/live-1', ana);
+  const row = (await api('GET', 'agente/calls?page=1&limit=5', ana)).json.data[0];
+  assert.equal(row.callid, 'live-1');
+  assert.deepEqual(
+    row.tags.map((t: { id: number }) => t.id),
+    [11],
+    'the tags saved during the call stay',
+  );
+});
+
+test('each ended call goes into the history with its outcome as the SIP server saw it', async () => {
+  const ana = await login('ana.souza');
+  const sip = server.state;
+  // [registration, SIP replies, status, talked]: the key is the session id (Call-ID + tag) or
+  // the dialler's unique id.
+  const cases: [Record<string, unknown>, number[], string, boolean][] = [
+    [{ callid: 'c1@x;tag1', tipo: 'queue', direcao: 'entrada' }, [200], 'ANSWERED', true],
+    [{ callid: 'c2@x;tag2', tipo: 'queue', direcao: 'entrada' }, [487], 'ABANDON', false],
+    [{ callid: 'c3@x;tag3', tipo: 'direct', direcao: 'entrada' }, [486], 'NO_ANSWER', false],
+    [{ callid: 'c4@x;tag4', tipo: 'outbound', direcao: 'saida' }, [404], 'FAILED', false],
+    [{ callid: 'c5@x;tag5', tipo: 'outbound', direcao: 'saida' }, [487], 'CANCELLED', false],
+    [{ callid: 'c6@x;tag6', tipo: 'outbound', direcao: 'saida' }, [603], 'BUSY', false],
+    [{ callid: 'c7@x;tag7', tipo: 'outbound', direcao: 'saida' }, [], 'NO_ANSWER', false],
+    // Two windows ring: one answers, the other branch is cancelled.
+    [{ callid: 'c8@x;tag8', tipo: 'direct', direcao: 'entrada' }, [487, 200], 'ANSWERED', true],
+    [{ callid: 'uniq-9', tipo: 'queue', direcao: 'entrada' }, [603], 'NO_ANSWER', false],
+  ];
+  for (const [registration] of cases) {
+    const callid = String(registration.callid);
+    const sipId = callid.startsWith('uniq') ? 'c9@x' : callid.split(';')[0];
+    sip.sipInvite(sipId, callid.startsWith('uniq') ? callid : '');
+    await api('POST', 'agente/ligacao', ana, { numero: '11955554444', ...registration });
+  }
+  await new Promise((r) => setTimeout(r, 1100));
+  for (const [registration, replies] of cases) {
+    const callid = String(registration.callid);
+    const sipId = callid.startsWith('uniq') ? 'c9@x' : callid.split(';')[0];
+    for (const status of replies) sip.sipReply(sipId, status, Date.now() - 1000);
+    assert.equal(
+      (await api('DELETE', `agente/ligacao/${encodeURIComponent(callid)}`, ana)).status,
+      200,
+    );
+  }
+  const rows = (await api('GET', 'agente/calls?page=1&limit=100', ana)).json.data;
+  for (const [registration, , status, talked] of cases) {
+    const row = rows.find((r: { callid: string }) => r.callid === registration.callid);
+    assert.equal(row?.status, status, String(registration.callid));
+    if (talked) assert.ok(row.duracao >= 1, `${registration.callid} talked`);
+    else assert.equal(row.duracao, 0, `${registration.callid} never connected`);
+  }
+});
+
+test('Kamailio’s call lines are read as call events', () => {
+  assert.deepEqual(sipCallEvent(' 0(4242) NOTICE: <script>: SIPCALL invite abc123@host u-77'), {
+    kind: 'invite',
+    callId: 'abc123@host',
+    uniqueId: 'u-77',
+  });
+  assert.deepEqual(sipCallEvent('NOTICE: <script>: SIPCALL invite abc <null>'), {
+    kind: 'invite',
+    callId: 'abc',
+    uniqueId: '',
+  });
+  assert.deepEqual(sipCallEvent('NOTICE: <script>: SIPCALL reply abc 487'), {
+    kind: 'reply',
+    callId: 'abc',
+    status: 487,
+  });
+  assert.equal(sipCallEvent('NOTICE: tls: something else'), undefined);
 });

@@ -148,3 +148,55 @@ test('the history pages, and each metrics period holds its own calls', async () 
     totals.join(' < '),
   );
 });
+
+test('each period’s metrics count the calls the history lists for that period', async () => {
+  const ana = await login('ana.souza');
+  const listed: {
+    data_inicio: string;
+    duracao: number;
+    disposicao: string;
+    campanha_nome: string;
+  }[] = [];
+  for (let n = 1; ; n++) {
+    const r = await api('GET', `campanhas-voz/agente/historico?page=${n}&limit=100`, ana);
+    listed.push(...r.body.data);
+    if (listed.length >= r.body.total) break;
+  }
+  const now = Date.now();
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const starts: [string, number][] = [
+    ['hoje', midnight.getTime()],
+    ['semana', now - 7 * 86_400_000],
+    ['mes', now - 30 * 86_400_000],
+    ['', 0],
+  ];
+  const answered = (d: string) => d === 'ANSWERED' || d === 'QUEUE_ANSWERED';
+  for (const [periodo, since] of starts) {
+    const inPeriod = listed.filter((h) => Date.parse(h.data_inicio) >= since);
+    const m = (
+      await api('GET', `campanhas-voz/agente/metricas${periodo ? `?periodo=${periodo}` : ''}`, ana)
+    ).body;
+    const c = m.chamadas;
+    const talked = inPeriod.filter((h) => answered(h.disposicao));
+    assert.equal(c.total_conectadas, inPeriod.length, `${periodo || 'all'}: total`);
+    assert.equal(c.total_atendidas, talked.length, `${periodo || 'all'}: answered`);
+    assert.equal(c.total_nao_atendidas, inPeriod.length - talked.length);
+    assert.equal(
+      c.tempo_total_conversa,
+      talked.reduce((s, h) => s + h.duracao, 0),
+    );
+    const hourly = m.por_hora.reduce(
+      (s: number, h: { atendidas: number; nao_atendidas: number }) =>
+        s + h.atendidas + h.nao_atendidas,
+      0,
+    );
+    assert.equal(hourly, inPeriod.length, `${periodo || 'all'}: hours`);
+  }
+  const all = (await api('GET', 'campanhas-voz/agente/metricas', ana)).body.chamadas;
+  assert.ok(all.total_atendidas < all.total_conectadas, 'not every call was answered');
+  // One campaign's metrics count only its calls.
+  const one = await api('GET', 'campanhas-voz/agente/historico?campanha_id=31&limit=100', ana);
+  const m31 = (await api('GET', 'campanhas-voz/agente/metricas?campanha_id=31', ana)).body;
+  assert.equal(m31.chamadas.total_conectadas, one.body.total);
+});

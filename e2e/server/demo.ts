@@ -4,9 +4,21 @@
 import { apiError, escapeHtml, json, Router, type Reply } from './http';
 import type { StandInState } from './state';
 
+/** The page's sections, in the order it shows them (the app's tabs, transfers on their own). */
+export const DEMO_AREAS = [
+  'Atendimentos',
+  'Transferências',
+  'Ligações',
+  'Campanhas',
+  'Transmissão',
+] as const;
+export type DemoArea = (typeof DEMO_AREAS)[number];
+
 export interface DemoAction {
   /** A stable name, used in the page's request path. */
   id: string;
+  /** The section of the page it is listed under. */
+  area: DemoArea;
   /** The button text. */
   label: string;
   /** One line under the button: what the app should show. */
@@ -60,13 +72,17 @@ export class DemoActions {
 }
 
 function page(actions: readonly DemoAction[]): string {
-  const buttons = actions
-    .map(
-      (a) =>
-        `<li><button type="button" data-action="${escapeHtml(a.id)}">${escapeHtml(a.label)}</button>${
-          a.hint ? `<small>${escapeHtml(a.hint)}</small>` : ''
-        }</li>`,
-    )
+  const button = (a: DemoAction) =>
+    `<li><button type="button" data-action="${escapeHtml(a.id)}">${escapeHtml(a.label)}</button>${
+      a.hint ? `<small>${escapeHtml(a.hint)}</small>` : ''
+    }</li>`;
+  const buttons = DEMO_AREAS.map((area) => {
+    const own = actions.filter((a) => a.area === area);
+    return own.length
+      ? `<h2>${escapeHtml(area)}</h2>\n<ul>\n${own.map(button).join('\n')}\n</ul>`
+      : '';
+  })
+    .filter(Boolean)
     .join('\n');
   return `<!doctype html>
 <html lang="pt-BR">
@@ -77,6 +93,7 @@ function page(actions: readonly DemoAction[]): string {
 <style>
   body { font-family: system-ui, sans-serif; margin: 24px; max-width: 560px; color: #1f2937; }
   h1 { font-size: 20px; margin-bottom: 4px; }
+  h2 { font-size: 16px; margin: 20px 0 0; }
   p { color: #4b5563; }
   ul { list-style: none; padding: 0; }
   li { margin: 12px 0; }
@@ -92,9 +109,7 @@ function page(actions: readonly DemoAction[]): string {
 <h1>Brivanta demo: o que o servidor envia</h1>
 <p>Com o app aberto em outra aba e logado como o agente de demonstração, cada botão envia ao app
 o que a plataforma enviaria.</p>
-<ul>
 ${buttons}
-</ul>
 <div id="result" role="status" aria-live="polite"></div>
 <script>
   const result = document.getElementById('result');

@@ -1,7 +1,7 @@
 import { callerPage } from '../sip/callerPage';
 import { agentSipUser, sipExtensions } from '../sip/extensions';
-import { startKamailio, type KamailioHandle } from '../sip/kamailio';
-import { certificate, startStandIn, type Tooling } from './app';
+import { startKamailio, type KamailioHandle, type SipCallEvent } from '../sip/kamailio';
+import { certificate, startStandIn, type StandIn, type Tooling } from './app';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedAgents, type SeedName } from './seed';
 
 function arg(name: string): string | undefined {
@@ -18,6 +18,12 @@ async function main() {
   const sipPort = arg('kamailio') ? Number(arg('kamailio')) : undefined;
   let kamailio: KamailioHandle | undefined;
   let tooling: Tooling | undefined;
+  // The SIP server is the PBX of this world: the call history learns from it how calls went.
+  let standIn: StandIn | undefined;
+  const onSipCall = (e: SipCallEvent) => {
+    if (e.kind === 'invite') standIn?.state.sipInvite(e.callId, e.uniqueId);
+    else standIn?.state.sipReply(e.callId, e.status);
+  };
   if (sipPort) {
     const agents = seedAgents();
     kamailio = await startKamailio({
@@ -25,10 +31,11 @@ async function main() {
       extensions: sipExtensions(agents),
       key: tls.key,
       cert: tls.cert,
+      onSipCall,
     });
     tooling = await callerPage({ sipPort, agentExtension: agentSipUser(agents[0].ramal) });
   }
-  const standIn = await startStandIn({
+  standIn = await startStandIn({
     port: Number(arg('port') ?? env.PORT ?? 8011),
     staticDir: arg('static') ?? env.STATIC_DIR,
     testControl: flag('test-control') || env.TEST_CONTROL === '1',
@@ -44,11 +51,18 @@ async function main() {
     tooling,
   });
 
-  // The harness waits for this line.
+  // The harness (and `npm run demo`, which prints its own lines) waits for this line.
   console.log(
-    `READY ${JSON.stringify({ port: standIn.port, url: standIn.url, sipPort: kamailio?.port })}`,
+    `READY ${JSON.stringify({
+      port: standIn.port,
+      url: standIn.url,
+      sipPort: kamailio?.port,
+      demoLogin: standIn.demoPage
+        ? { username: DEMO_USERNAME, password: DEMO_PASSWORD }
+        : undefined,
+    })}`,
   );
-  if (!flag('quiet')) {
+  if (!flag('quiet') && !flag('no-banner')) {
     console.log(`Brivanta stand-in server at ${standIn.url}/`);
     console.log(`Demo login: ${DEMO_USERNAME} / ${DEMO_PASSWORD}`);
     if (standIn.demoPage) console.log(`Demo control page: ${standIn.url}/__demo/`);

@@ -169,7 +169,9 @@ export function makeContact(id: number, i: number, status: ContactStatus, at: nu
 /** Moves a contact to a status, stamping the times that status implies. */
 export function setContactStatus(c: SeedContact, status: ContactStatus, at: number) {
   c.status = status;
-  const iso = (offset: number) => new Date(at + offset).toISOString();
+  // Delivery and reading follow the send, but never after the present.
+  const iso = (offset: number) =>
+    new Date(Math.max(at, Math.min(at + offset, Date.now()))).toISOString();
   if (['ENVIADO', 'ENTREGUE', 'LIDO'].includes(status)) c.enviado_em ??= iso(0);
   if (['ENTREGUE', 'LIDO'].includes(status)) c.entregue_em ??= iso(MINUTE);
   if (status === 'LIDO') c.lido_em ??= iso(4 * MINUTE);
@@ -430,17 +432,24 @@ export function seedBroadcastLists(
   now = Date.now(),
 ): SeedList[] {
   return SPECS.map((spec, index) => {
-    const created = now - spec.createdDaysAgo * DAY - (index + 1) * 37 * MINUTE;
+    let created = now - spec.createdDaysAgo * DAY - (index + 1) * 37 * MINUTE;
     const total = spec.contacts ?? 0;
     const processed = Math.min(total, spec.processed ?? 0);
     const finalPending: ContactStatus = spec.status === 'CANCELADA' ? 'CANCELADO' : 'PENDENTE';
-    const started = spec.processed !== undefined ? created + 2 * HOUR : null;
+    // Contacts go out at the list's pace; the ones sent so far went out before now, so a list
+    // created today started early enough for them.
+    const spacing = spec.pace ? 1000 / spec.pace : 20_000;
+    const started =
+      spec.processed !== undefined
+        ? Math.min(created + 2 * HOUR, now - processed * spacing - 5 * MINUTE)
+        : null;
+    if (started !== null) created = Math.min(created, started - 2 * HOUR);
     const contacts = Array.from({ length: total }, (_, i) =>
       makeContact(
         nextContactId(),
         i,
         statusAt(i, processed, finalPending),
-        (started ?? created) + i * 20_000,
+        (started ?? created) + i * spacing,
       ),
     );
     // The list of 250 holds every contact status: a few were still queued or being sent when
@@ -502,7 +511,7 @@ export function seedBroadcastLists(
       iniciado_em: started ? new Date(started).toISOString() : null,
       finalizado_em:
         spec.status === 'FINALIZADA'
-          ? new Date((started ?? created) + total * 20_000).toISOString()
+          ? new Date((started ?? created) + total * spacing).toISOString()
           : null,
       cancelado_em: spec.status === 'CANCELADA' ? new Date(created + 5 * HOUR).toISOString() : null,
       motivo_cancelamento: spec.motivo ?? null,

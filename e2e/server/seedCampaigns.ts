@@ -151,6 +151,11 @@ export const SEED_CAMPAIGN_TAGS: SeedCampaignTag[] = [
   ...TAB_CAMPAIGN_TAGS,
 ];
 
+const STARTED = Date.now();
+const hoursAgo = (hours: number) => new Date(STARTED - hours * 3_600_000).toISOString();
+
+// Every entry is dated from the server's start, so each metrics period counts what the history
+// lists for it.
 export const SEED_HISTORY: SeedHistoryEntry[] = [
   {
     id: 7001,
@@ -158,7 +163,7 @@ export const SEED_HISTORY: SeedHistoryEntry[] = [
     campanhaId: 31,
     contatoId: 9001,
     telefone: '11987650001',
-    data_inicio: '2026-12-27T14:05:00.000Z',
+    data_inicio: hoursAgo(30),
     duracao: 0,
     disposicao: 'NO_ANSWER',
     tagId: null,
@@ -171,7 +176,7 @@ export const SEED_HISTORY: SeedHistoryEntry[] = [
     campanhaId: 31,
     contatoId: 9003,
     telefone: '31988880021',
-    data_inicio: '2026-12-27T15:20:00.000Z',
+    data_inicio: hoursAgo(28.75),
     duracao: 187,
     disposicao: 'ANSWERED',
     tagId: 402,
@@ -184,13 +189,12 @@ export const SEED_HISTORY: SeedHistoryEntry[] = [
     campanhaId: 32,
     contatoId: 9002,
     telefone: '21998760011',
-    data_inicio: '2026-12-28T10:42:00.000Z',
+    data_inicio: hoursAgo(5),
     duracao: 95,
     disposicao: 'QUEUE_ANSWERED',
     tagId: 404,
     observacoes: null,
     tem_gravacao: false,
   },
-  // Relative to when the server starts, so the metrics periods each hold some calls.
-  ...tabHistory(Date.now()),
+  ...tabHistory(STARTED),
 ];

@@ -110,3 +110,98 @@ test('a new offer ends the one before it: the older one’s time running out wit
   });
   assert.equal(taken.status, 200);
 });
+
+test('a transfer from a colleague moves their ticket into the accepting agent’s list, found by search too', async () => {
+  const ana = await login('ana.souza');
+  const bruno = await login('bruno.lima');
+  const brunosBefore = await allRows(bruno);
+  const asked = await control<{ transferencia_id: number; ticket_id: number; cliente: any }>(
+    'POST',
+    'transfers/incoming',
+    { fromAgentId: 8, toAgentId: 7 },
+  );
+  assert.equal(asked.status, 201);
+  const handed = brunosBefore.find((r) => r.ticketId === asked.body.ticket_id);
+  assert.ok(handed, 'the request hands over one of Bruno’s own tickets');
+  assert.equal(asked.body.cliente.nome, handed.clienteNome);
+
+  const accepted = await api(
+    'POST',
+    `agente/transferencias/${asked.body.transferencia_id}/aceitar`,
+    ana,
+    {},
+  );
+  assert.equal(accepted.status, 200);
+  const mine = (await allRows(ana)).find((r) => r.ticketId === handed.ticketId);
+  assert.equal(mine?.ticketAgente, 'Ana Souza');
+  assert.equal(
+    (await allRows(bruno)).find((r) => r.ticketId === handed.ticketId),
+    undefined,
+  );
+  const q = encodeURIComponent(handed.clienteNome.split(' ')[0]);
+  const found = await api<{ items: Row[] }>('GET', `agente/tickets/clientes?limit=20&q=${q}`, ana);
+  assert.ok(
+    found.body.items.some((r) => r.ticketId === handed.ticketId),
+    'search finds it',
+  );
+  const thread = await api<{ items: { ticketId: number }[] }>(
+    'GET',
+    `agente/tickets/clientes/${handed.clienteId}/tickets`,
+    ana,
+  );
+  assert.equal(thread.body.items[0].ticketId, handed.ticketId);
+});
+
+test('ticket numbers are unique however the ticket came to be', async () => {
+  const ana = await login('ana.souza');
+  const numbers: number[] = [];
+  // More requests than Bruno holds tickets: the last ones are new tickets of his.
+  for (let i = 0; i < 6; i++) {
+    const asked = await control<{ transferencia_id: number; ticket_id: number }>(
+      'POST',
+      'transfers/incoming',
+      { fromAgentId: 8, toAgentId: 7 },
+    );
+    numbers.push(asked.body.ticket_id);
+    await api('POST', `agente/transferencias/${asked.body.transferencia_id}/aceitar`, ana, {});
+  }
+  const named = await control<{ ticket_id: number }>('POST', 'transfers/incoming', {
+    cliente: { nome: 'Quem Ligou', telefone: '+55 11 90000-1234' },
+  });
+  numbers.push(named.body.ticket_id);
+  const created = await api<{ ticket: { id: number } }>('POST', 'agente/tickets/criar', ana, {
+    numero: '5511977770000',
+    nome: 'Cliente Novo',
+    fila: 'Suporte',
+    instance_id: 1,
+  });
+  assert.equal(created.status, 201);
+  numbers.push(created.body.ticket.id);
+  for (let i = 0; i < 4; i++) {
+    const offer = await control<{ offer: { ticketPendenteId: number; ticketId: number } }>(
+      'POST',
+      'distribution/offer',
+      { agentId: 7 },
+    );
+    numbers.push(offer.body.offer.ticketId);
+    await api('POST', 'agente/distribuicao/aceitar', ana, {
+      ticketPendenteId: offer.body.offer.ticketPendenteId,
+    });
+  }
+  assert.equal(new Set(numbers).size, numbers.length, `repeated: ${numbers.join(', ')}`);
+  const rows = await allRows(ana);
+  const ids = rows.map((r) => r.ticketId);
+  assert.equal(new Set(ids).size, ids.length, 'no two rows share a number');
+  // Nor does any ticket in a client's history.
+  const history = await Promise.all(
+    rows.map((r) =>
+      api<{ items: { ticketId: number }[] }>(
+        'GET',
+        `agente/tickets/clientes/${r.clienteId}/tickets?limit=100`,
+        ana,
+      ),
+    ),
+  );
+  const all = history.flatMap((h) => h.body.items.map((t) => t.ticketId));
+  assert.equal(new Set(all).size, all.length);
+});

@@ -6,17 +6,17 @@ import { after, before } from 'node:test';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { startStandIn, type StandIn } from './app';
+import { startStandIn, type StandIn, type StandInOptions } from './app';
 
 const insecure = new https.Agent({ rejectUnauthorized: false });
 
 /** Starts a stand-in before the file's tests and closes it, with its sockets, after them. */
-export function standInClient() {
+export function standInClient(opts: StandInOptions = {}) {
   let server: StandIn;
   const sockets: Socket[] = [];
 
   before(async () => {
-    server = await startStandIn({ port: 0, seed: 'test', testControl: true, quiet: true });
+    server = await startStandIn({ port: 0, seed: 'test', testControl: true, quiet: true, ...opts });
   });
   after(async () => {
     for (const s of sockets) s.close();

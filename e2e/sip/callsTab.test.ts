@@ -88,6 +88,7 @@ test('a queue call rings over the tickets tab, is answered, keyed, muted and hun
     await page.getByTestId('phone-tab-history').click();
     const row = page.getByTestId(`history-row-${uniqueId}`);
     await row.waitFor({ timeout: 10000 });
+    await row.getByText('Atendida').waitFor();
     await shot(page, `calls-tab-04-history-${scheme}`);
     await row.click();
     await page.getByTestId('call-details').getByText('Detalhes da Ligação').waitFor();

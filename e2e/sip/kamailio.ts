@@ -23,6 +23,26 @@ export interface KamailioOptions {
   cert: string;
   /** Kamailio's own log goes to this stream; by default it is kept and shown only on failure. */
   log?: NodeJS.WritableStream;
+  /** Each new call and each final answer to it, as the PBX's call records would hold them. */
+  onSipCall?: (event: SipCallEvent) => void;
+}
+
+/** A call's INVITE ("invite", with its "X-Unique-Id" or "") or a final answer to it ("reply"). */
+export type SipCallEvent =
+  | { kind: 'invite'; callId: string; uniqueId: string }
+  | { kind: 'reply'; callId: string; status: number };
+
+const CALL_LINE = /SIPCALL (invite|reply) (\S+) (\S*)/;
+
+/** The call event of one line of Kamailio's log, if it is one. */
+export function sipCallEvent(line: string): SipCallEvent | undefined {
+  const m = CALL_LINE.exec(line);
+  if (!m) return undefined;
+  if (m[1] === 'invite') {
+    return { kind: 'invite', callId: m[2], uniqueId: m[3] === '<null>' ? '' : m[3] };
+  }
+  const status = Number(m[3]);
+  return Number.isInteger(status) ? { kind: 'reply', callId: m[2], status } : undefined;
 }
 
 export interface KamailioHandle {
@@ -150,7 +170,9 @@ request_route {
     if (!save("location")) sl_reply_error();
     exit;
   }
+  if (is_method("INVITE")) xlog("L_NOTICE", "SIPCALL invite $ci $hdr(X-Unique-Id)\n");
   if (!lookup("location")) {
+    if (is_method("INVITE")) xlog("L_NOTICE", "SIPCALL reply $ci 404\n");
     sl_send_reply("404", "Not Found");
     exit;
   }
@@ -172,6 +194,7 @@ route[RELAY] {
 
 onreply_route[WS_REPLY] {
   if (nat_uac_test("64")) add_contact_alias();
+  if (is_method("INVITE") && $rs >= 200) xlog("L_NOTICE", "SIPCALL reply $ci $rs\n");
 }
 
 event_route[xhttp:request] {
@@ -267,9 +290,17 @@ export async function startKamailio(opts: KamailioOptions): Promise<KamailioHand
   // Only the start-up output is kept, to explain a start that failed.
   const chunks: Buffer[] = [];
   let started = false;
+  let partial = '';
   child.stderr!.on('data', (c: Buffer) => {
     if (opts.log) opts.log.write(c);
     else if (!started) chunks.push(c);
+    if (!opts.onSipCall) return;
+    const lines = (partial + c.toString('utf8')).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      const event = sipCallEvent(line);
+      if (event) opts.onSipCall(event);
+    }
   });
   const stop = () =>
     new Promise<void>((resolve) => {

@@ -36,6 +36,17 @@ async function registrations(since: number, method: string): Promise<LoggedReque
   );
 }
 
+/** The agent's history row of a call, once it is there. */
+function historyRow(callid: string): Promise<{ status: string; duracao: number }> {
+  return waitFor(async () => {
+    const rows = await server.control.raw<{ callid: string; status: string; duracao: number }[]>(
+      'GET',
+      'agents/7/calls',
+    );
+    return rows.find((r) => r.callid === callid);
+  }, `the history row of ${callid}`);
+}
+
 test('a Power call rings with its badge and ring, is registered under its id and ended when the caller hangs up', async () => {
   const app = await agentApp();
   const { page } = app;
@@ -202,6 +213,9 @@ test('an outgoing call refused as busy shows the call error with its code and ha
     await page.waitForTimeout(500);
     assert.equal((await registrations(since, 'DELETE')).length, 1, 'the registration ended once');
     assert.equal(ended[0].path, `agente/ligacao/${callId}`);
+    // The history has it as the SIP server saw it: busy, never talked.
+    const row = await historyRow(callId);
+    assert.deepEqual([row.status, row.duracao], ['BUSY', 0]);
 
     await page.getByText('Fechar').click();
     await page.getByText('Falha na Chamada').waitFor({ state: 'detached' });
@@ -212,9 +226,16 @@ test('an outgoing call refused as busy shows the call error with its code and ha
 
 test('a number nobody has registered fails with "Número não encontrado"', async () => {
   const app = await agentApp();
+  const since = await server.control.mark();
   await dial(app.page, '9999');
   await app.page.getByText('Número não encontrado').waitFor({ timeout: 15000 });
   await app.page.getByText('404', { exact: true }).waitFor();
+  const ended = await waitFor(async () => {
+    const r = await registrations(since, 'DELETE');
+    return r.length > 0 && r;
+  }, 'the end of the failed call');
+  const row = await historyRow(decodeURIComponent(ended[0].path.split('/').pop()!));
+  assert.deepEqual([row.status, row.duracao], ['FAILED', 0]);
   await settled(app.page);
   await shot(app.page, 'softphone-03-call-error-not-found');
   await app.context.close();

@@ -99,7 +99,7 @@ interface BroadcastStore {
 
 const stores = new WeakMap<StandInState, BroadcastStore>();
 
-export function register({ router, control, realtime, state }: DomainContext) {
+export function register({ router, control, realtime, state, demo }: DomainContext) {
   let contactId = 20001;
   let listId = 500;
   const store: BroadcastStore = {
@@ -601,6 +601,26 @@ export function register({ router, control, realtime, state }: DomainContext) {
       delivered: realtime.emit('lista_transmissao.ack', payload, l.agentId),
       payload,
     });
+  });
+
+  demo.add({
+    id: 'broadcast-rate-limit',
+    area: 'Transmissão',
+    label: 'Mudar a velocidade de uma lista de transmissão',
+    hint: 'A plataforma reduz à metade (ou devolve) a velocidade da lista aberta por último, ou da que está em execução.',
+    run: () => {
+      const opened = state.lastRequestOf(7, 'GET', new RegExp(`^${BASE}/(\\d+)$`));
+      const l =
+        (opened && store.lists.find((x) => x.id === Number(opened[1]) && x.agentId === 7)) ??
+        store.lists.find((x) => x.agentId === 7 && x.status === 'EXECUTANDO');
+      if (!l) return apiError(404, 'Nenhuma lista de ana.souza para mudar');
+      const nominal = l.velocidade_por_hora;
+      const now = l.velocidade_por_hora_efetiva ?? nominal;
+      return demo.callControl('POST', 'broadcast/rate-limit', {
+        listaId: l.id,
+        velocidadeEfetiva: now < nominal ? nominal : Math.max(1, Math.floor(nominal / 2)),
+      });
+    },
   });
 }
 

@@ -1,8 +1,9 @@
 import type { DomainContext } from '../app';
 import { isRecord, apiError, json } from '../http';
 import { makeWav } from '../mediaFiles';
-import { findClient } from '../seedClients';
-import type { EndedCall } from '../state';
+import { CALLER_EXTENSIONS } from '../../sip/extensions';
+import { clientStore, findClient } from '../seedClients';
+import type { EndedCall, StartedCall } from '../state';
 import { GROUPS, SIMPLE } from './ticketActions';
 
 // The record of the agent's calls: the history (paged), each call's tags and fields, the tag
@@ -76,17 +77,18 @@ function validCampos(value: unknown): Campo[] | string {
   return out;
 }
 
-/** The history row of a call the softphone ended; the stand-in cannot tell how it went. */
-function endedRow(call: EndedCall, nome: (id: number) => string): CallRow {
+/** The history row of a registered call: live until it ends, then as it went. */
+function callRow(call: StartedCall | EndedCall, nome: (id: number) => string): CallRow {
   const id = call.id_cliente;
+  const ended = 'status' in call;
   return {
     agentId: call.agentId,
     callid: call.callid,
     numero: call.numero,
     queuename: call.fila ?? '',
-    status: 'ANSWERED',
-    duracao: Math.max(0, Math.floor((call.endedAt - call.startedAt) / 1000)),
-    dataHora: new Date(call.endedAt).toISOString(),
+    status: ended ? call.status : 'ANSWERED',
+    duracao: ended ? call.duracao : 0,
+    dataHora: new Date(call.startedAt).toISOString(),
     cliente: typeof id === 'number' ? { id, nome: nome(id) } : null,
   };
 }
@@ -146,17 +148,50 @@ export function register({ router, control, state, seed }: DomainContext) {
     return rows;
   };
 
+  const nome = (id: number) => findClient(state, seed, id)?.nome || `Cliente ${id}`;
+  /** Registered calls not ended yet: their records answer from the start. */
+  const live = new Map<string, CallRow>();
+  const liveKey = (agentId: number, callid: string) => `${agentId}:${callid}`;
+
+  state.onCallStarted((call) => {
+    live.set(liveKey(call.agentId, call.callid), callRow(call, nome));
+    // The dialler's client is a record of the platform's: the client drawer reads it.
+    const id = call.id_cliente;
+    if (typeof id === 'number' && !findClient(state, seed, id)) {
+      const known = CALLER_EXTENSIONS.find((e) => e.user === call.numero);
+      clientStore(state, seed).push({
+        id,
+        nome: known?.name ?? `Cliente ${id}`,
+        numero: call.numero,
+        email: null,
+        documento: null,
+        isBusiness: false,
+        profileImage: null,
+        camposAdicionais: [],
+        numerosAdicionais: [],
+        emailsAdicionais: [],
+      });
+    }
+    // What the platform knows of the call from its start, unless the dialler left more.
+    if (!contexts.has(call.callid)) {
+      const context: Row = { callid: call.callid, callerNumber: call.numero };
+      if (call.fila) context.queueName = call.fila;
+      if (typeof id === 'number') context.customer = { id, name: nome(id), synced: true };
+      contexts.set(call.callid, context);
+    }
+  });
+
   state.onCallEnded((call) => {
-    const nome = (id: number) => findClient(state, seed, id)?.nome || `Cliente ${id}`;
+    live.delete(liveKey(call.agentId, call.callid));
     const rows = historyOf(call.agentId);
     // Ended twice (a repeated hang-up) stays one row, the latest.
     const at = rows.findIndex((r) => r.callid === call.callid);
     if (at >= 0) rows.splice(at, 1);
-    rows.unshift(endedRow(call, nome));
+    rows.unshift(callRow(call, nome));
   });
 
   const ownCall = (agentId: number, callid: string) =>
-    historyOf(agentId).find((c) => c.callid === callid);
+    live.get(liveKey(agentId, callid)) ?? historyOf(agentId).find((c) => c.callid === callid);
 
   const publicRow = (c: CallRow) => {
     const { agentId: _agentId, ...rest } = c;

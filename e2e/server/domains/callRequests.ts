@@ -63,6 +63,7 @@ export function register({ control, state, realtime, demo }: DomainContext) {
 
   demo.add({
     id: 'call-request',
+    area: 'Ligações',
     label: 'Solicitação de ligação',
     hint: `A plataforma pede a ana.souza que ligue para ${CALLER_EXTENSIONS[0].name} (30 s para aceitar).`,
     run: ({ origin }) => demo.callControl('POST', 'call-requests', { origin }),

@@ -18,6 +18,8 @@ import {
 
 const DEFAULT_AGENT = 7;
 const DEFAULT_CAMPAIGN = 31;
+/** The agent `npm run demo` logs in as. */
+const DEMO_AGENT = 7;
 const DEFAULT_PREVIEW_SECONDS = 30;
 const ANSWERED = new Set(['ANSWERED', 'QUEUE_ANSWERED']);
 
@@ -38,9 +40,21 @@ interface PreviewCounts {
   expirados: number;
 }
 
+/** Where a metrics period begins: today from midnight, the last 7 or 30 days, or always. */
+export function periodStart(periodo: string | null, now: number): number {
+  if (periodo === 'hoje') {
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    return midnight.getTime();
+  }
+  if (periodo === 'semana') return now - 7 * 86_400_000;
+  if (periodo === 'mes') return now - 30 * 86_400_000;
+  return 0;
+}
+
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-export function register({ router, control, realtime, state }: DomainContext) {
+export function register({ router, control, realtime, state, demo }: DomainContext) {
   const campaigns = copy(SEED_CAMPAIGNS);
   const contacts = copy(SEED_CONTACTS);
   const tags = copy(SEED_CAMPAIGN_TAGS);
@@ -193,18 +207,14 @@ export function register({ router, control, realtime, state }: DomainContext) {
   });
 
   router.get('campanhas-voz/agente/metricas', ({ agent, query }) => {
-    const periodo = query.get('periodo');
-    const now = Date.now();
-    const since =
-      periodo === 'hoje'
-        ? new Date(new Date().toDateString()).getTime()
-        : periodo === 'semana'
-          ? now - 7 * 86400000
-          : periodo === 'mes'
-            ? now - 30 * 86400000
-            : 0;
+    const since = periodStart(query.get('periodo'), Date.now());
+    const campanhaId = query.get('campanha_id');
+    // The same entries the history lists for the period.
     const mine = history.filter(
-      (h) => h.agentId === agent.id && Date.parse(h.data_inicio) >= since,
+      (h) =>
+        h.agentId === agent.id &&
+        (!campanhaId || String(h.campanhaId) === campanhaId) &&
+        Date.parse(h.data_inicio) >= since,
     );
     const answered = mine.filter((h) => ANSWERED.has(h.disposicao));
     const talk = answered.reduce((s, h) => s + h.duracao, 0);
@@ -213,7 +223,8 @@ export function register({ router, control, realtime, state }: DomainContext) {
     const tagged = [...byTag.values()].reduce((s, n) => s + n, 0);
     const hours = new Map<string, { atendidas: number; nao_atendidas: number }>();
     for (const h of mine) {
-      const hora = `${String(new Date(h.data_inicio).getUTCHours()).padStart(2, '0')}:00`;
+      // The server's clock, as the history's times are read on the same machine in the demo.
+      const hora = `${String(new Date(h.data_inicio).getHours()).padStart(2, '0')}:00`;
       const slot = hours.get(hora) ?? { atendidas: 0, nao_atendidas: 0 };
       if (ANSWERED.has(h.disposicao)) slot.atendidas += 1;
       else slot.nao_atendidas += 1;
@@ -221,7 +232,7 @@ export function register({ router, control, realtime, state }: DomainContext) {
     }
     return json(200, {
       chamadas: {
-        total_conectadas: answered.length,
+        total_conectadas: mine.length,
         total_atendidas: answered.length,
         total_nao_atendidas: mine.length - answered.length,
         tempo_medio_conversa: answered.length ? talk / answered.length : 0,
@@ -558,4 +569,26 @@ export function register({ router, control, realtime, state }: DomainContext) {
       [...offers.values()].map((o) => ({ agentId: o.agentId, ...o.payload })),
     ),
   );
+
+  demo.add({
+    id: 'preview-offer',
+    area: 'Campanhas',
+    label: 'Oferecer um contato do discador preview',
+    hint: 'A campanha preview oferece a ana.souza um contato com vários telefones; o tempo corre sozinho.',
+    run: () => {
+      // An agent who rejected the campaign gets it again from the demo.
+      rejected.delete(pair(DEMO_AGENT, DEFAULT_CAMPAIGN));
+      return demo.callControl('POST', 'campaigns/preview/offer', { agentId: DEMO_AGENT });
+    },
+  });
+  demo.add({
+    id: 'preview-expire',
+    area: 'Campanhas',
+    label: 'Encerrar o tempo do contato preview',
+    hint: 'O tempo do contato oferecido acaba agora: a oferta sai da tela.',
+    run: () =>
+      offers.has(DEMO_AGENT)
+        ? demo.callControl('POST', 'campaigns/preview/expire', { agentId: DEMO_AGENT })
+        : apiError(404, 'Nenhum contato preview oferecido: ofereça um antes'),
+  });
 }

@@ -45,7 +45,7 @@ function mediaKind(mimeType: string): 'IMAGE' | 'VIDEO' | 'AUDIO' | 'FILE' {
   return 'FILE';
 }
 
-export function register({ router, control, realtime, state, seed }: DomainContext) {
+export function register({ router, control, realtime, state, seed, demo }: DomainContext) {
   const inbox = ticketInbox(state);
   const clients = clientStore(state, seed);
   const numeroOf = (clienteId: number) => clients.find((c) => c.id === clienteId)?.numero ?? null;
@@ -54,7 +54,11 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   let ackSeq = 0;
   const seedIds = {
     message: () => inbox.nextMessageId(),
-    ticket: () => ++ticketSeq,
+    ticket: () => {
+      ticketSeq += 1;
+      inbox.claimTicketIds([ticketSeq]);
+      return ticketSeq;
+    },
     ack: () => ++ackSeq,
   };
   /** Closed tickets that are no longer an inbox row, by client. */
@@ -74,6 +78,17 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     history.set(row.clienteId, [...(history.get(row.clienteId) ?? []), ...seeded.history]);
     for (const m of seeded.messages) addMessage(m);
   });
+
+  inbox.retire = (ticket) => {
+    catchUp(ticket);
+    const { ultimaMensagem: _last, qtdMsgNaoLidas: _unread, ...record } = ticket;
+    // A client has one open ticket: the one replaced is over.
+    if (record.ticketStatus !== 'Encerrado') {
+      record.ticketStatus = 'Encerrado';
+      record.ticketDataFim ??= new Date().toISOString();
+    }
+    history.set(ticket.clienteId, [record, ...(history.get(ticket.clienteId) ?? [])]);
+  };
 
   // Messages that other areas put into the inbox (a client writing, an offered ticket) join
   // the thread too.
@@ -503,5 +518,44 @@ export function register({ router, control, realtime, state, seed }: DomainConte
       message,
       delivered: realtime.emit('nova_mensagem_cliente', payload, row.agentId),
     });
+  });
+
+  // Demo: the client of the conversation the agent opened last writes in it (the app reads its
+  // messages when it opens one); before any is opened, the client of the newest open ticket.
+  const DEMO_AGENT = 7;
+  const DEMO_TEXTS = [
+    'Acabei de fazer o pagamento, pode confirmar?',
+    'Pode me mandar o comprovante por aqui?',
+    'Tudo certo, obrigado!',
+  ];
+  let demoTurn = 0;
+  demo.add({
+    id: 'open-conversation-message',
+    area: 'Atendimentos',
+    label: 'Mensagem na conversa aberta',
+    hint: 'O cliente da conversa aberta por último em ana.souza escreve nela.',
+    run: () => {
+      const opened = state.lastRequestOf(
+        DEMO_AGENT,
+        'GET',
+        /^agente\/tickets\/clientes\/(\d+)\/mensagens$/,
+      );
+      const clienteId = opened
+        ? Number(opened[1])
+        : inbox.tickets
+            .filter((t) => t.agentId === DEMO_AGENT && t.ticketStatus === 'Entrou')
+            .sort(
+              (a, b) =>
+                Date.parse(b.ultimaMensagem?.dataHora ?? b.ticketDataIni) -
+                Date.parse(a.ultimaMensagem?.dataHora ?? a.ticketDataIni),
+            )[0]?.clienteId;
+      if (clienteId === undefined) return apiError(404, 'O agente não tem conversas abertas');
+      const texto = DEMO_TEXTS[demoTurn++ % DEMO_TEXTS.length];
+      return demo.callControl('POST', 'conversation/client-message', {
+        clienteId,
+        agentId: DEMO_AGENT,
+        texto,
+      });
+    },
   });
 }

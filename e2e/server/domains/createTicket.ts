@@ -40,21 +40,10 @@ export function register({ router, control, realtime, state, seed }: DomainConte
   const store = () => clientStore(state, seed);
   /** Chat limit per agent; none unless a test sets one. */
   const chatLimits = new Map<number, number>();
-  let lastTicketId = 0;
 
   const openTicketsOf = (agentId: number) =>
     ticketInbox(state).tickets.filter((t) => t.agentId === agentId && t.ticketStatus === 'Entrou')
       .length;
-
-  const nextTicketId = () => {
-    const highest = Math.max(
-      9000,
-      lastTicketId,
-      ...ticketInbox(state).tickets.map((t) => t.ticketId),
-    );
-    lastTicketId = highest + 1;
-    return lastTicketId;
-  };
 
   router.get('agente/tickets/instancias', () => json(200, { instancias: INSTANCES }));
 
@@ -135,7 +124,7 @@ export function register({ router, control, realtime, state, seed }: DomainConte
     if ('status' in client) return client;
 
     const inbox = ticketInbox(state);
-    const ticketId = nextTicketId();
+    const ticketId = inbox.nextTicketId();
     const now = new Date().toISOString();
     const fields: Omit<InboxTicket, 'agentId' | 'clienteId'> = {
       ticketId,
@@ -149,6 +138,7 @@ export function register({ router, control, realtime, state, seed }: DomainConte
       qtdMsgNaoLidas: 0,
     };
     const row = inbox.find(agent.id, client.id);
+    if (row) inbox.retire({ ...row });
     if (row) Object.assign(row, fields);
     else inbox.tickets.push({ agentId: agent.id, clienteId: client.id, ...fields });
 

@@ -24,24 +24,22 @@ interface Offer {
   timer: NodeJS.Timeout;
 }
 
-// Clients waiting in the queues; none of them is in the agent's list yet.
-const WAITING: WaitingTicket[] = [
+// Clients waiting in the queues; none of them is in the agent's list yet. Each offer is a new
+// ticket with a number of its own.
+const WAITING: Omit<WaitingTicket, 'ticketId'>[] = [
   {
-    ticketId: 5001,
     cliente: { nome: 'Roberta Nunes', numero: '5511955554444' },
     fila: 'Suporte',
     primeiraMsg: 'Olá! Meu pedido 48213 chegou com a embalagem violada, o que faço?',
     qtdMensagensPendentes: 3,
   },
   {
-    ticketId: 5002,
     cliente: { nome: 'Gustavo Henrique', numero: '5521966665555' },
     fila: 'Vendas',
     primeiraMsg: 'Vocês têm o plano empresarial para 20 linhas?',
     qtdMensagensPendentes: 1,
   },
   {
-    ticketId: 5003,
     cliente: { nome: 'Lívia Moura', numero: '5531977776666' },
     fila: 'Financeiro',
     primeiraMsg: 'Preciso da segunda via do boleto de março',
@@ -86,25 +84,21 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     return { offer: o };
   };
 
-  router.post('agente/distribuicao/aceitar', ({ agent, body }) => {
-    const found = ownOffer(body, agent.id);
-    if ('error' in found) return found.error;
-    const o = found.offer;
-    end(o);
-
-    // The ticket becomes the agent's current ticket of that client, its waiting messages unread.
-    const { numero, nome } = o.ticket.cliente;
+  /** The ticket becomes the agent's current ticket of that client, its waiting messages unread. */
+  const assignTo = (agent: { id: number; fullname: string }, ticket: WaitingTicket) => {
+    const { numero, nome } = ticket.cliente;
     const client = clientByNumber(clientStore(state, seed), numero, nome);
     const inbox = ticketInbox(state);
     const now = new Date().toISOString();
     let row = inbox.find(agent.id, client.id);
-    if (!row) {
+    if (row) inbox.retire({ ...row });
+    else {
       row = {
         agentId: agent.id,
-        ticketId: o.ticket.ticketId,
+        ticketId: ticket.ticketId,
         clienteId: client.id,
         ticketAgente: agent.fullname,
-        ticketQueue: o.ticket.fila,
+        ticketQueue: ticket.fila,
         ticketQueueType: 1,
         ticketStatus: 'Entrou',
         ticketDataIni: now,
@@ -115,18 +109,18 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       inbox.tickets.push(row);
     }
     Object.assign(row, {
-      ticketId: o.ticket.ticketId,
-      ticketQueue: o.ticket.fila,
+      ticketId: ticket.ticketId,
+      ticketQueue: ticket.fila,
       ticketStatus: 'Entrou',
       ticketDataIni: now,
       ticketDataFim: null,
-      qtdMsgNaoLidas: o.ticket.qtdMensagensPendentes,
+      qtdMsgNaoLidas: ticket.qtdMensagensPendentes,
       ultimaMensagem: {
         id: inbox.nextMessageId(),
         dataHora: now,
         inOut: 1,
         agente: null,
-        texto: o.ticket.primeiraMsg,
+        texto: ticket.primeiraMsg,
         mediaUrl: null,
         mimeType: null,
         filename: null,
@@ -138,13 +132,22 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       realtime.emit(
         'ticket_atribuido',
         {
-          ticketId: o.ticket.ticketId,
+          ticketId: ticket.ticketId,
           cliente: { id: client.id, nome: client.nome ?? '' },
-          fila: o.ticket.fila,
+          fila: ticket.fila,
         },
         agent.id,
       );
     }, 0);
+  };
+
+  router.post('agente/distribuicao/aceitar', ({ agent, body }) => {
+    const found = ownOffer(body, agent.id);
+    if ('error' in found) return found.error;
+    const o = found.offer;
+    end(o);
+
+    assignTo(agent, o.ticket);
     return json(200, {
       success: true,
       message: 'Ticket aceito com sucesso',
@@ -182,8 +185,10 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       if (!known) return apiError(404, 'Cliente não encontrado');
       cliente = { nome: known.nome ?? '', numero: known.numero ?? '' };
     }
+    // A number a test names is taken, so the sequence never hands it out again.
+    if (isWholeNumber(b.ticketId)) ticketInbox(state).claimTicketIds([b.ticketId]);
     const ticket: WaitingTicket = {
-      ticketId: isWholeNumber(b.ticketId) ? b.ticketId : base.ticketId,
+      ticketId: isWholeNumber(b.ticketId) ? b.ticketId : ticketInbox(state).nextTicketId(),
       cliente,
       fila: typeof b.fila === 'string' ? b.fila : base.fila,
       primeiraMsg: typeof b.primeiraMsg === 'string' ? b.primeiraMsg : base.primeiraMsg,
@@ -240,8 +245,31 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     ),
   );
 
+  // Test hook: the platform assigns the next waiting ticket to an agent without offering it
+  // ("ticket_atribuido"). Body: agentId (default 7).
+  control.post('distribution/assign', ({ body }) => {
+    const b = (body ?? {}) as Record<string, unknown>;
+    const agent = state.findAgent(isWholeNumber(b.agentId) ? b.agentId : DEFAULT_AGENT);
+    if (!agent) return apiError(404, 'Agente não encontrado');
+    const ticket = {
+      ...WAITING[nextWaiting++ % WAITING.length],
+      ticketId: ticketInbox(state).nextTicketId(),
+    };
+    assignTo(agent, ticket);
+    return json(200, { ticketId: ticket.ticketId, cliente: ticket.cliente, fila: ticket.fila });
+  });
+
+  demo.add({
+    id: 'ticket-assigned',
+    area: 'Atendimentos',
+    label: 'Atribuir um ticket',
+    hint: 'A plataforma entrega um ticket da fila direto a ana.souza: ele entra na lista, com as mensagens não lidas.',
+    run: () => demo.callControl('POST', 'distribution/assign', { agentId: DEFAULT_AGENT }),
+  });
+
   demo.add({
     id: 'ticket-offer',
+    area: 'Atendimentos',
     label: 'Oferecer um ticket',
     hint: 'A janela de oferta abre no app, com 30 segundos para aceitar ou recusar.',
     run: () => demo.callControl('POST', 'distribution/offer', { agentId: DEFAULT_AGENT }),

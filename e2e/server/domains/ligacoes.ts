@@ -1,5 +1,6 @@
 import type { DomainContext } from '../app';
 import { apiError, json } from '../http';
+import type { SipOutcome } from '../state';
 
 // The agent's live calls, as the softphone registers and ends them.
 
@@ -15,6 +16,34 @@ interface LiveCall {
 }
 
 const TIPOS = new Set(['queue', 'direct', 'outbound']);
+
+/**
+ * How an ended call goes into the history, from what the SIP server saw of it. Without a word
+ * from a SIP server (the stand-in alone) the call is taken as talked through.
+ */
+export function callOutcome(
+  call: { direcao: string; tipo: string; startedAt: number },
+  sip: SipOutcome | undefined,
+  endedAt: number,
+): { status: string; duracao: number } {
+  const seconds = (from: number) => Math.max(0, Math.floor((endedAt - from) / 1000));
+  if (!sip) return { status: 'ANSWERED', duracao: seconds(call.startedAt) };
+  if (sip.answeredAt !== undefined) return { status: 'ANSWERED', duracao: seconds(sip.answeredAt) };
+  const code = sip.finalStatus;
+  if (call.direcao === 'entrada') {
+    // The caller gave up while it rang: a queue counts it abandoned.
+    if (code === 487 || code === undefined) {
+      return { status: call.tipo === 'queue' ? 'ABANDON' : 'NO_ANSWER', duracao: 0 };
+    }
+    return { status: 'NO_ANSWER', duracao: 0 };
+  }
+  let status = 'FAILED';
+  if (code === undefined || code === 408 || code === 480) status = 'NO_ANSWER';
+  else if (code === 487) status = 'CANCELLED';
+  else if (code === 486 || code === 600 || code === 603) status = 'BUSY';
+  else if (code >= 500) status = 'CONGESTION';
+  return { status, duracao: 0 };
+}
 const DIRECOES = new Set(['entrada', 'saida']);
 
 export function register({ router, control, state }: DomainContext) {
@@ -46,6 +75,7 @@ export function register({ router, control, state }: DomainContext) {
     if (b.id_cliente !== undefined) call.id_cliente = b.id_cliente as number | null;
     live.set(key(agent.id, call.callid), call);
     state.callNumbers.set(call.callid, call.numero);
+    state.callStarted({ ...call, startedAt: Date.parse(call.since) });
     return json(201, { success: true, callid: call.callid });
   });
 
@@ -53,15 +83,15 @@ export function register({ router, control, state }: DomainContext) {
     const call = live.get(key(agent.id, params.callid));
     if (!call) return apiError(404, 'Ligação não encontrada');
     live.delete(key(agent.id, params.callid));
-    // The ended call goes into the agent's history.
+    // The ended call goes into the agent's history, as it went.
+    const startedAt = Date.parse(call.since);
+    const endedAt = Date.now();
+    const { since: _since, ...record } = call;
     state.callEnded({
-      agentId: call.agentId,
-      callid: call.callid,
-      numero: call.numero,
-      fila: call.fila,
-      id_cliente: call.id_cliente,
-      startedAt: Date.parse(call.since),
-      endedAt: Date.now(),
+      ...record,
+      startedAt,
+      endedAt,
+      ...callOutcome({ ...call, startedAt }, state.sipOutcome(call.callid), endedAt),
     });
     return json(200, { success: true, callid: params.callid });
   });

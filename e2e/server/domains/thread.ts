@@ -6,8 +6,6 @@ import { ticketInbox } from './tickets';
 // opens one in another queue while the first is still in service.
 export function register({ control, state }: DomainContext) {
   const inbox = ticketInbox(state);
-  let ticketSeq = 95_000;
-
   control.post('thread/second-ticket', ({ body }) => {
     const b = (body ?? {}) as Record<string, unknown>;
     const clienteId = Number(b.clienteId);
@@ -19,7 +17,7 @@ export function register({ control, state }: DomainContext) {
     const now = new Date().toISOString();
     const ticket = {
       ...current,
-      ticketId: ++ticketSeq,
+      ticketId: inbox.nextTicketId(),
       ticketQueue: typeof b.queue === 'string' ? b.queue : 'Financeiro',
       ticketStatus: 'Entrou' as const,
       ticketDataIni: now,

@@ -41,6 +41,12 @@ export interface TicketInbox {
   /** The current ticket of a client in an agent's inbox. */
   find(agentId: number, clienteId: number): InboxTicket | undefined;
   nextMessageId(): number;
+  /** A ticket number no ticket has had yet, however the ticket comes to be. */
+  nextTicketId(): number;
+  /** Numbers held by tickets that are not inbox rows (closed ones in a client's history). */
+  claimTicketIds(ids: Iterable<number>): void;
+  /** A ticket that another takes the place of leaves the list for its client's history. */
+  retire(ticket: InboxTicket): void;
   /** Makes `message` the ticket's last one (moving the row to the top); client messages count as unread. */
   putMessage(ticket: InboxTicket, message: InboxMessage): void;
 }
@@ -328,12 +334,25 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
   seedExtraClients(store);
   const tickets = seedTickets(store, Date.now());
   let messageSeq = Math.max(0, ...tickets.map((t) => t.ultimaMensagem?.id ?? 0));
+  const usedTicketIds = new Set(tickets.map((t) => t.ticketId));
+  let lastTicketId = 9000;
 
   const inbox: TicketInbox = {
     tickets,
     find: (agentId, clienteId) =>
       tickets.find((t) => t.agentId === agentId && t.clienteId === clienteId),
     nextMessageId: () => ++messageSeq,
+    nextTicketId() {
+      do lastTicketId += 1;
+      while (usedTicketIds.has(lastTicketId));
+      usedTicketIds.add(lastTicketId);
+      return lastTicketId;
+    },
+    claimTicketIds(ids) {
+      for (const id of ids) usedTicketIds.add(id);
+    },
+    // The conversation keeps retired tickets in the client's history.
+    retire: () => {},
     putMessage(ticket, message) {
       ticket.ultimaMensagem = message;
       if (message.inOut !== 2 && message.inOut !== 3) ticket.qtdMsgNaoLidas += 1;
@@ -474,6 +493,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
   ];
   demo.add({
     id: 'client-message',
+    area: 'Atendimentos',
     label: 'Nova mensagem de cliente',
     hint: 'Um cliente da lista de ana.souza escreve: a linha sobe com uma não lida.',
     run: () => {

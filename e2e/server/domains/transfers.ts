@@ -1,7 +1,7 @@
 import type { DomainContext } from '../app';
 import { apiError, json, type Reply } from '../http';
-import { findClient } from '../seedClients';
-import { ticketInbox } from './tickets';
+import { clientByNumber, clientStore, findClient } from '../seedClients';
+import { ticketInbox, type InboxTicket } from './tickets';
 
 // Ticket transfers between agents: the target list, requests, answers and their socket events.
 // The answer to a request always comes later as an event, to both agents involved.
@@ -103,11 +103,16 @@ const nameOf = (id: number) => colleague(id)?.fullname ?? `Agente ${id}`;
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+const validCliente = (value: unknown): { nome: string; telefone: string } | undefined => {
+  const c = value as { nome?: unknown; telefone?: unknown } | undefined;
+  return c && typeof c.nome === 'string' && typeof c.telefone === 'string'
+    ? { nome: c.nome, telefone: c.telefone }
+    : undefined;
+};
 
 export function register({ router, control, realtime, state, seed, demo }: DomainContext) {
   const transfers: Transfer[] = [];
   let nextId = 501;
-  let nextIncomingTicket = 9001;
 
   const payload = (t: Transfer) => ({
     transferencia_id: t.id,
@@ -141,7 +146,10 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
     if (row) {
       const inbox = ticketInbox(state);
       const replaced = inbox.find(t.toAgentId, row.clienteId);
-      if (replaced) inbox.tickets.splice(inbox.tickets.indexOf(replaced), 1);
+      if (replaced) {
+        inbox.retire({ ...replaced });
+        inbox.tickets.splice(inbox.tickets.indexOf(replaced), 1);
+      }
       row.agentId = t.toAgentId;
       row.ticketAgente = nameOf(t.toAgentId);
       row.ticketQueue = t.filaAceite || t.fila || row.ticketQueue;
@@ -282,6 +290,84 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
   // Test hooks.
   control.get('transfers', () => json(200, transfers.map(payload)));
 
+  const pendingTicket = (ticketId: number) =>
+    transfers.some((t) => t.ticketId === ticketId && t.status === 'pendente');
+
+  /** Opens a ticket in `agentId`'s list for `clienteId`, with a number of its own. */
+  const openTicketFor = (agentId: number, clienteId: number, fila: string): InboxTicket => {
+    const inbox = ticketInbox(state);
+    const now = new Date().toISOString();
+    const row: InboxTicket = {
+      agentId,
+      ticketId: inbox.nextTicketId(),
+      clienteId,
+      ticketAgente: nameOf(agentId),
+      ticketQueue: fila,
+      ticketQueueType: 1,
+      ticketStatus: 'Entrou',
+      ticketDataIni: now,
+      ticketDataFim: null,
+      // What the client wrote, so the ticket's conversation has its start.
+      ultimaMensagem: {
+        id: inbox.nextMessageId(),
+        dataHora: now,
+        inOut: 1,
+        agente: null,
+        texto: 'Olá, gostaria de falar com alguém sobre o meu atendimento.',
+        mediaUrl: null,
+        mimeType: null,
+        filename: null,
+        mediaType: null,
+      },
+      qtdMsgNaoLidas: 1,
+    };
+    const current = inbox.find(agentId, clienteId);
+    if (current) {
+      inbox.retire({ ...current });
+      inbox.tickets.splice(inbox.tickets.indexOf(current), 1);
+    }
+    inbox.tickets.push(row);
+    return row;
+  };
+
+  /**
+   * The ticket a colleague asks to hand over: one of their open tickets (of the named client
+   * when one is named), else a new one of theirs, so an accepted transfer always has a ticket
+   * to move.
+   */
+  const ticketToHandOver = (
+    fromAgentId: number,
+    fila: string,
+    cliente?: { nome: string; telefone: string },
+  ): InboxTicket => {
+    const store = clientStore(state, seed);
+    const inbox = ticketInbox(state);
+    if (cliente) {
+      const numero = cliente.telefone.replace(/\D/g, '');
+      const client = clientByNumber(store, numero, cliente.nome);
+      const own = inbox.find(fromAgentId, client.id);
+      if (own && own.ticketStatus === 'Entrou' && !pendingTicket(own.ticketId)) return own;
+      return openTicketFor(fromAgentId, client.id, fila);
+    }
+    const open = inbox.tickets.find(
+      (r) => r.agentId === fromAgentId && r.ticketStatus === 'Entrou' && !pendingTicket(r.ticketId),
+    );
+    if (open) return open;
+    // A client with no open ticket anywhere comes to this colleague.
+    const free = store.find(
+      (c) =>
+        c.numero && !inbox.tickets.some((r) => r.clienteId === c.id && r.ticketStatus === 'Entrou'),
+    );
+    const client =
+      free ??
+      clientByNumber(
+        store,
+        `55119${String(store.length).padStart(8, '0')}`,
+        `Cliente ${store.length + 1}`,
+      );
+    return openTicketFor(fromAgentId, client.id, fila);
+  };
+
   /** A colleague (Bruno by default) asks the demo agent to take a ticket. */
   control.post('transfers/incoming', ({ body }) => {
     const b = (body ?? {}) as {
@@ -293,14 +379,19 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
       motivo?: string;
       expiresInSeconds?: number;
     };
-    const ticketId = b.ticketId ?? nextIncomingTicket++;
     const fromAgentId = b.fromAgentId ?? 8;
+    const fila = b.fila_destino ?? 'Suporte';
+    // A test that names a ticket speaks of its own world; otherwise the colleague hands over
+    // a ticket of theirs.
+    const ticketId =
+      b.ticketId ?? ticketToHandOver(fromAgentId, fila, validCliente(b.cliente)).ticketId;
+    ticketInbox(state).claimTicketIds([ticketId]);
     const t = create(
       {
         ticketId,
         fromAgentId,
         toAgentId: b.toAgentId ?? 7,
-        fila: b.fila_destino ?? 'Suporte',
+        fila,
         motivo: b.motivo,
         cliente: b.cliente ?? clientOf(ticketId, fromAgentId),
       },
@@ -363,6 +454,7 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
 
   demo.add({
     id: 'transfer-request',
+    area: 'Transferências',
     label: 'Bruno Lima pede uma transferência',
     hint: 'O segundo agente de demonstração (bruno.lima) pede a ana.souza que assuma um atendimento.',
     run: () =>
@@ -371,5 +463,19 @@ export function register({ router, control, realtime, state, seed, demo }: Domai
         toAgentId: 7,
         motivo: 'Cliente pediu atendimento em outra fila',
       }),
+  });
+
+  demo.add({
+    id: 'transfer-expired',
+    area: 'Transferências',
+    label: 'Acabar o tempo de uma transferência',
+    hint: 'A transferência pendente mais recente de ana.souza (pedida ou recebida) expira agora.',
+    run: () => {
+      const t = [...transfers]
+        .reverse()
+        .find((x) => x.status === 'pendente' && (x.toAgentId === 7 || x.fromAgentId === 7));
+      if (!t) return apiError(404, 'Nenhuma transferência pendente: peça uma antes');
+      return demo.callControl('POST', 'transfers/expire', { transferenciaId: t.id });
+    },
   });
 }
