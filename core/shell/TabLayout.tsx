@@ -13,6 +13,7 @@ import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
 import { HapticTab } from './HapticTab';
 import { MobileHeader } from './MobileHeader';
 import { SelectedClientProvider, useSelectedClient } from './SelectedClientProvider';
+import { useSignedInTree } from './SignedInGate';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
 const TABS: { name: string; titleKey: string; icon: IconSymbolName }[] = [
@@ -39,6 +40,7 @@ function TabLayoutContent() {
   const colorScheme = useColorScheme();
   const { toggleColorScheme } = useColorSchemeControls();
   const { status } = useAuth();
+  const signedInTree = useSignedInTree();
   const { selectedClient, setSelectedClient } = useSelectedClient();
   const callsCount = useCallsBadgeCount();
   // Part of the shell, though nothing opens it in this build.
@@ -48,7 +50,8 @@ function TabLayoutContent() {
 
   const palette = Colors[colorScheme];
 
-  if (status === 'loading') {
+  // Logged in, the tabs wait for the signed-in providers they read.
+  if (status === 'loading' || (status === 'authenticated' && !signedInTree)) {
     return (
       <View style={[styles.loading, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="auth-loading" />
