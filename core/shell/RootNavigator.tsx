@@ -31,7 +31,8 @@ export function RootNavigator() {
   const palette = Colors[colorScheme];
 
   // A route opened before the signed-in providers are there waits for them (or for the login
-  // guard to send the agent to the login).
+  // guard to send the agent to the login); the tab shell, which gates itself on the login, waits
+  // only for the stored server address to be read.
   const screenLayout = ({
     route,
     children,
@@ -40,14 +41,8 @@ export function RootNavigator() {
     children: ReactElement;
   }) => {
     if (SIGNED_OUT_ROUTES.has(route.name)) return children;
-    if (route.name === '(tabs)') {
-      return holdTabs ? (
-        <View style={[styles.fill, { backgroundColor: palette.background }]} />
-      ) : (
-        children
-      );
-    }
-    if (tree) return children;
+    if (route.name === '(tabs)' && !holdTabs) return children;
+    if (route.name !== '(tabs)' && tree) return children;
     return (
       <View style={[styles.fill, styles.centered, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="signed-in-loading" color={palette.tint} />

@@ -22,6 +22,8 @@ import {
 import type { ColorSchemeName, Palette } from '../theme';
 import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 
+export { SignedInTabs } from './SignedInTabs';
+
 /** The signed-in part of the root chain, outermost first, inside the login state. */
 export function SignedInProviders({ children }: { children: ReactNode }) {
   return (
