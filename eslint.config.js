@@ -72,5 +72,14 @@ module.exports = defineConfig([
       },
     ],
   ),
-  { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*', 'bench/.build/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'e2e/.build/*',
+      'bench/.build/*',
+      'node_modules/*',
+    ],
+  },
 ]);
