@@ -4,8 +4,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // Feature modules. Each one is used by the others only through its public files: index.ts
-// (what other features may use), keys.ts (its query keys) and events.ts (its realtime payloads
-// and cache effects, free of React so the sync module and the benchmark can load it).
+// (what other features may use), keys.ts (its query keys), events.ts (its realtime payloads
+// and cache effects, free of React so the sync module and the benchmark can load it) and lazy.ts
+// (its heavy views behind an import() each, for lazily loaded parts of other features).
 const FEATURES = [
   'tickets',
   'conversation',
@@ -15,7 +16,7 @@ const FEATURES = [
   'calls',
   'campaigns',
 ];
-const PUBLIC_FILES = '(?:index|keys|events)$|__fixtures__/';
+const PUBLIC_FILES = '(?:index|keys|events|lazy)$|__fixtures__/';
 
 const up = '^(?:\\.\\./)+';
 const intoFeature = (names) => `${up}(?:${names.join('|')})/(?!${PUBLIC_FILES})`;
@@ -70,7 +71,7 @@ const featureBoundaries = FEATURES.map((feature) =>
     [
       {
         regex: intoFeature(FEATURES.filter((other) => other !== feature)),
-        message: 'Use another feature through its index.ts, keys.ts or events.ts.',
+        message: 'Use another feature through its index.ts, keys.ts, events.ts or lazy.ts.',
       },
     ],
   ),
@@ -106,7 +107,7 @@ module.exports = defineConfig([
     [
       {
         regex: intoFeature(FEATURES),
-        message: 'Use a feature through its index.ts, keys.ts or events.ts.',
+        message: 'Use a feature through its index.ts, keys.ts, events.ts or lazy.ts.',
       },
     ],
   ),
@@ -123,5 +124,14 @@ module.exports = defineConfig([
   ),
   boundary(['routes/**/*.{ts,tsx}'], []),
   hexColours,
-  { ignores: ['dist/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.build/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'e2e/artifacts/*',
+      'e2e/.build/*',
+      'bench/.build/*',
+      'node_modules/*',
+    ],
+  },
 ]);

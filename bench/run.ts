@@ -1,14 +1,17 @@
-// `npm run bench [size|startup|inbox|events|contacts]…`: every part when none is named. Fails (non-zero)
+// `npm run bench [size|startup|inbox|events|contacts|render]…`: every part when none is named. Fails (non-zero)
 // when the first screen's JavaScript is over budget or the inbox mounts rows without bound.
+import { spawnSync } from 'node:child_process';
+
 import { closeBrowser } from '../e2e/support/harness';
 import { BUDGETED_STARTS, FIRST_SCREEN_BUDGET, overBudget, startBytes } from './budget';
 import { contactsCsvBench } from './contactsCsv';
 import { inboxRun } from './inbox';
 import { realtimeEventsBench } from './realtimeEvents';
-import { describeBytes, START_LABELS, startTimes, type Start } from './startup';
-import { benchBrowser, benchServer, kb, webBuild } from './web';
+import { describeBytes, START_LABELS, type Start } from './startup';
+import { compareStart, describeComparison, referenceBuild } from './startupReference';
+import { benchBrowser, benchServer, kb, root, webBuild } from './web';
 
-const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts'] as const;
+const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts', 'render'] as const;
 type Part = (typeof PARTS)[number];
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -44,16 +47,31 @@ async function main() {
             }
           }
           if (parts.has('startup')) {
-            console.info(
-              `Start-up, navigation to first screen, CPU ${CPU}x slower, median of ${RUNS}:`,
-            );
-            for (const s of ['first', 'returning'] as Start[]) {
-              const { median, all } = await startTimes(browser, server, s, RUNS, CPU);
+            const refDist = referenceBuild();
+            const refServer = await benchServer(refDist);
+            try {
               console.info(
-                `  ${START_LABELS[s].padEnd(48)} ${median.toFixed(0).padStart(6)} ms  (${all
-                  .map((v) => v.toFixed(0))
-                  .join(', ')})`,
+                `Start-up, navigation to first text, CPU ${CPU}x slower, median (min – max) of ${RUNS} rounds, app and empty reference app interleaved:`,
               );
+              const results = [];
+              for (const s of ['first', 'login', 'returning'] as Start[]) {
+                const c = await compareStart(
+                  browser,
+                  { server, dist },
+                  { server: refServer, dist: refDist },
+                  s,
+                  RUNS,
+                  CPU,
+                );
+                results.push(c);
+                console.info(describeComparison(START_LABELS[s], c));
+              }
+              console.info('JavaScript fetched before the first text:');
+              for (const c of results)
+                console.info(describeBytes(`  app, ${START_LABELS[c.start]}`, c.appBytes));
+              console.info(describeBytes('  reference', results[0].referenceBytes));
+            } finally {
+              await refServer.stop();
             }
           }
         } finally {
@@ -90,6 +108,15 @@ async function main() {
 
   if (parts.has('events')) await realtimeEventsBench();
   if (parts.has('contacts')) contactsCsvBench();
+  // The render benchmarks run under jest (the thread and the emoji picker in a test renderer).
+  if (parts.has('render')) {
+    const jest = spawnSync(
+      'npx',
+      ['jest', '--testMatch', '<rootDir>/bench/**/*.bench.tsx', '--maxWorkers=1'],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (jest.status !== 0) failed = true;
+  }
   if (failed) process.exitCode = 1;
 }
 

@@ -3,15 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { ServerHandle } from '../e2e/support/harness';
-import {
-  API_URL_KEY,
-  freshContext,
-  gzipSizeOf,
-  kb,
-  median,
-  refreshCookie,
-  throttleCpu,
-} from './web';
+import { API_URL_KEY, freshContext, gzipSizeOf, kb, refreshCookie, throttleCpu } from './web';
 
 export type Start = 'first' | 'login' | 'returning';
 
@@ -33,6 +25,8 @@ export interface StartRun {
   ms: number;
   /** Every script the page fetched until the first screen, and until the network settled after it. */
   scripts: string[];
+  /** The scripts the page asked for before its first screen was drawn. */
+  scriptsBefore: string[];
 }
 
 /**
@@ -54,7 +48,7 @@ export async function openStart(
   browser: Browser,
   server: ServerHandle,
   start: Start,
-  opts: { cpuThrottle?: number; settleMs?: number } = {},
+  opts: { cpuThrottle?: number; settleMs?: number; selector?: string } = {},
 ): Promise<StartRun> {
   const context = await freshContext(
     browser,
@@ -62,7 +56,7 @@ export async function openStart(
   );
   try {
     if (start === 'returning') await context.addCookies([await refreshCookie(server)]);
-    await context.addInitScript(watchFirstScreen(FIRST_SCREEN[start]));
+    await context.addInitScript(watchFirstScreen(opts.selector ?? FIRST_SCREEN[start]));
     const page = await context.newPage();
     const scripts: string[] = [];
     let lastScriptAt = Date.now();
@@ -79,10 +73,13 @@ export async function openStart(
       { timeout: 60_000, polling: 50 },
     );
     const ms = (await handle.jsonValue()) as number;
+    const scriptsBefore = await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' && e.startTime <= ${ms}).map((e) => e.name)`,
+    );
     // Chunks asked for right after the first screen (its own lazy parts) count as its JavaScript.
     const settleMs = opts.settleMs ?? 1500;
     while (Date.now() - lastScriptAt < settleMs) await page.waitForTimeout(100);
-    return { ms, scripts: [...new Set(scripts)] };
+    return { ms, scripts: [...new Set(scripts)], scriptsBefore: scriptsBefore as string[] };
   } finally {
     await context.close();
   }
@@ -107,20 +104,4 @@ export function describeBytes(label: string, bytes: ScriptBytes): string {
     lines.push(`    ${kb(f.gzip).padStart(10)}  ${f.name}`);
   }
   return lines.join('\n');
-}
-
-/** Median start-up time over `runs` fresh pages (after one warm-up run that is not counted). */
-export async function startTimes(
-  browser: Browser,
-  server: ServerHandle,
-  start: Start,
-  runs: number,
-  cpuThrottle: number,
-): Promise<{ median: number; all: number[] }> {
-  await openStart(browser, server, start, { cpuThrottle, settleMs: 0 });
-  const all: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    all.push((await openStart(browser, server, start, { cpuThrottle, settleMs: 0 })).ms);
-  }
-  return { median: median(all), all };
 }

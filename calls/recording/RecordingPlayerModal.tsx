@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import { AudioPlayer } from '../../conversation';
+import { LazyAudioPlayer as AudioPlayer } from '../../conversation/lazy';
 import { holdRecording, type LocalRecording } from './localRecording';
 import { fetchRecording } from './recordingRequest';
 import { Tones } from '../../core/theme';

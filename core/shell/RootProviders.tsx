@@ -6,16 +6,13 @@ import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { PreviewCampaignProvider } from '../../campaigns';
-import { PushNotificationProvider, WebSocketProvider } from '../../realtime';
-import { CallRequestProvider, PendingDialProvider, SipProvider } from '../../telephony';
-import { DistributionProvider, PreferencesProvider, TransferProvider } from '../../tickets';
 import { AuthProvider } from '../auth';
 import { ColorSchemeProvider, useColorScheme } from '../ColorSchemeProvider';
 import { LanguageProvider } from '../LanguageProvider';
 import { queryClient } from '../queryClient';
 import { toastConfig } from '../toast';
 import { ConfirmHost } from '../ui/ConfirmHost';
+import { SignedInGate } from './SignedInGate';
 
 // Outside ColorSchemeProvider this reads the device's scheme, not the theme chosen in the app.
 function RootToastHost() {
@@ -24,7 +21,11 @@ function RootToastHost() {
   return <Toast config={config} />;
 }
 
-/** The app's shared state, outermost first; a provider may use those outside it. */
+/**
+ * The app's shared state, outermost first; a provider may use those outside it. The signed-in
+ * providers (socket, push, softphone, call requests, pending dial, ticket preferences, transfers,
+ * offers, preview dialer, in that order) join inside the login state once a login is known.
+ */
 export function RootProviders({ children }: { children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
@@ -32,23 +33,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
         <ColorSchemeProvider>
           <SafeAreaProvider>
             <AuthProvider>
-              <WebSocketProvider>
-                <PushNotificationProvider>
-                  <SipProvider>
-                    <CallRequestProvider>
-                      <PendingDialProvider>
-                        <PreferencesProvider>
-                          <TransferProvider>
-                            <DistributionProvider>
-                              <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
-                            </DistributionProvider>
-                          </TransferProvider>
-                        </PreferencesProvider>
-                      </PendingDialProvider>
-                    </CallRequestProvider>
-                  </SipProvider>
-                </PushNotificationProvider>
-              </WebSocketProvider>
+              <SignedInGate>{children}</SignedInGate>
             </AuthProvider>
             <ConfirmHost />
           </SafeAreaProvider>

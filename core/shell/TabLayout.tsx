@@ -1,108 +1,34 @@
 import { Redirect } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SettingsModal, useSipOptional } from '../../telephony';
 import { useAuth } from '../auth';
-import { useColorScheme, useColorSchemeControls } from '../ColorSchemeProvider';
-import { Colors, Tones } from '../theme';
-import { ScreenErrorBoundary } from '../ui/ErrorBoundary';
-import { IconSymbol, type IconSymbolName } from '../ui/IconSymbol';
-import { HapticTab } from './HapticTab';
-import { MobileHeader } from './MobileHeader';
-import { SelectedClientProvider, useSelectedClient } from './SelectedClientProvider';
+import { useColorScheme } from '../ColorSchemeProvider';
+import { Colors } from '../theme';
+import { SelectedClientProvider } from './SelectedClientProvider';
+import { useSignedInTree } from './SignedInGate';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
-const TABS: { name: string; titleKey: string; icon: IconSymbolName }[] = [
-  { name: 'index', titleKey: 'navigation.tickets', icon: 'message-square' },
-  { name: 'phone', titleKey: 'navigation.calls', icon: 'phone' },
-  { name: 'campaigns', titleKey: 'navigation.campaigns', icon: 'volume-2' },
-  { name: 'broadcast', titleKey: 'navigation.broadcast', icon: 'send' },
-];
-
-const CALLS_BADGE_STYLE = {
-  backgroundColor: Tones.green500,
-  fontSize: 10,
-  minWidth: 16,
-  height: 16,
-} as const;
-
-/** The number of live softphone calls; 0 without a softphone. */
-function useCallsBadgeCount(): number {
-  return useSipOptional()?.calls.size ?? 0;
-}
-
 function TabLayoutContent() {
-  const { t } = useTranslation('common');
   const colorScheme = useColorScheme();
-  const { toggleColorScheme } = useColorSchemeControls();
   const { status } = useAuth();
-  const { selectedClient, setSelectedClient } = useSelectedClient();
-  const callsCount = useCallsBadgeCount();
-  // Part of the shell, though nothing opens it in this build.
-  const [settingsVisible, setSettingsVisible] = useState(false);
+  const signedInTree = useSignedInTree();
   // Before the gate, so the back key follows the shell while the spinner or redirect shows.
   useAndroidBackButton();
 
   const palette = Colors[colorScheme];
 
-  if (status === 'loading') {
+  // Logged in, the tabs wait for the signed-in providers they read (and their own code).
+  if (status === 'loading' || (status === 'authenticated' && !signedInTree)) {
     return (
       <View style={[styles.loading, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="auth-loading" />
       </View>
     );
   }
-  if (status !== 'authenticated') {
+  if (status !== 'authenticated' || !signedInTree) {
     return <Redirect href="/login" />;
   }
-
-  const conversationOpen = selectedClient !== null;
-
-  return (
-    <>
-      <Tabs
-        // An open conversation takes the whole tickets tab; another tab (the calls tab after a
-        // hand-over) keeps its header and the tab bar.
-        screenOptions={({ route }) => {
-          const fullScreen = conversationOpen && route.name === 'index';
-          return {
-            tabBarActiveTintColor: palette.tint,
-            headerShown: !fullScreen,
-            header: () => (
-              <MobileHeader colorScheme={colorScheme} onToggleTheme={toggleColorScheme} />
-            ),
-            tabBarStyle: fullScreen ? { display: 'none' } : undefined,
-            tabBarButton: HapticTab,
-          };
-        }}
-        // A screen that fails to draw shows a short text in its place; "Voltar" also leaves an
-        // open conversation, which hides the tab bar.
-        screenLayout={({ children, route }) => (
-          <ScreenErrorBoundary name={route.name} onBack={() => setSelectedClient(null)}>
-            {children}
-          </ScreenErrorBoundary>
-        )}
-      >
-        {TABS.map((tab) => (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            options={{
-              title: t(tab.titleKey),
-              tabBarIcon: ({ color }) => <IconSymbol name={tab.icon} size={28} color={color} />,
-              ...(tab.name === 'phone' && callsCount > 0
-                ? { tabBarBadge: callsCount, tabBarBadgeStyle: CALLS_BADGE_STYLE }
-                : null),
-            }}
-          />
-        ))}
-      </Tabs>
-      <SettingsModal isVisible={settingsVisible} onClose={() => setSettingsVisible(false)} />
-    </>
-  );
+  return <signedInTree.SignedInTabs />;
 }
 
 /** The "(tabs)" group: the login gate, the four tabs and the header, around the selected client. */

@@ -43,22 +43,29 @@ test('first start with nothing stored: spinner, server set-up, then the login', 
       if (document.querySelector('[role="progressbar"]')) w.__spinnerSeen = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  // Hold the start-up login check back a little so the spinner can be photographed.
+  // The set-up comes straight up: neither the tabs nor the login are drawn on the way, so it
+  // does not wait for the start-up login check (held back here).
+  const routes: string[] = [];
+  page.on('request', (r) => {
+    const m = new URL(r.url()).pathname.match(/\/(login|api-config|_layout|index)-[0-9a-f]+\.js$/);
+    if (m) routes.push(m[1]);
+  });
+  let releaseCheck = () => {};
+  const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
   await page.route('**/auth/agente/refresh_token/cookie', async (route) => {
-    await new Promise((r) => setTimeout(r, 1200));
+    await checkHeld;
     await route.continue();
   });
   await page.reload();
-  await page.locator('[role="progressbar"]').first().waitFor();
-  await shot(page, 'shell-01-start-spinner');
-
   await page.getByText('Configurar Servidor').waitFor();
+  await shot(page, 'shell-02-api-config');
+  releaseCheck();
   assert.equal(
     await page.evaluate(() => (window as { __spinnerSeen?: boolean }).__spinnerSeen),
     true,
   );
+  assert.ok(!routes.includes('login'), `no login screen on the way: ${routes.join(', ')}`);
   assert.equal(await page.evaluate(() => localStorage.getItem('@brivanta:api_url')), null);
-  await shot(page, 'shell-02-api-config');
 
   // The browser's own URL parser takes a blank in the host; the screen must still refuse it.
   await page.getByTestId('api-config-host').fill('meu servidor.com');
