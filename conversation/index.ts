@@ -1,8 +1,7 @@
 // What other features use of the conversation: the thread and its views, the audio player,
-// the message-row helpers that the inbox rows share, marking a client read, and the event
+// the message-row helpers that the inbox rows share, and the event
 // payload types.
-// Through its own file, the module path that screens (and their tests) know the thread by.
-export { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
+export { TicketMessageThread, type TicketMessageThreadProps } from './thread/TicketMessageThread';
 export { clienteRecordParams, TicketThreadHeader } from './thread/TicketThreadHeader';
 export { TicketSelectorModal } from './thread/TicketSelectorModal';
 export { TicketDivider } from './thread/TicketDivider';
@@ -17,7 +16,6 @@ export { AudioPlayer, type AudioPlayerProps } from './media/AudioPlayer';
 export { MessageStatusIndicator } from './status/MessageStatusIndicator';
 export { MessageStatusModal } from './status/MessageStatusModal';
 export { FormattedText } from './markup/FormattedText';
-export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries';
 export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
 export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
 export type * from './events';

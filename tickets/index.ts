@@ -8,6 +8,8 @@ export type {
   PageCursor,
 } from './inbox/api';
 export type * from './events';
+export { useMarkAsRead } from './inbox/markAsRead';
+export { moveTicketRowFirst } from './inbox/rowWrites';
 export { ClienteAvatar, type ClienteAvatarSource } from './client/ClienteAvatar';
 export {
   PreferencesProvider,

@@ -6,7 +6,6 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
-import type { TicketMessageThreadProps } from '../../conversation';
 import type {
   NovaMensagemEvent,
   TicketAtribuidoEvent,
@@ -16,7 +15,7 @@ import type {
 import { PendingDialProvider } from '../../telephony';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
-import { HomeScreen, parseOpenTicketId } from './HomeScreen';
+import { HomeScreen, parseOpenTicketId, type ConversationViewProps } from './HomeScreen';
 import { agentClientsKeys } from '../keys';
 import { PreferencesProvider } from '../preferences/PreferencesProvider';
 import type { TicketListPanelProps } from './TicketListPanel';
@@ -102,7 +101,7 @@ jest.mock('../../core/api', () =>
 // show which one is on screen and hand their props to the test.
 const mockViews: {
   panel?: TicketListPanelProps;
-  thread?: TicketMessageThreadProps;
+  thread?: ConversationViewProps;
   modal?: CreateTicketModalProps;
 } = {};
 jest.mock('./TicketListPanel', () => ({
@@ -111,14 +110,13 @@ jest.mock('./TicketListPanel', () => ({
     return <MockText testID="panel">panel</MockText>;
   },
 }));
-jest.mock('../../conversation/TicketMessageThread', () => ({
-  TicketMessageThread: (props: TicketMessageThreadProps) => {
-    mockViews.thread = props;
-    return (
-      <MockText testID="thread">{`${props.client.clienteId}:${props.client.ticketId}`}</MockText>
-    );
-  },
-}));
+// Drawn by the screen as its conversation; a plain function, so the lint's component rules stay out.
+const mockThread = (props: ConversationViewProps) => {
+  mockViews.thread = props;
+  return (
+    <MockText testID="thread">{`${props.client.clienteId}:${props.client.ticketId}`}</MockText>
+  );
+};
 jest.mock('../create/CreateTicketModal', () => ({
   CreateTicketModal: (props: CreateTicketModalProps) => {
     mockViews.modal = props;
@@ -212,7 +210,7 @@ async function mount({ waitForList = true } = {}) {
       <SelectedClientProvider>
         <PreferencesProvider>
           <PendingDialProvider>
-            <HomeScreen />
+            <HomeScreen Conversation={mockThread} />
           </PendingDialProvider>
         </PreferencesProvider>
       </SelectedClientProvider>

@@ -1,6 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -9,7 +17,6 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
-import { useMarkAsRead, TicketMessageThread } from '../../conversation';
 import type { NovaMensagemEvent, TicketCriadoEvent } from '../../realtime/events';
 import {
   useNotificationSound,
@@ -23,6 +30,7 @@ import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
+import { useMarkAsRead } from './markAsRead';
 import { useAgentClients } from './queries';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
@@ -82,11 +90,27 @@ type ModalState = {
 
 const MODAL_CLOSED: ModalState = { visible: false, initialClient: null, fromConversation: false };
 
+/** What the tab hands the conversation of the selected client. */
+export interface ConversationViewProps {
+  client: AgentClient;
+  includeAll: boolean;
+  onToggleIncludeAll: () => void;
+  onBack: () => void;
+  onTicketClosed: () => void;
+  onCall?: (number: string) => void;
+  onNewTicket?: (id: number, nome: string) => void;
+}
+
+export interface HomeScreenProps {
+  /** The conversation view; the route gives the conversation's thread. */
+  Conversation: ComponentType<ConversationViewProps>;
+}
+
 /**
  * The tickets tab: the agent's client list, or the conversation of the selected client. Also
  * opens a conversation by itself for a notification tap, an accepted offer and a created ticket.
  */
-export function HomeScreen() {
+export function HomeScreen({ Conversation }: HomeScreenProps) {
   const { t } = useTranslation('tickets');
   const palette = Colors[useColorScheme()];
   const router = useRouter();
@@ -315,7 +339,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
       {selectedClient ? (
-        <TicketMessageThread
+        <Conversation
           client={selectedClient}
           includeAll={includeAllMessages}
           onToggleIncludeAll={toggleIncludeAll}
