@@ -2,9 +2,6 @@
 // header and identity block of a call card (the preview dialer's card draws the header).
 export { CallRequestOverlay } from './CallRequestOverlay';
 export { IncomingCallOverlay } from './IncomingCallOverlay';
-export { CallHeader, type CallHeaderProps } from './header/CallHeader';
-export { CallerInfo, type CallerInfoProps } from './header/CallerInfo';
-export { formatTime, getDirectionInfo, getPriorityInfo } from './header/callDisplay';
 // The record of a call: details, classification editors, recording, client drawer, context.
 // The views load when first shown (see lazyViews); their props types come with them.
 export {

@@ -16,8 +16,6 @@ export { AudioPlayer, type AudioPlayerProps } from './media/AudioPlayer';
 export { MessageStatusIndicator } from './status/MessageStatusIndicator';
 export { MessageStatusModal } from './status/MessageStatusModal';
 export { FormattedText } from './markup/FormattedText';
-export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
-export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
 export type * from './events';
 export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
 export { useMessageDrafts } from './composer/drafts';
@@ -30,23 +28,6 @@ export {
 } from './composer/SendPreviews';
 export { EmojiPickerModal } from './emoji/EmojiPickerModal';
 export { TwemojiInput } from './composer/TwemojiInput';
-
-// Template text rules, shared with the broadcast fallback template.
-export {
-  MAX_TEMPLATE_VARIABLES,
-  countTemplateVariables,
-  extractVariables,
-  filledPreview,
-  getTemplateBodyText,
-  replaceVariables,
-  templateBody,
-  templateListError,
-  templateListFromAnswer,
-  truncateText,
-  valuesComplete,
-  variableLimitProblem,
-  type TicketTemplate,
-} from './templates/templateText';
 
 // Ticket actions: the sheet, its dialogs and the records other areas share (the call
 // classification reads the same tag catalogue and fields).

@@ -2,7 +2,7 @@
 // and what they do to the cache. Free of React, so the socket hook and the benchmark share it.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { clientTicketsKeys } from '../conversation/keys';
+import { clientTicketsKeys } from '../shared/clientTickets';
 import type { RealtimeEventEffects } from '../realtime';
 import { agentClientsKeys, transferPendingKeys } from './keys';
 

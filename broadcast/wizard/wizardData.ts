@@ -3,7 +3,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { templateListError, templateListFromAnswer, type TicketTemplate } from './templateRules';
+import {
+  templateListError,
+  templateListFromAnswer,
+  type TicketTemplate,
+} from '../../shared/templateText';
 import { queryTimes } from '../../core/queryTimes';
 import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../../core/request';
 import { broadcastTemplatesKeys } from '../keys';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { SipCall } from '../../telephony';
-import { formatTime } from '../header/callDisplay';
+import { formatTime } from '../../shared/callHeader';
 import { CampaignContextPanel } from '../live/CampaignContextPanel';
 import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';

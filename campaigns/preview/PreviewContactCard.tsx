@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { CallHeader } from '../../calls';
+import { CallHeader } from '../../shared/callHeader';
 import { applyTransform } from '../../core/masks';
 import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';

@@ -14,7 +14,7 @@ import {
 import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
-import { clientBubbleColor } from '../message/clientBubble';
+import { clientBubbleColor } from '../thread/clientBubble';
 import { saveAndShare } from './download';
 import { isPlayableUrl, savedKind } from './files';
 

@@ -8,7 +8,7 @@ import { IN_OUT_AGENT, IN_OUT_NEUTRAL, type TicketMessage } from '../data/record
 import { getEmojiSize, isOnlyEmojis } from '../markup/emoji';
 import { FormattedText } from '../markup/FormattedText';
 import { MediaBubble } from '../media/MediaBubble';
-import { clientBubbleColor } from '../message/clientBubble';
+import { clientBubbleColor } from './clientBubble';
 import { MessageStatusIndicator } from '../status/MessageStatusIndicator';
 import { MessageStatusModal } from '../status/MessageStatusModal';
 import { formatMessageTime, highlightSegments } from './threadRules';

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { clientTicketsKeys } from '../../conversation/keys';
+import { clientTicketsKeys } from '../../shared/clientTickets';
 import { useRequestAuth } from '../../core/request';
 import { queryTimes } from '../../core/queryTimes';
 import {
