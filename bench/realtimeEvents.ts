@@ -6,12 +6,15 @@ import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 
 import { ticketMessagesKeys } from '../conversation/keys';
 import type { RealtimeEventName } from '../realtime/events';
+import { FEATURE_EVENT_EFFECTS } from '../core/shell/eventEffects';
 import {
-  applyEventEffect,
   createSyncHandlers,
+  eventEffectsApplier,
   type ApplyEventEffect,
 } from '../realtime/syncEffects';
 import { agentClientsKeys } from '../tickets/keys';
+
+const applyEventEffect = eventEffectsApplier(FEATURE_EVENT_EFFECTS);
 
 const CLIENT = 5;
 const PAGE_SIZE = 10;

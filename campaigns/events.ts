@@ -44,3 +44,13 @@ export interface PreviewNoContactsEvent {
   campanhaNome?: string;
   mensagem?: string;
 }
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    'campanha_voz.agent.preview': PreviewData;
+    'campanha_voz.preview.calling': PreviewCallingEvent;
+    'campanha_voz.preview.expired': PreviewExpiredEvent;
+    'campanha_voz.preview.no_contacts': PreviewNoContactsEvent;
+  }
+}

@@ -94,3 +94,12 @@ export const conversationEventEffects: RealtimeEventEffects = {
     );
   },
 };
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    nova_mensagem_cliente: NovaMensagemEvent;
+    mensagem_enviada: MensagemEnviadaEvent;
+    mensagem_ack: MensagemAckEvent;
+  }
+}

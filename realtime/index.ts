@@ -2,6 +2,7 @@
 // table and payload types, presence and its views, push notifications and alert sounds.
 export * from './events';
 export { useWebSocketSync } from './useWebSocketSync';
+export { createSyncHandlers, eventEffectsApplier } from './syncEffects';
 export { useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketProvider';
 export {
   PushNotificationProvider,

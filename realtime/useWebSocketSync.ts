@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import type { WebSocketSyncCallbacks } from './events';
 import { createSyncHandlers } from './syncEffects';
-import { useWebSocket } from './WebSocketProvider';
+import { useEventEffects, useWebSocket } from './WebSocketProvider';
 import { useLatest } from '../core/useLatest';
 
 export type { WebSocketSyncCallbacks } from './events';
@@ -16,12 +16,13 @@ export type { WebSocketSyncCallbacks } from './events';
 export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
   const { socket, connected, authenticated } = useWebSocket();
   const queryClient = useQueryClient();
+  const applyEffect = useEventEffects();
 
   const callbacksRef = useLatest(callbacks);
 
   useEffect(() => {
     if (!socket || !connected || !authenticated) return;
-    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current);
+    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current, applyEffect);
     for (const [event, handler] of handlers) socket.on(event, handler);
     console.log(
       '[WS Sync] 🔄 Sincronização WebSocket ativada (mensagens + status + transferências + distribuição + tickets + call requests + broadcast + campanhas)',
@@ -30,7 +31,7 @@ export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
       for (const [event, handler] of handlers) socket.off(event, handler);
       console.log('[WS Sync] 🔄 Sincronização WebSocket desativada');
     };
-  }, [socket, connected, authenticated, queryClient, callbacksRef]);
+  }, [socket, connected, authenticated, queryClient, callbacksRef, applyEffect]);
 
   return { connected, authenticated };
 }

@@ -68,3 +68,19 @@ export const ticketEventEffects: RealtimeEventEffects = {
     }
   },
 };
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    transferencia_solicitada: Transferencia;
+    transferencia_aceita: Transferencia;
+    transferencia_rejeitada: Transferencia;
+    transferencia_expirada: Transferencia;
+    transferencia_cancelada: Transferencia;
+    ticket_oferecido: TicketOffer;
+    ticket_oferta_expirada: TicketOfertaExpiradaEvent;
+    ticket_oferta_cancelada: TicketOfertaCanceladaEvent;
+    ticket_atribuido: TicketAtribuidoEvent;
+    ticket_criado: TicketCriadoEvent;
+  }
+}

@@ -6,12 +6,8 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
-import type {
-  NovaMensagemEvent,
-  TicketAtribuidoEvent,
-  TicketCriadoEvent,
-  WebSocketSyncCallbacks,
-} from '../../realtime/events';
+import type { RealtimeEventMap, WebSocketSyncCallbacks } from '../../realtime/events';
+import type { TicketAtribuidoEvent, TicketCriadoEvent } from '../events';
 import { PendingDialProvider } from '../../telephony';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
@@ -497,7 +493,7 @@ describe('a conversation opened while another tab shows', () => {
 });
 
 describe('a new client message', () => {
-  const message = (clientId: number): NovaMensagemEvent => ({
+  const message = (clientId: number): RealtimeEventMap['nova_mensagem_cliente'] => ({
     clientId,
     ticketId: 7000 + clientId,
     preview: 'oi',

@@ -17,12 +17,13 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
-import type { NovaMensagemEvent, TicketCriadoEvent } from '../../realtime/events';
 import {
   useNotificationSound,
   useWebSocketSync,
+  type RealtimeEventMap,
   type WebSocketSyncCallbacks,
 } from '../../realtime';
+import type { TicketCriadoEvent } from '../events';
 import { usePendingDial, useSipOptional } from '../../telephony';
 import type { AgentClient } from './api';
 import { lazyView } from '../../core/ui/lazyView';
@@ -173,7 +174,7 @@ export function HomeScreen({ Conversation }: HomeScreenProps) {
 
   const callbacks = useMemo<WebSocketSyncCallbacks>(
     () => ({
-      onNovaMensagem: (event: NovaMensagemEvent) => {
+      onNovaMensagem: (event: RealtimeEventMap['nova_mensagem_cliente']) => {
         const selected = selectedRef.current;
         const open = selected !== null && selected.clienteId === event.clientId;
         if (open && !backgroundRef.current) {
