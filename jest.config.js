@@ -5,13 +5,13 @@ const webPreset = require('jest-expo/web/jest-preset');
 const BABEL = '\\.[jt]sx?$';
 const [babelJest, babelOptions] = basePreset.transform[BABEL];
 
+// jest takes watch plugins only for the whole run, not per project.
+const project = ({ watchPlugins, ...preset }) => preset;
+
 // The platform presets keep only the Babel caller (the platform Metro inlines); without the
 // project's own options (its Babel config, the Expo preset) the sources do not parse. import() of
 // code loaded on demand (routes, language tables, modals, the socket client) becomes a require
 // behind a promise: jest runs no native dynamic import without experimental flags.
-// jest takes watch plugins only for the whole run, not per project.
-const project = ({ watchPlugins, ...preset }) => preset;
-
 function withBabel(preset) {
   const [, { caller }] = preset.transform[BABEL];
   return {
