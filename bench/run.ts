@@ -112,7 +112,14 @@ async function main() {
   if (parts.has('render')) {
     const jest = spawnSync(
       'npx',
-      ['jest', '--testMatch', '<rootDir>/bench/**/*.bench.tsx', '--maxWorkers=1'],
+      [
+        'jest',
+        '--selectProjects',
+        'Android',
+        '--testMatch',
+        '<rootDir>/bench/**/*.bench.tsx',
+        '--maxWorkers=1',
+      ],
       { cwd: root, stdio: 'inherit' },
     );
     if (jest.status !== 0) failed = true;

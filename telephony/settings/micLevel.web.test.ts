@@ -46,7 +46,6 @@ const g = globalThis as Record<string, unknown>;
 const saved = {
   raf: g.requestAnimationFrame,
   caf: g.cancelAnimationFrame,
-  navigator: g.navigator,
 };
 
 beforeEach(() => {
@@ -60,7 +59,11 @@ beforeEach(() => {
     opened.push({ constraints, track });
     return { getTracks: () => [track] };
   });
-  g.navigator = { ...(saved.navigator as object), mediaDevices: { getUserMedia } };
+  // The page's navigator cannot be replaced, only given the devices.
+  Object.defineProperty(navigator, 'mediaDevices', {
+    value: { getUserMedia },
+    configurable: true,
+  });
   g.AudioContext = FakeContext;
   g.requestAnimationFrame = (cb: FrameRequestCallback) => {
     frames.set(nextFrame, cb);
@@ -72,7 +75,7 @@ afterEach(() => {
   delete g.AudioContext;
   g.requestAnimationFrame = saved.raf;
   g.cancelAnimationFrame = saved.caf;
-  g.navigator = saved.navigator;
+  delete (navigator as { mediaDevices?: unknown }).mediaDevices;
   jest.restoreAllMocks();
 });
 
