@@ -76,11 +76,12 @@ export function VerticalVolumeSlider({
 }
 
 const styles = StyleSheet.create({
+  // Under its button: above it the pop-up would cover the card's header and status.
   popover: {
     position: 'absolute',
-    bottom: '100%',
+    top: '100%',
     left: 0,
-    marginBottom: 6,
+    marginTop: 6,
     alignItems: 'center',
     gap: 6,
     padding: 10,
