@@ -77,6 +77,13 @@ test('keypad, volume pop-up and transfer window on a phone and a desktop, light 
         pop.y >= header.y + header.height,
         `pop-up at ${pop.y}, header ends ${header.y + header.height}`,
       );
+      // Nothing after it in the card draws over it.
+      const onTop = await popover.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const points = [0.25, 0.5, 0.75].map((f) => [b.left + b.width / 2, b.top + b.height * f]);
+        return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+      });
+      check(onTop, `${name} ${scheme}: the pop-up is covered`);
       await settled(page);
       await shot(page, `call-card-mic-volume-${name}-${scheme}`);
       await card.getByTestId('volume-mic-popover').click();
