@@ -84,9 +84,14 @@ test('keypad, volume pop-up and transfer window on a phone and a desktop, light 
         return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)));
       });
       check(onTop, `${name} ${scheme}: the pop-up is covered`);
+      const cardBox = await box(card);
+      check(
+        pop.y + pop.height <= cardBox.y + cardBox.height,
+        `${name}: the pop-up leaves the card`,
+      );
       await settled(page);
       await shot(page, `call-card-mic-volume-${name}-${scheme}`);
-      await card.getByTestId('volume-mic-popover').click();
+      await popover.getByText(/%$/).click();
       await popover.waitFor({ state: 'detached' });
 
       // The transfer window keeps its content off its edges.
