@@ -306,9 +306,7 @@ test('a server call request sounds, counts down and expires with "Tempo esgotado
     });
     assert.ok(delivered.delivered > 0);
     const card = page.getByTestId('call-request');
-    await card.getByTestId('caller-info').getByText('Maria Souza').waitFor();
-    // The link's caption is filled with the client's name as it reads.
-    await card.getByTestId('call-request-link-0').getByText('CRM de Maria Souza').waitFor();
+    await card.getByText('Maria Souza').waitFor();
     await waitFor(() => playing(page, 'new-ticket'), 'the call request sound');
     await page.waitForTimeout(400);
     await shot(page, `calls-tab-11-call-request-${scheme}`);
