@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { iconOr, IconSymbol } from '../../core/ui/IconSymbol';
 import type { CallRequest } from '../../telephony';
+import { processLinkLabel, type LinkVariables } from '../context/linkTemplates';
 import { CallHeader } from '../header/CallHeader';
 import { CallerInfo } from '../header/CallerInfo';
 import { CallActionButtons } from './CallActionButtons';
@@ -36,6 +37,22 @@ function text(value: unknown): string {
     }
   }
   return String(value);
+}
+
+const optionalText = (value: unknown) =>
+  value === null || value === undefined || value === '' ? undefined : text(value);
+
+// What a request's link captions are filled with: the request's own call, caller and client.
+function requestLinkVariables(request: CallRequest): LinkVariables {
+  const customer = request.customer;
+  return {
+    callid: optionalText(request.callId),
+    callerNumber: optionalText(request.phoneNumber),
+    customerId: optionalText(customer?.id),
+    customerDocument: optionalText(customer?.document),
+    customerName: optionalText(customer?.name),
+    enrichment: request.enrichment,
+  };
 }
 
 function Section({
@@ -97,6 +114,7 @@ function CallRequestCardBase({
         ])
       : [];
   const links = Array.isArray(request.links) ? request.links : [];
+  const variables = requestLinkVariables(request);
   const customerName = request.customer?.name;
   return (
     <View
@@ -168,7 +186,9 @@ function CallRequestCardBase({
                     size={16}
                     color={palette.tint}
                   />
-                  <Text style={{ color: palette.text }}>{text(link.label)}</Text>
+                  <Text style={{ color: palette.text }}>
+                    {processLinkLabel(text(link.label), variables)}
+                  </Text>
                 </Pressable>
               ))}
             </View>

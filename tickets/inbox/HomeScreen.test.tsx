@@ -536,6 +536,18 @@ describe('a new client message', () => {
 });
 
 describe('choosing and leaving a conversation', () => {
+  test('an edited client record shows its new name in the open conversation; its ticket stays', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
+    expect(mockViews.thread!.client.clienteNome).toBe('Cliente 101');
+    serverRows = [{ ...row(101, 7005), clienteNome: 'Maria Lima' }, row(102, 7002, 2)];
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: agentClientsKeys.all });
+    });
+    await waitFor(() => expect(mockViews.thread!.client.clienteNome).toBe('Maria Lima'));
+    expect(shownThread()).toBe('101:7001');
+  });
+
   test('a row with unread messages is marked read; one without is not', async () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));

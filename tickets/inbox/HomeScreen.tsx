@@ -18,6 +18,7 @@ import {
 } from '../../realtime';
 import { usePendingDial, useSipOptional } from '../../telephony';
 import type { AgentClient } from './api';
+import { withListIdentity } from './clientIdentity';
 import { lazyView } from '../../core/ui/lazyView';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';
@@ -122,6 +123,20 @@ export function HomeScreen() {
     },
     [setSelectedClient],
   );
+
+  // The open conversation keeps its own copy of its row, but the client's name, number and
+  // photo follow the list, so an edited record shows in the conversation's header at once.
+  useEffect(() => {
+    const selected = selectedRef.current;
+    if (!selected) return;
+    const row = clients.find((client) => client.clienteId === selected.clienteId);
+    if (!row) return;
+    const next = withListIdentity(selected, row);
+    if (next !== selected) {
+      selectedRef.current = next;
+      setSelectedClient(next);
+    }
+  }, [clients, setSelectedClient]);
 
   // The shell hides the tab bar while a conversation is open: one opened here by itself while
   // another tab shows would leave the agent on that tab with no way back to it.
