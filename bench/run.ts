@@ -1,14 +1,15 @@
-// `npm run bench [size|startup|inbox|events|contacts]…`: every part when none is named. Fails (non-zero)
+// `npm run bench [size|startup|inbox|events|contacts|text]…`: every part when none is named. Fails (non-zero)
 // when the first screen's JavaScript is over budget or the inbox mounts rows without bound.
 import { closeBrowser } from '../e2e/support/harness';
 import { BUDGETED_STARTS, FIRST_SCREEN_BUDGET, overBudget, startBytes } from './budget';
 import { contactsCsvBench } from './contactsCsv';
 import { inboxRun } from './inbox';
 import { realtimeEventsBench } from './realtimeEvents';
+import { textRulesBench } from './textRules';
 import { describeBytes, START_LABELS, startTimes, type Start } from './startup';
 import { benchBrowser, benchServer, kb, webBuild } from './web';
 
-const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts'] as const;
+const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts', 'text'] as const;
 type Part = (typeof PARTS)[number];
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +91,7 @@ async function main() {
 
   if (parts.has('events')) await realtimeEventsBench();
   if (parts.has('contacts')) contactsCsvBench();
+  if (parts.has('text')) textRulesBench();
   if (failed) process.exitCode = 1;
 }
 
