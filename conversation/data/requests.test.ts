@@ -194,7 +194,11 @@ describe('failures', () => {
       'Erro ao enviar mensagem',
     ],
     [() => closeTicket(auth, 1), '', 'Erro ao encerrar ticket'],
-    [() => fetchTicketMessages(auth, 1, true, null, 10), '<b>down</b>', 'down'],
+    [
+      () => fetchTicketMessages(auth, 1, true, null, 10),
+      '<b>down</b>',
+      'Erro ao carregar mensagens: down',
+    ],
     [() => fetchMessageAcks(auth, 1), '', 'Erro ao carregar histórico de status'],
   ])('a failure status gives the formatted body or the fallback (%#)', async (run, body, text) => {
     answers = [{ status: 422, body }];
