@@ -307,6 +307,26 @@ describe('file send', () => {
     expect(call(1).url).toBe(`${BASE}/agente/tickets/77/enviar-arquivo`);
   });
 
+  test.each([
+    ['an empty body', ''],
+    ['a text', 'OK'],
+    ['an HTML page', '<html><body>enviado</body></html>'],
+  ])('a 2xx answer with %s fails with the operation text', async (_what, body) => {
+    answers = [{ status: 200, body }];
+    const sent = sendFile(auth, {
+      ticketId: 77,
+      file: { uri: 'file:///tmp/a.pdf', name: 'a.pdf', type: 'application/pdf' },
+      mediaType: 'FILE',
+      clienteId: 5,
+      includeAll: true,
+    });
+    await expect(sent).rejects.toMatchObject({
+      message: 'Erro ao enviar arquivo',
+      kind: 'invalid-answer',
+      status: 200,
+    });
+  });
+
   test('outside development the log names neither caption nor answer body', async () => {
     const dev = (global as { __DEV__?: boolean }).__DEV__;
     (global as { __DEV__?: boolean }).__DEV__ = false;
