@@ -2,7 +2,7 @@
 // path or a query; customer texts and bodies stay out of the log outside development builds.
 import { formatApiError } from '../../core/apiErrors';
 import { isDevBuild } from '../../core/devBuild';
-import { apiFetch, apiJson, pathSegment, type RequestAuth } from '../../core/request';
+import { apiJson, pathSegment, type RequestAuth } from '../../core/request';
 import type {
   ClientTicketsResponse,
   MessageAcksResponse,
