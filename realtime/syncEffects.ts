@@ -56,6 +56,8 @@ type Describers = {
 
 /** A customer's message text: in the log of development builds only. */
 const customerText = (text: unknown): Fields => (isDevBuild() ? { preview: text } : {});
+/** Personal data (a client's name, number): in the log of development builds only. */
+const personal = (fields: Fields): Fields => (isDevBuild() ? fields : {});
 
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [
@@ -116,7 +118,7 @@ const DESCRIBE: Describers = {
   ticket_oferecido: [
     '🎫 Ticket oferecido',
     (p) => ({
-      cliente: text(p.cliente?.nome),
+      ...personal({ cliente: text(p.cliente?.nome) }),
       fila: p.fila,
       tempoParaResponder: p.tempoParaResponder,
     }),
@@ -129,8 +131,7 @@ const DESCRIBE: Describers = {
     (p) => ({
       ticketId: p.ticketId,
       fila: p.fila,
-      cliente: text(p.cliente?.nome),
-      numero: text(p.cliente?.numero),
+      ...personal({ cliente: text(p.cliente?.nome), numero: text(p.cliente?.numero) }),
       origem: p.origem,
     }),
   ],

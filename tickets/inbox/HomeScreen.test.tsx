@@ -372,6 +372,20 @@ describe('a created ticket', () => {
     fila = 'Suporte',
   ): TicketCriadoEvent => ({ ticketId, fila, cliente, origem: 'agente' });
 
+  test('outside development its log line names no client', async () => {
+    const global_ = global as { __DEV__?: boolean };
+    const was = global_.__DEV__;
+    global_.__DEV__ = false;
+    try {
+      await mount();
+      await fire('onTicketCriado', criado(7051, { id: 103, nome: 'Maria Souza', numero: '5511' }));
+      expect(logSpy).toHaveBeenCalledWith('[HomeScreen] 🎫 Novo ticket criado:', 7051);
+      expect(JSON.stringify(logSpy.mock.calls)).not.toContain('Maria Souza');
+    } finally {
+      global_.__DEV__ = was;
+    }
+  });
+
   test('is announced and logged, then opens the client own row', async () => {
     await mount();
     await fire('onTicketCriado', criado(7050, { id: 102, nome: 'Cliente 102', numero: '5511' }));

@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
+import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
@@ -161,7 +162,9 @@ export function HomeScreen() {
       },
       onTicketCriado: (event: TicketCriadoEvent) => {
         const nome = event.cliente?.nome;
-        console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        if (isDevBuild()) {
+          console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        } else console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId);
         const notice = {
           type: 'success',
           text1: t('notifications.newTicket'),
