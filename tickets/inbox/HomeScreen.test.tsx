@@ -539,6 +539,22 @@ describe('a new client message', () => {
     expect(marked()).toEqual(marks);
   });
 
+  test('a burst for the open conversation sends one request, and one more after it', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));
+    await act(async () => {
+      for (let i = 0; i < 200; i++) {
+        (syncStub.callbacks.onNovaMensagem as (p: NovaMensagemEvent) => void)(message(101));
+      }
+    });
+    await settle();
+    expect(marked()).toEqual([101, 101]);
+    // Quiet again: the next message is marked at once.
+    await fire('onNovaMensagem', message(101));
+    await settle();
+    expect(marked()).toEqual([101, 101, 101]);
+  });
+
   test('before any change of the foreground state the app counts as in front', async () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));

@@ -25,6 +25,7 @@ import { useDistribution } from '../offers/DistributionProvider';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useAgentClients } from './queries';
+import { coalescePerKey } from './coalescePerKey';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
 
@@ -104,7 +105,12 @@ export function HomeScreen() {
   // Only a build with a softphone can place the call it hands over.
   const canCall = useSipOptional()?.sdkAvailable === true;
   const { clients, refresh } = useAgentClients('all');
-  const { mutate: markAsRead } = useMarkAsRead();
+  const { mutateAsync: markAsReadNow } = useMarkAsRead();
+  // A burst of messages for the open conversation sends one request, and one more after it.
+  const markAsReadLatest = useLatest(markAsReadNow);
+  const [markAsRead] = useState(() =>
+    coalescePerKey((clienteId: number) => markAsReadLatest.current(clienteId)),
+  );
   const notificationSound = useNotificationSound();
   // The phone has no browser notifications: taken for the browser build, never asked for.
   useWebNotification();
