@@ -213,7 +213,8 @@ export function createSyncHandlers(
       const payload = parsed.value;
       const typed = payload as RealtimeEventMap[typeof event];
       try {
-        logEvent(event, typed);
+        // Outside development a batch logs one line for all its events.
+        if (isDevBuild()) logEvent(event, typed);
         applyEffect(queryClient, event, typed);
       } catch (error) {
         console.error(`[WS Sync] Erro ao aplicar ${event} no cache:`, error);
