@@ -41,9 +41,9 @@ async function typeOnEmptyResult(p: Page, name: string) {
   await server.control.raw('POST', 'broadcast/delay', { ms: 700 });
   try {
     await search.pressSequentially('qwerty', { delay: 60 });
-    await p.getByTestId('broadcast-loading').waitFor();
-    assert.equal(await search.inputValue(), 'zzzqwerty', 'every keystroke kept');
     assert.equal(await focusedTestId(p), 'broadcast-search', 'the field keeps the focus');
+    assert.equal(await search.inputValue(), 'zzzqwerty', 'every keystroke kept');
+    await p.getByTestId('broadcast-loading').waitFor();
     await shot(p, `${name}-loading`);
 
     // A chip chosen on the empty result keeps the field and its focus too.
