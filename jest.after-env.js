@@ -10,3 +10,39 @@ jest.setTimeout(60000);
 const { notifyManager } = require('@tanstack/react-query');
 
 notifyManager.setScheduler((callback) => queueMicrotask(callback));
+
+// A file's timers must not outlive it: a request a test leaves unanswered keeps its 30 s time-out
+// running, a query client built with the default retention a five-minute timer per entry, and
+// either keeps the jest worker alive after its files are done ("A worker process has failed to
+// exit gracefully"). The timers a file leaves behind are cleared once the file is done.
+const leftTimers = new Map();
+const track = (set, clear) => {
+  const tracked = (callback, ...rest) => {
+    const id = set(
+      typeof callback === 'function'
+        ? (...args) => {
+            if (set === realSetTimeout) leftTimers.delete(id);
+            return callback(...args);
+          }
+        : callback,
+      ...rest,
+    );
+    leftTimers.set(id, clear);
+    return id;
+  };
+  return Object.assign(tracked, set);
+};
+const untrack = (clear) =>
+  Object.assign((id) => {
+    leftTimers.delete(id);
+    return clear(id);
+  }, clear);
+const realSetTimeout = global.setTimeout;
+global.setTimeout = track(global.setTimeout, global.clearTimeout);
+global.setInterval = track(global.setInterval, global.clearInterval);
+global.clearTimeout = untrack(global.clearTimeout);
+global.clearInterval = untrack(global.clearInterval);
+afterAll(() => {
+  for (const [id, clear] of leftTimers) clear(id);
+  leftTimers.clear();
+});

@@ -12,7 +12,7 @@ const expectedKeyCounts: Record<string, number> = {
   settings: 40,
   notifications: 7,
   tickets: 199,
-  phone: 175,
+  phone: 176,
   broadcast: 104,
   campaign: 91,
 };

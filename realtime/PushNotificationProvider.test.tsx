@@ -201,6 +201,34 @@ describe('registration', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  test('a build without the push configuration: the failure is told once, each run still tries, the app goes on', async () => {
+    // What a phone answers when the build carries no google-services.json.
+    const failure = new Error('Default FirebaseApp is not initialized in this process');
+    notifications.getDevicePushTokenAsync.mockRejectedValue(failure);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const view = await mount();
+      await view.update({ token: 'tok-2' });
+      await view.update({ token: 'tok-3' });
+      expect(notifications.getDevicePushTokenAsync).toHaveBeenCalledTimes(3);
+      expect(console.warn).toHaveBeenCalledTimes(1);
+      expect(console.warn).toHaveBeenCalledWith('Erro ao obter push token:', failure);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(pushValue).toMatchObject({ fcmToken: null, isRegistered: false });
+
+      // A later run that gets a token registers as usual.
+      notifications.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'late' });
+      await view.update({ token: 'tok-4' });
+      expect(requests().map((r) => [r.body.fcm_token, r.auth])).toEqual([['late', 'Bearer tok-4']]);
+      expect(pushValue.isRegistered).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   test('a refused registration leaves the device unregistered', async () => {
     fetchMock.mockResolvedValue(new Response('{}', { status: 500 }));
     await mount();

@@ -141,6 +141,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
   // registration requests already sent, so that none lands on the server after the removal.
   const stopRunRef = useRef<(() => void) | null>(null);
   const inFlightRef = useRef(new Set<Promise<void>>());
+  const tokenFailureToldRef = useRef(false);
   useEffect(() => {
     refreshRef.current = refreshAndGetToken;
   }, [refreshAndGetToken]);
@@ -264,7 +265,12 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
       try {
         deviceToken = deviceTokenText((await service.getDevicePushTokenAsync()).data);
       } catch (error) {
-        if (!superseded) console.warn('Erro ao obter push token:', error);
+        // Without the push service's configuration in the build every try fails the same way:
+        // said once, then the app goes on without push (a later run may still get a token).
+        if (!superseded && !tokenFailureToldRef.current) {
+          tokenFailureToldRef.current = true;
+          console.warn('Erro ao obter push token:', error);
+        }
         return;
       }
       // No native token on this device: the app goes on without push, quietly.

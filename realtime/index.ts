@@ -3,6 +3,7 @@
 export * from './events';
 export { useWebSocketSync } from './useWebSocketSync';
 export { createSyncHandlers, eventEffectsApplier } from './syncEffects';
+export { BATCH_TICK_MS } from './eventBatch';
 export { useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketProvider';
 export {
   PushNotificationProvider,

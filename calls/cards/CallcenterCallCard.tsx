@@ -187,7 +187,7 @@ function MuteGroup({
 }: MuteGroupProps) {
   const [sliderOpen, setSliderOpen] = useState(false);
   return (
-    <View style={styles.group}>
+    <View style={[styles.group, sliderOpen && styles.raised]}>
       <MuteButton
         testID={`call-${kind}`}
         kind={kind}
@@ -513,6 +513,8 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   spacer: { height: 12 },
   group: { flexDirection: 'row', gap: 2, position: 'relative' },
+  // The open slider's group above the buttons after it.
+  raised: { zIndex: 2 },
   dot: {
     position: 'absolute',
     top: 4,

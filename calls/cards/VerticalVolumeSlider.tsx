@@ -14,6 +14,8 @@ export interface VerticalVolumeSliderProps {
 }
 
 const TRACK_HEIGHT = 120;
+// Percent, track and icon with their gaps and padding.
+const POPOVER_HEIGHT = TRACK_HEIGHT + 64;
 
 /** The value at a touch: the top of the track is 1, the bottom 0. */
 export function sliderValueAt(touchY: number, top: number, height: number, current: number) {
@@ -77,12 +79,17 @@ export function VerticalVolumeSlider({
 }
 
 const styles = StyleSheet.create({
+  // Beside its button, centred on it: above it the pop-up would cover the card's header, and a
+  // wide card (which scrolls sideways) cuts off whatever leaves its height.
   popover: {
     position: 'absolute',
-    bottom: '100%',
-    left: 0,
-    marginBottom: 6,
+    top: '50%',
+    left: '100%',
+    height: POPOVER_HEIGHT,
+    marginTop: -POPOVER_HEIGHT / 2,
+    marginLeft: 6,
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 6,
     padding: 10,
     borderRadius: 10,

@@ -175,7 +175,8 @@ export function sameCard(a: CardRedraw, b: CardRedraw): boolean {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  // Above what follows it, so a pop-up opened under one of its buttons is not covered.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12, zIndex: 1 },
   control: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,8 @@ export interface CallTagsEditor {
   /** A chip was pressed since the last load or save. */
   touched: boolean;
   saving: boolean;
+  /** What the last save failed with, until the next save starts. */
+  saveError: unknown;
   toggle: (id: TagId) => void;
   save: () => Promise<void>;
 }
@@ -57,6 +59,7 @@ export function useCallTagsEditor(callid: string): CallTagsEditor {
     }));
   }, []);
 
+  const [saveError, setSaveError] = useState<unknown>(null);
   const busy = useRef(false);
   const { mutateAsync } = update;
   const selection = state.selection;
@@ -64,6 +67,7 @@ export function useCallTagsEditor(callid: string): CallTagsEditor {
     if (busy.current) return;
     busy.current = true;
     const sent = selection;
+    setSaveError(null);
     try {
       await mutateAsync({ callid, tagIds: sent });
       setState((s) => ({
@@ -71,8 +75,9 @@ export function useCallTagsEditor(callid: string): CallTagsEditor {
         saved: sent,
         touched: s.selection === sent ? false : s.touched,
       }));
-    } catch {
-      // Shown by the save bar staying; the choice stays for another try.
+    } catch (error) {
+      // The choice stays for another try.
+      setSaveError(error ?? new Error());
     } finally {
       busy.current = false;
     }
@@ -87,6 +92,7 @@ export function useCallTagsEditor(callid: string): CallTagsEditor {
     unsaved: !sameTagSet(state.selection, state.saved),
     touched: state.touched,
     saving: update.isPending,
+    saveError,
     toggle,
     save,
   };

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { requestErrorText } from '../../core/requestErrorText';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { useCallTagsEditor } from '../classification/useCallTagsEditor';
 import { SaveBar } from './SaveBar';
@@ -38,6 +39,15 @@ export function TagsTab({ callid, palette, theme }: TagsTabProps) {
           showDescriptions
         />
       </ScrollView>
+      {editor.saveError ? (
+        <Text
+          testID="tags-error"
+          accessibilityRole="alert"
+          style={[styles.error, { color: palette.danger }]}
+        >
+          {requestErrorText(editor.saveError, t('details.erroSalvarTags'))}
+        </Text>
+      ) : null}
       {editor.touched || editor.unsaved ? (
         <SaveBar
           testID="tags-save"
@@ -55,4 +65,5 @@ const styles = StyleSheet.create({
   fill: { flexShrink: 1 },
   content: { paddingBottom: 12 },
   spinner: { paddingVertical: 40 },
+  error: { fontSize: 13, paddingBottom: 8 },
 });

@@ -112,3 +112,35 @@ test('a background reload of the tags keeps an unsaved choice', async () => {
   expect(screen.getByTestId('tag-chip-7').props.accessibilityState.selected).toBe(true);
   expect(screen.getByTestId('tags-content-save')).toBeTruthy();
 });
+
+test.each([
+  ['the saved tags read', { callid: 'u1', tags: [{ id: 3 }, { id: 7 }] }],
+  ['no record yet (a call the server does not know)', null],
+])('a refused tag save shows the error and keeps the choice, with %s', async (_case, record) => {
+  if (record === null) {
+    platform.on('GET agente/calls/u1/tags', {
+      status: 404,
+      body: { message: 'Ligação não encontrada' },
+    });
+  }
+  platform.on('PUT agente/calls/u1/tags', {
+    status: 404,
+    body: { message: 'Ligação não encontrada' },
+  });
+  await renderCallView(<TagsContent callid="u1" palette={Colors.light} theme="light" />);
+  await fireEvent.press(await screen.findByTestId('tag-chip-9'));
+  await fireEvent.press(screen.getByTestId('tags-content-save'));
+  expect(await screen.findByTestId('tags-content-error')).toHaveTextContent(
+    'Ligação não encontrada',
+  );
+  expect(screen.getByTestId('tag-chip-9').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('tags-content-save')).toBeTruthy();
+  // Another try that succeeds takes the error away.
+  platform.on('PUT agente/calls/u1/tags', (r) => ({
+    status: 200,
+    body: { callid: 'u1', tags: (r.body as { tags: number[] }).tags.map((id) => ({ id })) },
+  }));
+  await fireEvent.press(screen.getByTestId('tags-content-save'));
+  await waitFor(() => expect(screen.queryByTestId('tags-content-error')).toBeNull());
+  expect(screen.getByTestId('tag-chip-9').props.accessibilityState.selected).toBe(true);
+});

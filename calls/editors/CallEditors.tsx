@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { requestErrorText } from '../../core/requestErrorText';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { useCallCamposEditor } from '../classification/useCallCamposEditor';
@@ -59,6 +60,15 @@ export function TagsContent({
           compact
         />
       </ScrollView>
+      {editor.saveError ? (
+        <Text
+          testID="tags-content-error"
+          accessibilityRole="alert"
+          style={[styles.error, { color: palette.danger }]}
+        >
+          {requestErrorText(editor.saveError, t('details.erroSalvarTags'))}
+        </Text>
+      ) : null}
       {editor.unsaved ? (
         <SaveBar
           testID="tags-content-save"
@@ -210,6 +220,7 @@ const styles = StyleSheet.create({
     minHeight: 34,
   },
   obs: { minHeight: 50 },
+  error: { fontSize: 12 },
   card: { borderWidth: 1, borderRadius: 8, padding: 8, gap: 6 },
   cardTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitleText: { fontSize: 12, fontWeight: '600' },

@@ -5,6 +5,7 @@ import type { ColorSchemeName, Palette } from '../../core/theme';
 import { iconOr, IconSymbol } from '../../core/ui/IconSymbol';
 import type { CallRequest } from '../../telephony';
 import { CallHeader, CallerInfo } from '../../shared/callHeader';
+import { processLinkLabel, type LinkVariables } from '../context/linkTemplates';
 import { CallActionButtons } from './CallActionButtons';
 import { formatLabel, formatValue, recordRows } from './contextFormat';
 import { openCallLink } from './openLink';
@@ -35,6 +36,22 @@ function text(value: unknown): string {
     }
   }
   return String(value);
+}
+
+const optionalText = (value: unknown) =>
+  value === null || value === undefined || value === '' ? undefined : text(value);
+
+// What a request's link captions are filled with: the request's own call, caller and client.
+function requestLinkVariables(request: CallRequest): LinkVariables {
+  const customer = request.customer;
+  return {
+    callid: optionalText(request.callId),
+    callerNumber: optionalText(request.phoneNumber),
+    customerId: optionalText(customer?.id),
+    customerDocument: optionalText(customer?.document),
+    customerName: optionalText(customer?.name),
+    enrichment: request.enrichment,
+  };
 }
 
 function Section({
@@ -96,6 +113,7 @@ function CallRequestCardBase({
         ])
       : [];
   const links = Array.isArray(request.links) ? request.links : [];
+  const variables = requestLinkVariables(request);
   const customerName = request.customer?.name;
   return (
     <View
@@ -167,7 +185,9 @@ function CallRequestCardBase({
                     size={16}
                     color={palette.tint}
                   />
-                  <Text style={{ color: palette.text }}>{text(link.label)}</Text>
+                  <Text style={{ color: palette.text }}>
+                    {processLinkLabel(text(link.label), variables)}
+                  </Text>
                 </Pressable>
               ))}
             </View>

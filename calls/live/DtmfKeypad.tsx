@@ -6,6 +6,10 @@ import { Tones } from '../../core/theme';
 
 export const DTMF_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'] as const;
 
+// Keys of 60 with gaps of 8: three need an inner width of 196, four 264. Its own width, inside any
+// card, keeps the keypad in the familiar four rows of three.
+export const DTMF_PANEL_WIDTH = 240;
+
 export interface DtmfKeypadProps {
   onDigit: (digit: string) => void;
   palette: Palette;
@@ -44,6 +48,9 @@ export const DtmfKeypad = memo(DtmfKeypadBase);
 
 const styles = StyleSheet.create({
   panel: {
+    alignSelf: 'center',
+    width: DTMF_PANEL_WIDTH,
+    maxWidth: '100%',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',

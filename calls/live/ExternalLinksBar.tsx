@@ -5,7 +5,7 @@ import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { CallLink } from '../../telephony';
 import type { CallContext } from '../context/callContext';
-import { processLinkUrl, type LinkVariables } from '../context/linkTemplates';
+import { processLinkLabel, processLinkUrl, type LinkVariables } from '../context/linkTemplates';
 import { getIconForLink, getTargetIcon } from './contextFormat';
 import { openCallLink } from './openLink';
 import { Tones } from '../../core/theme';
@@ -70,7 +70,7 @@ export function LinkButton({ link, variables, onPress, palette, theme, testID }:
     >
       <IconSymbol name={getIconForLink(link.icon as string)} size={16} color={fg} />
       <Text style={[styles.caption, primary ? styles.primaryCaption : { color: palette.text }]}>
-        {processLinkUrl(link.label, variables)}
+        {processLinkLabel(link.label, variables)}
       </Text>
       <IconSymbol
         name={getTargetIcon(link.target as string)}

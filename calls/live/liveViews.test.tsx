@@ -45,6 +45,23 @@ describe('call request card', () => {
     expect((Linking.openURL as jest.Mock).mock.calls).toEqual([['https://crm.example/c/1']]);
   });
 
+  test("fills its link captions with the request's values as plain text", async () => {
+    await render(
+      <CallRequestCard
+        request={{
+          ...REQUEST,
+          links: [{ label: 'CRM de {{customerName}} ({{callerNumber}}, {{callid}})', url: '' }],
+        }}
+        timeRemaining={20}
+        onAccept={jest.fn()}
+        onReject={jest.fn()}
+        palette={palette}
+        theme="light"
+      />,
+    );
+    expect(screen.getByText('CRM de Maria Souza (11977776666, c-1)')).toBeTruthy();
+  });
+
   test('client data wins over context and is cut at 8 rows (4 compact)', async () => {
     const display = Array.from({ length: 10 }, (_, i) => ({ label: `L${i}`, value: `V${i}` }));
     const view = await render(
@@ -246,6 +263,8 @@ describe('external links bar', () => {
       'https://painel.example/u%201',
     );
     expect(onLinkOpen).toHaveBeenCalledTimes(4);
+    // The caption takes the values as they read; only the address is encoded.
+    expect(screen.getByText('CRM José Á')).toBeTruthy();
   });
 
   test('an in-app link without a host does nothing; no links draw no bar', async () => {

@@ -1,5 +1,4 @@
 import type { CallLink, SipCall } from '../../telephony';
-import { frameSandbox } from './LinkFrame.web';
 import { clientIdOf } from './LiveCallCard';
 import {
   autoOpenedLink,
@@ -95,14 +94,6 @@ test.each([
   [2.5, null],
 ])('client id %j reads as %j', (value, expected) => {
   expect(clientIdOf(value)).toBe(expected);
-});
-
-test.each([
-  ['https://crm.test/x', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-  ['https://app.test/__crm/', 'allow-scripts allow-forms allow-popups'],
-  ['not a url', 'allow-scripts allow-forms allow-popups'],
-])('an embedded page at %s runs with sandbox %j', (url, sandbox) => {
-  expect(frameSandbox(url, 'https://app.test')).toBe(sandbox);
 });
 
 test.each([

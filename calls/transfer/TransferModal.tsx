@@ -216,211 +216,216 @@ export function TransferModal({
       closeTestID="transfer-close"
       backdropTestID="transfer-backdrop"
     >
-      <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.transferring')}</Text>
-      <Text style={[styles.number, { color: palette.text }]}>{call.phoneNumber}</Text>
-      <View style={[styles.tabs, { borderColor: border }]}>
-        {tabs.map(([key, label]) => (
-          <Pressable
-            key={key}
-            testID={`transfer-tab-${key}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && { borderBottomColor: palette.tint }]}
-          >
-            <Text style={{ color: tab === key ? palette.tint : palette.icon, fontWeight: '600' }}>
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <View testID="transfer-body" style={styles.body}>
+        <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.transferring')}</Text>
+        <Text style={[styles.number, { color: palette.text }]}>{call.phoneNumber}</Text>
+        <View style={[styles.tabs, { borderColor: border }]}>
+          {tabs.map(([key, label]) => (
+            <Pressable
+              key={key}
+              testID={`transfer-tab-${key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === key }}
+              onPress={() => setTab(key)}
+              style={[styles.tab, tab === key && { borderBottomColor: palette.tint }]}
+            >
+              <Text style={{ color: tab === key ? palette.tint : palette.icon, fontWeight: '600' }}>
+                {label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
 
-      {tab === 'agent' && (
-        <View style={styles.content}>
-          <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.selectAgent')}</Text>
-          {agents.isLoading ? (
-            <View style={styles.center}>
-              <ActivityIndicator color={palette.tint} />
-              <Text style={{ color: palette.icon }}>{t('transfer.loadingAgents')}</Text>
-            </View>
-          ) : list.length > 0 ? (
-            <ScrollView style={styles.agentList}>
-              {list.map((agent) => {
-                const extension = extractRamalNumber(agent.ramal);
-                const mine = diallingAgent?.id === agent.id;
-                const queues = queuesText(agent.filas);
-                return (
-                  <Pressable
-                    key={agent.id}
-                    testID={`transfer-agent-${agent.id}`}
-                    accessibilityRole="button"
-                    disabled={dialling || !extension}
-                    onPress={() => void handleTransferToAgent(agent)}
-                    style={[
-                      styles.row,
-                      { borderColor: mine ? palette.tint : border },
-                      dialling && !mine && styles.dimmed,
-                    ]}
-                  >
-                    <View
+        {tab === 'agent' && (
+          <View style={styles.content}>
+            <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.selectAgent')}</Text>
+            {agents.isLoading ? (
+              <View style={styles.center}>
+                <ActivityIndicator color={palette.tint} />
+                <Text style={{ color: palette.icon }}>{t('transfer.loadingAgents')}</Text>
+              </View>
+            ) : list.length > 0 ? (
+              <ScrollView style={styles.agentList}>
+                {list.map((agent) => {
+                  const extension = extractRamalNumber(agent.ramal);
+                  const mine = diallingAgent?.id === agent.id;
+                  const queues = queuesText(agent.filas);
+                  return (
+                    <Pressable
+                      key={agent.id}
+                      testID={`transfer-agent-${agent.id}`}
+                      accessibilityRole="button"
+                      disabled={dialling || !extension}
+                      onPress={() => void handleTransferToAgent(agent)}
                       style={[
-                        styles.avatar,
-                        { backgroundColor: Number(agent.status) === 2 ? GREEN : BLUE },
+                        styles.row,
+                        { borderColor: mine ? palette.tint : border },
+                        dialling && !mine && styles.dimmed,
                       ]}
                     >
-                      <IconSymbol name="user" size={16} color={Tones.white} />
-                    </View>
-                    <View style={styles.grow}>
-                      <Text style={{ color: palette.text }}>{agent.fullname || agent.nome}</Text>
-                      <Text numberOfLines={1} style={[styles.small, { color: palette.icon }]}>
-                        {t('transfer.extension', { number: extension || '-' })}
-                        {queues ? ` • ${queues}` : ''}
-                      </Text>
-                    </View>
-                    {mine ? (
-                      <ActivityIndicator color={BLUE} />
-                    ) : (
-                      <View style={[styles.pill, { backgroundColor: BLUE }]}>
-                        <IconSymbol name="phone" size={14} color={Tones.white} />
-                        <Text style={styles.pillText}>{t('transfer.call')}</Text>
+                      <View
+                        style={[
+                          styles.avatar,
+                          { backgroundColor: Number(agent.status) === 2 ? GREEN : BLUE },
+                        ]}
+                      >
+                        <IconSymbol name="user" size={16} color={Tones.white} />
                       </View>
-                    )}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          ) : (
-            <View style={styles.center}>
-              <IconSymbol name="users" size={28} color={palette.icon} />
-              <Text style={{ color: palette.icon }}>{t('transfer.noAgents')}</Text>
-              <Pressable
-                testID="transfer-agents-refresh"
-                accessibilityRole="button"
-                onPress={() => void refetch()}
-              >
-                <Text style={{ color: palette.tint, fontWeight: '600' }}>
-                  {t('transfer.refresh')}
-                </Text>
-              </Pressable>
-            </View>
-          )}
-          {completable.length > 0 && (
-            <>
-              <Text style={[styles.heading, { color: palette.text }]}>
-                {t('transfer.completeTransfer')}
-              </Text>
-              {completeRows(false)}
-            </>
-          )}
-        </View>
-      )}
-
-      {tab === 'blind' && (
-        <View style={styles.content}>
-          <Text style={[styles.small, { color: palette.icon }]}>
-            {t('transfer.blindDescription')}
-          </Text>
-          <TextInput
-            testID="transfer-target"
-            value={target}
-            onChangeText={setTarget}
-            keyboardType="phone-pad"
-            placeholder={t('transfer.targetPlaceholder')}
-            placeholderTextColor={palette.icon}
-            style={field}
-          />
-          <Pressable
-            testID="transfer-blind-submit"
-            accessibilityRole="button"
-            disabled={transferring || !trimmed}
-            onPress={() => void handleBlindTransfer()}
-            style={({ pressed }) => [
-              styles.wide,
-              transferring || !trimmed
-                ? styles.inert
-                : { backgroundColor: pressed ? Tones.green600 : GREEN },
-            ]}
-          >
-            {transferring ? (
-              <>
-                <ActivityIndicator color={Tones.white} />
-                <Text style={styles.pillText}>{t('transfer.transferringButton')}</Text>
-              </>
+                      <View style={styles.grow}>
+                        <Text style={{ color: palette.text }}>{agent.fullname || agent.nome}</Text>
+                        <Text numberOfLines={1} style={[styles.small, { color: palette.icon }]}>
+                          {t('transfer.extension', { number: extension || '-' })}
+                          {queues ? ` • ${queues}` : ''}
+                        </Text>
+                      </View>
+                      {mine ? (
+                        <ActivityIndicator color={BLUE} />
+                      ) : (
+                        <View style={[styles.pill, { backgroundColor: BLUE }]}>
+                          <IconSymbol name="phone" size={14} color={Tones.white} />
+                          <Text style={styles.pillText}>{t('transfer.call')}</Text>
+                        </View>
+                      )}
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
             ) : (
+              <View style={styles.center}>
+                <IconSymbol name="users" size={28} color={palette.icon} />
+                <Text style={{ color: palette.icon }}>{t('transfer.noAgents')}</Text>
+                <Pressable
+                  testID="transfer-agents-refresh"
+                  accessibilityRole="button"
+                  onPress={() => void refetch()}
+                >
+                  <Text style={{ color: palette.tint, fontWeight: '600' }}>
+                    {t('transfer.refresh')}
+                  </Text>
+                </Pressable>
+              </View>
+            )}
+            {completable.length > 0 && (
               <>
-                <IconSymbol name="phone-forwarded" size={16} color={Tones.white} />
-                <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
+                <Text style={[styles.heading, { color: palette.text }]}>
+                  {t('transfer.completeTransfer')}
+                </Text>
+                {completeRows(false)}
               </>
             )}
-          </Pressable>
-        </View>
-      )}
+          </View>
+        )}
 
-      {tab === 'attended' && (
-        <View style={styles.content}>
-          <Text style={[styles.small, { color: palette.icon }]}>
-            {t('transfer.attendedDescription')}
-          </Text>
-          <View style={styles.inline}>
+        {tab === 'blind' && (
+          <View style={styles.content}>
+            <Text style={[styles.small, { color: palette.icon }]}>
+              {t('transfer.blindDescription')}
+            </Text>
             <TextInput
-              testID="transfer-consult-target"
+              testID="transfer-target"
               value={target}
               onChangeText={setTarget}
               keyboardType="phone-pad"
-              placeholder={t('transfer.consultPlaceholder')}
+              placeholder={t('transfer.targetPlaceholder')}
               placeholderTextColor={palette.icon}
-              style={[field, styles.grow]}
+              style={field}
             />
             <Pressable
-              testID="transfer-consult-dial"
+              testID="transfer-blind-submit"
               accessibilityRole="button"
-              disabled={dialling || !trimmed}
-              onPress={() => void handleDialForAttended()}
+              disabled={transferring || !trimmed}
+              onPress={() => void handleBlindTransfer()}
               style={({ pressed }) => [
-                styles.pill,
-                styles.dialButton,
-                dialling || !trimmed
+                styles.wide,
+                transferring || !trimmed
                   ? styles.inert
-                  : { backgroundColor: pressed ? Tones.blue600 : BLUE },
+                  : { backgroundColor: pressed ? Tones.green600 : GREEN },
               ]}
             >
-              {dialling ? (
-                <ActivityIndicator color={Tones.white} />
+              {transferring ? (
+                <>
+                  <ActivityIndicator color={Tones.white} />
+                  <Text style={styles.pillText}>{t('transfer.transferringButton')}</Text>
+                </>
               ) : (
-                <IconSymbol name="phone" size={14} color={Tones.white} />
+                <>
+                  <IconSymbol name="phone-forwarded" size={16} color={Tones.white} />
+                  <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
+                </>
               )}
-              <Text style={styles.pillText}>{t('transfer.call')}</Text>
             </Pressable>
           </View>
-          {completable.length > 0 ? (
-            <>
-              <Text style={[styles.heading, { color: palette.text }]}>
-                {t('transfer.activeCallsForTransfer')}
-              </Text>
-              {completeRows(true)}
-            </>
-          ) : (
-            <View style={styles.center}>
-              <IconSymbol name="phone-missed" size={28} color={palette.icon} />
-              <Text style={[styles.centerText, { color: palette.icon }]}>
-                {t('transfer.noOtherCalls')}
-              </Text>
-            </View>
-          )}
-        </View>
-      )}
+        )}
 
-      {error !== null && (
-        <View testID="transfer-error" style={styles.error}>
-          <IconSymbol name="alert-circle" size={16} color={Tones.red600} />
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      )}
+        {tab === 'attended' && (
+          <View style={styles.content}>
+            <Text style={[styles.small, { color: palette.icon }]}>
+              {t('transfer.attendedDescription')}
+            </Text>
+            <View style={styles.inline}>
+              <TextInput
+                testID="transfer-consult-target"
+                value={target}
+                onChangeText={setTarget}
+                keyboardType="phone-pad"
+                placeholder={t('transfer.consultPlaceholder')}
+                placeholderTextColor={palette.icon}
+                style={[field, styles.grow]}
+              />
+              <Pressable
+                testID="transfer-consult-dial"
+                accessibilityRole="button"
+                disabled={dialling || !trimmed}
+                onPress={() => void handleDialForAttended()}
+                style={({ pressed }) => [
+                  styles.pill,
+                  styles.dialButton,
+                  dialling || !trimmed
+                    ? styles.inert
+                    : { backgroundColor: pressed ? Tones.blue600 : BLUE },
+                ]}
+              >
+                {dialling ? (
+                  <ActivityIndicator color={Tones.white} />
+                ) : (
+                  <IconSymbol name="phone" size={14} color={Tones.white} />
+                )}
+                <Text style={styles.pillText}>{t('transfer.call')}</Text>
+              </Pressable>
+            </View>
+            {completable.length > 0 ? (
+              <>
+                <Text style={[styles.heading, { color: palette.text }]}>
+                  {t('transfer.activeCallsForTransfer')}
+                </Text>
+                {completeRows(true)}
+              </>
+            ) : (
+              <View style={styles.center}>
+                <IconSymbol name="phone-missed" size={28} color={palette.icon} />
+                <Text style={[styles.centerText, { color: palette.icon }]}>
+                  {t('transfer.noOtherCalls')}
+                </Text>
+              </View>
+            )}
+          </View>
+        )}
+
+        {error !== null && (
+          <View testID="transfer-error" style={styles.error}>
+            <IconSymbol name="alert-circle" size={16} color={Tones.red600} />
+            <Text style={styles.errorText}>{error}</Text>
+          </View>
+        )}
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
+  // The card itself has no inner space: the body keeps its content off the edges, in line with
+  // the title row.
+  body: { paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18 },
   small: { fontSize: 12 },
   number: { fontSize: 18, fontWeight: '600', marginBottom: 12 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, marginBottom: 12 },

@@ -265,7 +265,8 @@ describe('header actions', () => {
     await render(<TicketMessageThread {...p} />);
     await fireEvent.press(screen.getByTestId('thread-options'));
     expect(screen.getByText('Todos os atendimentos')).toBeTruthy();
-    expect(screen.getByTestId('thread-include-all')).toHaveProp('value', true);
+    // Android's native switch is drawn from `on`.
+    expect(screen.getByTestId('thread-include-all')).toHaveProp('on', true);
     await fireEvent(screen.getByTestId('thread-include-all'), 'valueChange', false);
     expect(p.onToggleIncludeAll).toHaveBeenCalledTimes(1);
     // The switch leaves the popover open.

@@ -184,6 +184,16 @@ export function TicketMessageThread({
     setMatchIndex(0);
   }
 
+  // Entering or leaving a search swaps the list's rows without a scroll event: the thread goes
+  // to its newest row and the jump button goes with the old position. A match scrolls after.
+  const searchedFor = useRef(searchText);
+  useEffect(() => {
+    if (searchedFor.current === searchText) return;
+    searchedFor.current = searchText;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    setScrollButton(false);
+  }, [searchText]);
+
   const scrollToMatch = useCallback((index: number) => {
     list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
   }, []);

@@ -34,7 +34,9 @@ function PickClient() {
 
 const Empty = () => null;
 
-const phoneTab = () => screen.getByLabelText(/^Ligações, tab/);
+// On Android a tab is a "tab" named by what it shows, its title among it (only iOS labels it
+// "…, tab, 2 of 4").
+const phoneTab = () => screen.getByRole('tab', { name: /Ligações/ });
 
 beforeEach(startShellTest);
 
@@ -68,7 +70,7 @@ describe('app shell', () => {
 
     expect(await screen.findByTestId('auth-loading')).toBeTruthy();
     expect(screen.queryByTestId('mobile-header')).toBeNull();
-    expect(screen.queryByLabelText(/^Ligações, tab/)).toBeNull();
+    expect(screen.queryByRole('tab', { name: /Ligações/ })).toBeNull();
     expect(dispatchBackKey()).toBe(true);
     expect(alert).toHaveBeenCalledWith(
       'Pressione novamente para sair',
@@ -210,7 +212,7 @@ describe('tab shell with a selected client', () => {
     await fireEvent.press(screen.getByText('abrir conversa'));
     await screen.findByText('conversa aberta');
     expect(screen.queryByTestId('mobile-header')).toBeNull();
-    expect(screen.queryByLabelText(/^Ligações, tab/)).toBeNull();
+    expect(screen.queryByRole('tab', { name: /Ligações/ })).toBeNull();
 
     await fireEvent.press(screen.getByText('conversa aberta'));
     expect(await screen.findByTestId('mobile-header')).toBeTruthy();

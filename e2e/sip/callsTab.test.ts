@@ -209,7 +209,9 @@ test('a call request accepted from the calls tab dials with its call id, stores 
       timeout: 60,
     })) as { request: { callId: string } };
     const card = page.getByTestId('call-request-card');
-    await card.getByText('Maria Souza').waitFor();
+    await card.getByTestId('caller-info').getByText('Maria Souza').waitFor();
+    // The link's caption is filled with the client's name as it reads.
+    await card.getByTestId('call-request-link-0').getByText('CRM de Maria Souza').waitFor();
     // Display values that are no text are shown as text.
     const rows = card.getByTestId('call-request-display-row');
     assert.deepEqual(await rows.allInnerTexts(), [
@@ -236,8 +238,8 @@ test('a call request accepted from the calls tab dials with its call id, stores 
 
     const live = liveCard(page);
     await live.getByText('Em Atendimento').waitFor({ timeout: 15000 });
-    // Captions show the values as filled into addresses (percent-encoded).
-    await live.getByText(/^CRM de Maria/).click();
+    // Captions show the values as plain text; only the address is encoded.
+    await live.getByText('CRM de Maria Souza', { exact: true }).click();
     const frame = page.frameLocator('[data-testid="link-view-frame"]');
     await frame.getByText('Maria Souza').waitFor();
     await page.waitForTimeout(400);

@@ -34,7 +34,15 @@ for (const scheme of ['light', 'dark'] as const) {
     await bar.waitFor();
     const level = () => bar.getAttribute('aria-valuenow').then(Number);
     await waitFor(async () => (await level()) > 0, 'the level to rise with the tone');
+    // The meter reads in dB, as level meters do: the tone fills most of the bar.
+    let loudest = 0;
+    for (let i = 0; i < 30; i++) {
+      loudest = Math.max(loudest, await level());
+      await page.waitForTimeout(50);
+    }
+    assert.ok(loudest >= 60, `the tone reaches ${loudest} % of the bar`);
     await page.waitForTimeout(400);
+    await waitFor(async () => (await level()) >= 60, 'the bar up with the tone');
     await shot(page, `settings-mic-level-${scheme}`);
 
     await modal.getByLabel('Fechar').first().click();

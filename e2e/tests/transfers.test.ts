@@ -221,6 +221,9 @@ test('a lost login takes the pending requests with it; nothing is answered under
   await incoming({ cliente: { nome: 'Pedro Almeida', telefone: '+55 41 99702-3388' } });
   await incoming({ cliente: { nome: 'Mariana Costa', telefone: '+55 11 98765-4321' } });
   await modal.getByText('Pedro Almeida').waitFor();
+  // The inbox's first load under the card goes out late on a busy machine; were it to meet the
+  // expired tokens, the app would end the login (rightly) before the tap could answer anything.
+  await page.locator('[data-testid^="ticket-row-"]').first().waitFor();
 
   // The session ends on the server side: tokens expire and the refresh cookie is gone.
   const since = await server.control.mark();

@@ -207,6 +207,7 @@ const phone: typeof ptBR = {
     linksExternos: 'External Links',
     nenhumDadoContexto: 'No context data available',
     nenhumaTagDisponivel: 'No tags available',
+    erroSalvarTags: 'Could not save the tags',
   },
 };
 

@@ -207,6 +207,7 @@ const phone: typeof ptBR = {
     linksExternos: 'Enlaces Externos',
     nenhumDadoContexto: 'Ningun dato de contexto disponible',
     nenhumaTagDisponivel: 'Ninguna etiqueta disponible',
+    erroSalvarTags: 'No se pudieron guardar las etiquetas',
   },
 };
 

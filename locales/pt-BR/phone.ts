@@ -205,6 +205,7 @@ const phone = {
     linksExternos: 'Links Externos',
     nenhumDadoContexto: 'Nenhum dado de contexto disponível',
     nenhumaTagDisponivel: 'Nenhuma tag disponível',
+    erroSalvarTags: 'Não foi possível salvar as tags',
   },
 };
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { rmsLevel, useMicLevel } from './micLevel.web';
+import { meterLevel, rmsLevel, useMicLevel } from './micLevel.web';
 
 class FakeTrack {
   stopped = false;
@@ -46,7 +46,6 @@ const g = globalThis as Record<string, unknown>;
 const saved = {
   raf: g.requestAnimationFrame,
   caf: g.cancelAnimationFrame,
-  navigator: g.navigator,
 };
 
 beforeEach(() => {
@@ -60,7 +59,11 @@ beforeEach(() => {
     opened.push({ constraints, track });
     return { getTracks: () => [track] };
   });
-  g.navigator = { ...(saved.navigator as object), mediaDevices: { getUserMedia } };
+  // The page's navigator cannot be replaced, only given the devices.
+  Object.defineProperty(navigator, 'mediaDevices', {
+    value: { getUserMedia },
+    configurable: true,
+  });
   g.AudioContext = FakeContext;
   g.requestAnimationFrame = (cb: FrameRequestCallback) => {
     frames.set(nextFrame, cb);
@@ -72,7 +75,7 @@ afterEach(() => {
   delete g.AudioContext;
   g.requestAnimationFrame = saved.raf;
   g.cancelAnimationFrame = saved.caf;
-  g.navigator = saved.navigator;
+  delete (navigator as { mediaDevices?: unknown }).mediaDevices;
   jest.restoreAllMocks();
 });
 
@@ -102,16 +105,33 @@ test.each([
   expect(rmsLevel(Uint8Array.from(samples))).toBeCloseTo(level, 2);
 });
 
+test.each([
+  [0, 0],
+  [-0.2, 0],
+  [Number.NaN, 0],
+  [0.0005, 0],
+  [0.001, 0],
+  [0.01, 0.33],
+  [0.05, 0.57],
+  [0.2, 0.77],
+  [0.5, 0.9],
+  [1, 1],
+  [3, 1],
+])('an RMS of %d shows %d of the meter (dB from -60 to 0)', (rms, shown) => {
+  expect(meterLevel(rms)).toBeCloseTo(shown, 2);
+});
+
 test('the level follows the analyser every frame and everything is released on unmount', async () => {
   const view = await meter('default');
   await settle();
   expect(getUserMedia).toHaveBeenCalledWith({ audio: true });
   expect(view.result.current).toBe(0);
   await frame();
-  expect(view.result.current).toBe(0.5);
+  // An RMS of 0.5 (-6 dB) and of 0.25 (-12 dB) on the meter's scale.
+  expect(view.result.current).toBe(0.9);
   sample = 32;
   await frame();
-  expect(view.result.current).toBe(0.25);
+  expect(view.result.current).toBe(0.8);
 
   await view.unmount();
   expect(opened[0].track.stopped).toBe(true);
@@ -129,7 +149,7 @@ test('another device restarts the meter on that device, releasing the first', as
   expect(opened[1].constraints).toEqual({ audio: { deviceId: { exact: 'usb-mic' } } });
   expect(opened[1].track.stopped).toBe(false);
   await frame();
-  expect(view.result.current).toBe(0.5);
+  expect(view.result.current).toBe(0.9);
   // Only the running meter asks for frames.
   expect(frames.size).toBe(1);
 });

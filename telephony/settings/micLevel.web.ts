@@ -14,6 +14,19 @@ export function rmsLevel(samples: Uint8Array): number {
   return Math.min(1, Math.sqrt(sum / samples.length));
 }
 
+/** The quietest level the meter shows, in dB below full scale; anything softer reads empty. */
+export const METER_FLOOR_DB = -60;
+
+/**
+ * An RMS level (0 to 1) on the meter's scale, as level meters draw it: in decibels from the floor
+ * to full scale, so speech (an RMS of a few hundredths) moves the bar well into its range.
+ */
+export function meterLevel(rms: number): number {
+  if (!(rms > 0)) return 0;
+  const db = 20 * Math.log10(Math.min(1, rms));
+  return Math.max(0, Math.min(1, 1 - db / METER_FLOOR_DB));
+}
+
 type AudioContextClass = typeof AudioContext;
 
 function audioContextClass(): AudioContextClass | undefined {
@@ -60,7 +73,7 @@ export function startMicLevel(deviceId: string, onLevel: (level: number) => void
       const samples = new Uint8Array(analyser.fftSize);
       const read = () => {
         analyser.getByteTimeDomainData(samples);
-        onLevel(rmsLevel(samples));
+        onLevel(meterLevel(rmsLevel(samples)));
         frame = requestAnimationFrame(read);
       };
       frame = requestAnimationFrame(read);
@@ -78,7 +91,7 @@ export function startMicLevel(deviceId: string, onLevel: (level: number) => void
   };
 }
 
-/** The selected input's level, 0 to 1, while `enabled`; 0 otherwise. */
+/** The selected input's level on the meter's scale, 0 to 1, while `enabled`; 0 otherwise. */
 export function useMicLevel(deviceId: string, enabled: boolean): number {
   const [level, setLevel] = useState(0);
   useEffect(() => {

@@ -366,6 +366,20 @@ describe('a created ticket', () => {
     fila = 'Suporte',
   ): TicketCriadoEvent => ({ ticketId, fila, cliente, origem: 'agente' });
 
+  test('outside development its log line names no client', async () => {
+    const global_ = global as { __DEV__?: boolean };
+    const was = global_.__DEV__;
+    global_.__DEV__ = false;
+    try {
+      await mount();
+      await fire('onTicketCriado', criado(7051, { id: 103, nome: 'Maria Souza', numero: '5511' }));
+      expect(logSpy).toHaveBeenCalledWith('[HomeScreen] 🎫 Novo ticket criado:', 7051);
+      expect(JSON.stringify(logSpy.mock.calls)).not.toContain('Maria Souza');
+    } finally {
+      global_.__DEV__ = was;
+    }
+  });
+
   test('is announced and logged, then opens the client own row', async () => {
     await mount();
     await fire('onTicketCriado', criado(7050, { id: 102, nome: 'Cliente 102', numero: '5511' }));
@@ -519,6 +533,26 @@ describe('a new client message', () => {
     expect(marked()).toEqual(marks);
   });
 
+  test('a burst for the open conversation sends one request, and one more after it', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));
+    await act(async () => {
+      for (let i = 0; i < 200; i++) {
+        (
+          syncStub.callbacks.onNovaMensagem as (
+            p: RealtimeEventMap['nova_mensagem_cliente'],
+          ) => void
+        )(message(101));
+      }
+    });
+    await settle();
+    expect(marked()).toEqual([101, 101]);
+    // Quiet again: the next message is marked at once.
+    await fire('onNovaMensagem', message(101));
+    await settle();
+    expect(marked()).toEqual([101, 101, 101]);
+  });
+
   test('before any change of the foreground state the app counts as in front', async () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));
@@ -530,6 +564,18 @@ describe('a new client message', () => {
 });
 
 describe('choosing and leaving a conversation', () => {
+  test('an edited client record shows its new name in the open conversation; its ticket stays', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));
+    expect(mockViews.thread!.client.clienteNome).toBe('Cliente 101');
+    serverRows = [{ ...row(101, 7005), clienteNome: 'Maria Lima' }, row(102, 7002, 2)];
+    await act(async () => {
+      await queryClient.invalidateQueries({ queryKey: agentClientsKeys.all });
+    });
+    await waitFor(() => expect(mockViews.thread!.client.clienteNome).toBe('Maria Lima'));
+    expect(shownThread()).toBe('101:7001');
+  });
+
   test('a row with unread messages is marked read; one without is not', async () => {
     await mount();
     await act(async () => mockViews.panel!.onSelectClient(serverRows[0]));

@@ -14,6 +14,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
+import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
@@ -26,6 +27,7 @@ import {
 import type { TicketCriadoEvent } from '../events';
 import { usePendingDial, useSipOptional } from '../../telephony';
 import type { AgentClient } from './api';
+import { withListIdentity } from './clientIdentity';
 import { lazyView } from '../../core/ui/lazyView';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';
@@ -33,6 +35,7 @@ import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useMarkAsRead } from './markAsRead';
 import { useAgentClients } from './queries';
+import { coalescePerKey } from './coalescePerKey';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
 
@@ -128,7 +131,12 @@ export function HomeScreen({ Conversation }: HomeScreenProps) {
   // Only a build with a softphone can place the call it hands over.
   const canCall = useSipOptional()?.sdkAvailable === true;
   const { clients, refresh } = useAgentClients('all');
-  const { mutate: markAsRead } = useMarkAsRead();
+  const { mutateAsync: markAsReadNow } = useMarkAsRead();
+  // A burst of messages for the open conversation sends one request, and one more after it.
+  const markAsReadLatest = useLatest(markAsReadNow);
+  const [markAsRead] = useState(() =>
+    coalescePerKey((clienteId: number) => markAsReadLatest.current(clienteId)),
+  );
   const notificationSound = useNotificationSound();
   // The phone has no browser notifications: taken for the browser build, never asked for.
   useWebNotification();
@@ -147,6 +155,20 @@ export function HomeScreen({ Conversation }: HomeScreenProps) {
     },
     [setSelectedClient],
   );
+
+  // The open conversation keeps its own copy of its row, but the client's name, number and
+  // photo follow the list, so an edited record shows in the conversation's header at once.
+  useEffect(() => {
+    const selected = selectedRef.current;
+    if (!selected) return;
+    const row = clients.find((client) => client.clienteId === selected.clienteId);
+    if (!row) return;
+    const next = withListIdentity(selected, row);
+    if (next !== selected) {
+      selectedRef.current = next;
+      setSelectedClient(next);
+    }
+  }, [clients, setSelectedClient]);
 
   // The shell hides the tab bar while a conversation is open: one opened here by itself while
   // another tab shows would leave the agent on that tab with no way back to it.
@@ -186,7 +208,9 @@ export function HomeScreen({ Conversation }: HomeScreenProps) {
       },
       onTicketCriado: (event: TicketCriadoEvent) => {
         const nome = event.cliente?.nome;
-        console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        if (isDevBuild()) {
+          console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        } else console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId);
         const notice = {
           type: 'success',
           text1: t('notifications.newTicket'),

@@ -23,6 +23,7 @@ import type {
 } from '../events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { useLatest } from '../../core/useLatest';
+import { offerLapseMs } from './offerRules';
 import type { TicketOfferModalProps } from './TicketOfferModal';
 
 // Fetched with the login, ahead of the first offer: an offer's time runs from its arrival.
@@ -134,8 +135,33 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
     dropNotices();
   }, [signedIn, dropNotices]);
 
+  // An offer whose expiry event is lost (a second window, a dropped socket) leaves by itself a
+  // few seconds after its countdown ends.
+  useEffect(() => {
+    if (!currentOffer) return;
+    const lapseMs = offerLapseMs(currentOffer);
+    if (lapseMs === null) return;
+    const timer = setTimeout(() => {
+      if (offerRef.current !== currentOffer) return;
+      console.log('[Distribution] Oferta expirada sem aviso do servidor');
+      showOffer(null);
+    }, lapseMs);
+    return () => clearTimeout(timer);
+  }, [currentOffer, showOffer]);
+
   const clearLastAcceptedTicket = useCallback(() => setLastAcceptedTicket(null), []);
   const closeOffer = useCallback(() => showOffer(null), [showOffer]);
+  const offerGone = useCallback(
+    (message: string) => {
+      showOffer(null);
+      announce({
+        type: 'info',
+        text1: 'Oferta encerrada',
+        text2: message || 'A oferta de ticket já foi encerrada',
+      });
+    },
+    [showOffer, announce],
+  );
 
   const shownOffer = signedIn ? currentOffer : null;
   const shownAccepted = signedIn ? lastAcceptedTicket : null;
@@ -151,7 +177,12 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
     <DistributionContext.Provider value={value}>
       {children}
       <OverlayErrorBoundary name="TicketOfferModal" onClose={closeOffer}>
-        <TicketOfferModal oferta={shownOffer} onClose={closeOffer} onAccepted={doNothing} />
+        <TicketOfferModal
+          oferta={shownOffer}
+          onClose={closeOffer}
+          onAccepted={doNothing}
+          onGone={offerGone}
+        />
       </OverlayErrorBoundary>
     </DistributionContext.Provider>
   );

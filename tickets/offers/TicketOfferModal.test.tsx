@@ -71,7 +71,7 @@ describe('countdown and ring colour', () => {
     expect(ringColor(left, total)).toBe(colour);
   });
 
-  test('a 30 s offer counts down once a second, changes colour and stays at 0s', async () => {
+  test('a 30 s offer counts down once a second, changes colour and holds 0s a few seconds', async () => {
     jest.useFakeTimers();
     await mountDistribution();
     await event('onTicketOferecido', offer(1, { tempoParaResponder: 30 }));
@@ -87,12 +87,43 @@ describe('countdown and ring colour', () => {
     expect(seconds()).toHaveTextContent('7s');
     expect(seconds()).toHaveStyle({ color: RING_RED });
 
-    await tick(20_000);
+    await tick(7_000);
+    expect(seconds()).toHaveTextContent('0s');
+    await tick(4_000);
     expect(seconds()).toHaveTextContent('0s');
     expect(modal()).toBeOnTheScreen();
     expect(acceptButton()).toBeEnabled();
     expect(rejectButton()).toBeEnabled();
     expect(platform.sent).toEqual([]);
+  });
+
+  test('an offer whose expiry event never comes leaves 5 s after its countdown ends', async () => {
+    jest.useFakeTimers();
+    await mountDistribution();
+    await event('onTicketOferecido', offer(1, { tempoParaResponder: 10 }));
+    await tick(14_900);
+    expect(modal()).toBeOnTheScreen();
+    await tick(100);
+    expect(modal()).toBeNull();
+    expect(platform.sent).toEqual([]);
+    // The server's late word changes nothing on screen but its notice.
+    await event('onTicketOfertaExpirada', { ticketPendenteId: 1, motivo: 'timeout' });
+    expect(modal()).toBeNull();
+  });
+
+  test('a newer offer has its own lapse; an offer without an answering time stays', async () => {
+    jest.useFakeTimers();
+    await mountDistribution();
+    await event('onTicketOferecido', offer(1, { tempoParaResponder: 10 }));
+    await tick(10_000);
+    await event('onTicketOferecido', offer(2, { tempoParaResponder: 10 }));
+    await tick(10_000);
+    expect(modal()).toBeOnTheScreen();
+    await tick(5_000);
+    expect(modal()).toBeNull();
+    await event('onTicketOferecido', { ...offer(3), tempoParaResponder: undefined });
+    await tick(60_000);
+    expect(modal()).toBeOnTheScreen();
   });
 
   test('a new offer restarts the count from its own time, without closing', async () => {
@@ -215,6 +246,35 @@ describe('accepting', () => {
     expect(acceptButton()).toBeEnabled();
     expect(rejectButton()).toBeEnabled();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('an offer the server no longer knows', () => {
+  test.each([
+    ['Rejeitar', REJECT, rejectButton],
+    ['Aceitar', ACCEPT, acceptButton],
+  ])('%s answered "not found" closes the offer and says so', async (_label, route, button) => {
+    platform.on(route, { status: 404, body: { message: 'Oferta não encontrada ou já encerrada' } });
+    await mountDistribution();
+    await event('onTicketOferecido', offer(4));
+    await fireEvent.press(button());
+    await waitFor(() => expect(modal()).toBeNull());
+    expect(screen.getByText('Oferta encerrada')).toBeOnTheScreen();
+    expect(screen.getByText('Oferta não encontrada ou já encerrada')).toBeOnTheScreen();
+  });
+
+  test('a newer offer that came in while the refused answer ran stays', async () => {
+    const answer = held();
+    platform.on(REJECT, () => answer.promise);
+    await mountDistribution();
+    await event('onTicketOferecido', offer(4));
+    await fireEvent.press(rejectButton());
+    await event('onTicketOferecido', offer(5, { fila: 'Retenção' }));
+    await act(async () =>
+      answer.resolve({ status: 404, body: { message: 'Oferta não encontrada' } }),
+    );
+    expect(screen.getByText('Fila: Retenção')).toBeOnTheScreen();
+    expect(screen.queryByText('Oferta encerrada')).toBeNull();
   });
 });
 

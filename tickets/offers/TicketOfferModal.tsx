@@ -9,6 +9,7 @@ import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
 import type { TicketOffer } from '../events';
 import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
+import { offerIsGone } from './offerRules';
 import { useLatest } from '../../core/useLatest';
 
 export const RING_GREEN = Colors.light.success;
@@ -24,6 +25,8 @@ export interface TicketOfferModalProps {
   onClose: () => void;
   /** Called after a successful accept. */
   onAccepted: () => void;
+  /** The server no longer knows the offer: it closes, with the server's word. */
+  onGone: (message: string) => void;
 }
 
 /** Ring colour for the share of the answering time that is left. */
@@ -64,7 +67,7 @@ function useCountdown(oferta: TicketOffer | null): number {
 }
 
 /** The ticket that the server offers, over any screen, with the time left to answer it. */
-export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferModalProps) {
+export function TicketOfferModal({ oferta, onClose, onAccepted, onGone }: TicketOfferModalProps) {
   const aceitar = useAceitarTicket();
   const rejeitar = useRejeitarTicket();
   const secondsLeft = useCountdown(oferta);
@@ -75,6 +78,14 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
 
   if (!oferta) return null;
 
+  // An offer the server has already closed cannot be answered again: it leaves the screen. A
+  // newer offer that came in while the answer ran stays.
+  const goneIfClosed = (answered: number, error: unknown) => {
+    if (offerIsGone(error) && ofertaRef.current?.ticketPendenteId === answered) {
+      onGone(error instanceof Error ? error.message : '');
+    }
+  };
+
   const busy = aceitar.isPending || rejeitar.isPending;
   const color = ringColor(secondsLeft, oferta.tempoParaResponder);
   const nome = oferta.cliente?.nome ?? '';
@@ -82,11 +93,13 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
 
   const handleAceitar = () =>
     answerOnce(async () => {
+      const accepted = oferta.ticketPendenteId;
       try {
-        await aceitar.mutateAsync(oferta.ticketPendenteId);
+        await aceitar.mutateAsync(accepted);
         onAccepted();
       } catch (error) {
         console.error('Erro ao aceitar ticket:', error);
+        goneIfClosed(accepted, error);
       }
     });
 
@@ -99,6 +112,7 @@ export function TicketOfferModal({ oferta, onClose, onAccepted }: TicketOfferMod
         if (ofertaRef.current?.ticketPendenteId === rejected) onClose();
       } catch (error) {
         console.error('Erro ao rejeitar ticket:', error);
+        goneIfClosed(rejected, error);
       }
     });
 

@@ -154,6 +154,22 @@ describe('countdown', () => {
     expect(screen.getByText('10s')).toHaveStyle({ color: RED });
   });
 
+  test('the card is not drawn anew while it counts down or another request joins the queue', async () => {
+    // A tap on a slow phone must land on the button the agent sees.
+    jest.useFakeTimers();
+    await setup();
+    await arrive(transferencia(1, { data_expiracao: inSeconds(60.5) }));
+    const card = screen.getByTestId('incoming-transfer-modal');
+    const accept = screen.getByTestId('incoming-transfer-accept');
+    await tick();
+    await arrive(transferencia(2, { data_expiracao: inSeconds(90) }));
+    await tick();
+    expect(screen.getByText('58s')).toBeTruthy();
+    expect(screen.getByText('1 de 2')).toBeTruthy();
+    expect(screen.getByTestId('incoming-transfer-modal')).toBe(card);
+    expect(screen.getByTestId('incoming-transfer-accept')).toBe(accept);
+  });
+
   test('an expiry in the past reads 0s and the entry is dropped one second later, with no request', async () => {
     jest.useFakeTimers();
     await setup();
