@@ -12,7 +12,7 @@ export interface RateLimitUpdatedEvent {
   campanhasAtivasNaInstancia: number;
 }
 
-export interface ListaTransmissaoAckEvent {
+interface ListaTransmissaoAckEvent {
   listaId: number;
   contatoId: number;
   status: string;

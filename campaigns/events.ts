@@ -29,7 +29,7 @@ export interface PreviewData {
   ativo?: boolean;
 }
 
-export interface PreviewCallingEvent {
+interface PreviewCallingEvent {
   campanhaId?: CampaignId;
   telefone?: string;
 }

@@ -16,10 +16,10 @@ import { useAuth } from '../core/auth';
 import type { RealtimeEventEffects } from './events';
 import { eventEffectsApplier, type ApplyEventEffect } from './syncEffects';
 
-export const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
-export const RECONNECT_AFTER_DISCONNECT_MS = 5000;
-export const RECONNECT_AFTER_ERROR_MS = 30000;
-export const RECONNECT_ATTEMPT_LIMIT = 100;
+const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
+const RECONNECT_AFTER_DISCONNECT_MS = 5000;
+const RECONNECT_AFTER_ERROR_MS = 30000;
+const RECONNECT_ATTEMPT_LIMIT = 100;
 /** Fresh authentications tried on an open connection after "auth_error", before giving up. */
 export const AUTH_RETRY_LIMIT = 5;
 const AUTH_RETRY_FIRST_DELAY_MS = 1000;

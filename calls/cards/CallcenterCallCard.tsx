@@ -61,7 +61,7 @@ interface StatusInfo {
   icon: IconSymbolName;
 }
 
-export function getStatusInfo(status: string, palette: Palette): StatusInfo {
+function getStatusInfo(status: string, palette: Palette): StatusInfo {
   switch (status) {
     case 'ringing':
       return { label: 'Chamada Entrante', color: Tones.amber500, icon: 'phone-incoming' };

@@ -28,7 +28,7 @@ export interface PreviewContactCardProps {
 }
 
 /** The colour of preview campaigns, the same in both themes. */
-export const PREVIEW_ACCENT = Tones.violet500;
+const PREVIEW_ACCENT = Tones.violet500;
 const RED = Tones.red500;
 
 // The card's own faces per theme; its borders, fields and chips follow the palette.

@@ -49,7 +49,7 @@ export interface SentMessage {
 }
 
 /** The message as the thread keeps it after a send. */
-export function sentThreadMessage(
+function sentThreadMessage(
   { answer, kind, replyToMessageId }: SentMessage,
   ticket: TicketFields = NO_TICKET_FIELDS,
 ): TicketMessage {
@@ -71,7 +71,7 @@ export function sentThreadMessage(
 }
 
 /** `data` with `message` first on its first page; data without pages comes back as it is. */
-export function withMessageFirst<T>(data: T, message: TicketMessage): T {
+function withMessageFirst<T>(data: T, message: TicketMessage): T {
   if (!isPaged<TicketMessage>(data) || data.pages.length === 0) return data;
   const [first, ...rest] = data.pages;
   const items = Array.isArray(first?.items) ? first.items : [];
@@ -83,7 +83,7 @@ export function withMessageFirst<T>(data: T, message: TicketMessage): T {
  * of its fields from a cached message of the same ticket; so a message sent on a closed ticket
  * keeps it looking closed, and a later transfer still knows its queue.
  */
-export function knownTicketFields(
+function knownTicketFields(
   queryClient: QueryClient,
   clienteId: number,
   ticketId: TicketMessage['ticketId'],

@@ -24,7 +24,7 @@ export function useWhatsAppInstancias() {
 }
 
 /** True when the params name something to look for. */
-export function hasSearchTerm(params: ClientSearchParams): boolean {
+function hasSearchTerm(params: ClientSearchParams): boolean {
   return Boolean(params.numero) || Boolean(params.nome);
 }
 

@@ -55,7 +55,7 @@ export function parseOpenTicketId(value: string | null | undefined): number | nu
 }
 
 /** A row for a client the loaded list does not hold yet: the ticket just given to the agent. */
-export function provisionalRow(
+function provisionalRow(
   ticketId: number,
   fila: string | null | undefined,
   cliente: { id: number; nome?: string | null },

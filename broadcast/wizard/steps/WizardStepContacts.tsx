@@ -24,7 +24,7 @@ export interface WizardStepContactsProps {
   onContactsChange: (total: number) => void;
 }
 
-export function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
+function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
   const { palette } = usePalette();
   return (
     <View style={styles.stat} testID={`import-stat-${label}`}>
