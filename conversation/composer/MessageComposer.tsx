@@ -1,15 +1,11 @@
-import { useAudioRecorder, useAudioRecorderState, RecordingPresets } from 'expo-audio';
-import * as AudioApi from 'expo-audio';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -26,7 +22,6 @@ import type { MediaType } from '../data/records';
 import { EmojiPickerModal } from '../emoji/EmojiPickerModal';
 import {
   documentAttachment,
-  formatRecordingTime,
   hasText,
   heightForContent,
   heightForText,
@@ -36,14 +31,14 @@ import {
   mediaAttachment,
   nextSelection,
   type PendingAttachment,
-  recordingAttachment,
   type Selection,
 } from './composerRules';
 import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
 import { NO_FOCUS_RING } from './noFocusRing';
-import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
+import { PendingPreviews, RecordingBar, type AttachmentKind } from './ComposerParts';
+import { useVoiceNote } from './useVoiceNote';
 import { Tones } from '../../core/theme';
 
 export interface MessageComposerProps {
@@ -57,33 +52,7 @@ export interface MessageComposerProps {
   onOpenActions: () => void;
 }
 
-type Kind = 'image' | 'document' | 'audio';
-
-/** What a browser's recorder really made (WebM in most); the phone's file is MPEG-4. */
-async function recordedType(uri: string): Promise<string | null> {
-  if (!uri.startsWith('blob:')) return null;
-  try {
-    return (await (await fetch(uri)).blob()).type || null;
-  } catch {
-    return null;
-  }
-}
-
-/** A pulsing red dot while recording. */
-function RecordingDot() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.3, duration: 600, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: false }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.dot, { opacity }]} />;
-}
+type Kind = AttachmentKind;
 
 export function MessageComposer({
   theme,
@@ -277,72 +246,11 @@ export function MessageComposer({
     }
   };
 
-  // Voice notes.
-  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
-  const recorderState = useAudioRecorderState(recorder);
-  const [seconds, setSeconds] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => {
-    void (async () => {
-      try {
-        const permission = await AudioApi.requestRecordingPermissionsAsync();
-        if (!permission.granted) console.log('Permissão de gravação negada');
-        await AudioApi.setAudioModeAsync({ playsInSilentMode: true, allowsRecording: true });
-      } catch {
-        // The microphone button asks again.
-      }
-    })();
-    return stopTimer;
-  }, []);
-
-  const startRecording = async () => {
-    try {
-      const permission = await AudioApi.requestRecordingPermissionsAsync();
-      if (!permission.granted) {
-        toast.error(t('composer.permissionDenied'), t('composer.allowMicrophone'));
-        return;
-      }
-      await recorder.prepareToRecordAsync();
-      recorder.record();
-      setSeconds(0);
-      stopTimer();
-      timer.current = setInterval(() => setSeconds((s) => s + 1), 1000);
-    } catch (error) {
-      console.error('Erro ao iniciar gravação:', error);
-      toast.error(t('composer.recordingError'));
-    }
-  };
-
-  const stopRecording = async () => {
-    stopTimer();
-    try {
-      await recorder.stop();
-      setSeconds(0);
-      const uri = recorder.uri;
-      if (uri) holdFor('audio', recordingAttachment(uri, Date.now(), await recordedType(uri)));
-    } catch (error) {
-      console.error('Erro ao parar gravação:', error);
-      toast.error(t('composer.stopRecordingError'));
-    }
-  };
-
-  const cancelRecording = async () => {
-    stopTimer();
-    setSeconds(0);
-    try {
-      await recorder.stop();
-    } catch (error) {
-      console.log('Erro ao cancelar gravação:', error);
-    }
-  };
+  const voice = useVoiceNote((attachment) => holdFor('audio', attachment));
 
   const withText = hasText(text);
   const sendDisabled = sendText.isPending || !hasTicket;
-  const recording = recorderState.isRecording;
+  const recording = voice.recording;
 
   return (
     <View testID="message-composer">
@@ -356,30 +264,12 @@ export function MessageComposer({
         ]}
       >
         {recording ? (
-          <View testID="composer-recording" style={styles.recording}>
-            <RecordingDot />
-            <Text
-              testID="composer-recording-time"
-              style={[styles.recordingText, { color: palette.text }]}
-            >
-              {`${t('composer.recording')} ${formatRecordingTime(seconds)}`}
-            </Text>
-            <IconButton
-              testID="composer-recording-cancel"
-              icon="x"
-              color={palette.icon}
-              onPress={() => void cancelRecording()}
-            />
-            <Pressable
-              testID="composer-recording-stop"
-              accessibilityRole="button"
-              accessibilityLabel="check"
-              onPress={() => void stopRecording()}
-              style={[styles.round, { backgroundColor: palette.tint }]}
-            >
-              <IconSymbol name="check" size={18} color={Tones.white} />
-            </Pressable>
-          </View>
+          <RecordingBar
+            seconds={voice.seconds}
+            palette={palette}
+            onCancel={() => void voice.cancelRecording()}
+            onStop={() => void voice.stopRecording()}
+          />
         ) : (
           <>
             <IconButton
@@ -443,7 +333,7 @@ export function MessageComposer({
                 testID="composer-mic"
                 icon="mic"
                 color={palette.icon}
-                onPress={() => void startRecording()}
+                onPress={() => void voice.startRecording()}
               />
             )}
           </>
@@ -466,43 +356,14 @@ export function MessageComposer({
         theme={theme}
         palette={palette}
       />
-      {pending.image ? (
-        <ImagePreviewModal
-          key={pending.image.uri}
-          isVisible={overlay === 'image'}
-          imageUri={pending.image.uri}
-          onClose={() => drop('image', pending.image!)}
-          onSend={(caption) => handleSendFile(pending.image!, 'IMAGE', caption)}
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
-      {pending.document ? (
-        <DocumentPreviewModal
-          key={pending.document.uri}
-          isVisible={overlay === 'document'}
-          fileName={pending.document.name}
-          mimeType={pending.document.mimeType}
-          onClose={() => drop('document', pending.document!)}
-          onSend={(name, caption) =>
-            handleSendFile({ ...pending.document!, name }, 'FILE', caption)
-          }
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
-      {pending.audio ? (
-        <AudioPreviewModal
-          key={pending.audio.uri}
-          isVisible={overlay === 'audio'}
-          audioUri={pending.audio.uri}
-          fileName={pending.audio.name}
-          onClose={() => drop('audio', pending.audio!)}
-          onSend={(caption, ptt) => handleSendFile(pending.audio!, 'AUDIO', caption, ptt)}
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
+      <PendingPreviews
+        pending={pending}
+        overlay={overlay}
+        drop={drop}
+        send={handleSendFile}
+        theme={theme}
+        palette={palette}
+      />
     </View>
   );
 }
@@ -533,7 +394,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   half: { opacity: 0.5 },
-  recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Tones.materialRed },
-  recordingText: { flex: 1, fontSize: 15 },
 });
