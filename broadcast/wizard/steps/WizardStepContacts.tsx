@@ -1,74 +1,20 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Tones, withAlpha } from '../../../core/theme';
-import { useOneAtATime } from '../../../core/useOneAtATime';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';
-import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
+import { IconSymbol } from '../../../core/ui/IconSymbol';
 import { usePalette } from '../../../core/ui/usePalette';
-import { useBroadcastMutations } from '../../data/useBroadcastMutations';
-import type {
-  BroadcastContactInput,
-  BroadcastImportResult,
-  ColumnMapping,
-} from '../../records/types';
-import { JSON_EXAMPLE, parsePastedContacts } from '../contactImport';
-import { pickContactsFile, type ChosenFile } from '../contactsFile';
-import { ColumnMappingModal, type UploadChoice } from './ColumnMappingModal';
+import { JSON_EXAMPLE } from '../contactImport';
+import { ColumnMappingModal } from './ColumnMappingModal';
+import { ModeButton, StatItem } from './ContactsParts';
 import { Banner, Intro } from './stepParts';
+import { ERROR_LINES, useContactImport } from './useContactImport';
 
 export interface WizardStepContactsProps {
   listId: number | null;
   totalContacts: number;
   onContactsChange: (total: number) => void;
-}
-
-function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
-  const { palette } = usePalette();
-  return (
-    <View style={styles.stat} testID={`import-stat-${label}`}>
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
-      <Text style={[styles.statLabel, { color: palette.icon }]}>{label}</Text>
-    </View>
-  );
-}
-
-const ERROR_LINES = 5;
-
-function ModeButton({
-  label,
-  icon,
-  on,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: IconSymbolName;
-  on: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { palette } = usePalette();
-  const color = on ? Tones.white : palette.text;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={[
-        styles.mode,
-        {
-          backgroundColor: on ? palette.tint : palette.surface,
-          borderColor: on ? palette.tint : palette.border,
-        },
-      ]}
-    >
-      <IconSymbol name={icon} size={16} color={color} />
-      <Text style={{ color, fontWeight: '600' }}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export function WizardStepContacts({
@@ -77,83 +23,33 @@ export function WizardStepContacts({
   onContactsChange,
 }: WizardStepContactsProps) {
   const { palette } = usePalette();
-  const m = useBroadcastMutations();
-  // Import, upload and clear run one at a time, also under a double tap.
-  const oneAtATime = useOneAtATime();
-  const [mode, setMode] = useState<'file' | 'json'>('file');
-  const [jsonText, setJsonText] = useState('');
-  const [jsonProblem, setJsonProblem] = useState<string | null>(null);
-  const [result, setResult] = useState<BroadcastImportResult | null>(null);
-  const [showAllErrors, setShowAllErrors] = useState(false);
-  const [file, setFile] = useState<ChosenFile | null>(null);
-  const [mappingOpen, setMappingOpen] = useState(false);
-  const [confirmClear, setConfirmClear] = useState(false);
-  const [pickProblem, setPickProblem] = useState<string | null>(null);
-
-  const busy = m.isLoading;
-  const canJson = listId !== null && jsonText.trim() !== '';
-
-  const imported = (answer: BroadcastImportResult) => {
-    setResult(answer);
-    setShowAllErrors(false);
-    onContactsChange(totalContacts + answer.importados);
-  };
-
-  const importJson = async () => {
-    if (listId === null || jsonText.trim() === '' || busy) return;
-    const parsed = parsePastedContacts(jsonText);
-    if (!parsed.ok) {
-      setJsonProblem(parsed.error);
-      return;
-    }
-    setJsonProblem(null);
-    const answer = await m.importContacts(listId, parsed.contacts as BroadcastContactInput[]);
-    if (answer) {
-      setJsonText('');
-      imported(answer);
-    }
-  };
-
-  const choose = async () => {
-    if (listId === null || busy) return;
-    setPickProblem(null);
-    try {
-      const chosen = await pickContactsFile();
-      if (!chosen) return;
-      setFile(chosen);
-      setMappingOpen(true);
-    } catch (e) {
-      console.error('Erro ao selecionar arquivo:', e);
-      setPickProblem('Não foi possível abrir o arquivo');
-    }
-  };
-
-  const closeMapping = () => {
-    setMappingOpen(false);
-    setFile(null);
-  };
-
-  const upload = async (mapping: ColumnMapping, options: UploadChoice) => {
-    if (listId === null || !file) return;
-    const answer = await m.uploadContactsFile(listId, file.upload, mapping, options);
-    if (answer) {
-      closeMapping();
-      imported(answer);
-    }
-  };
-
-  const clear = async () => {
-    if (listId === null) return;
-    const answer = await m.clearContacts(listId);
-    setConfirmClear(false);
-    if (answer) {
-      setResult(null);
-      onContactsChange(0);
-    }
-  };
-
-  const errors = result?.detalhes_erros ?? [];
-  const shownErrors = showAllErrors ? errors : errors.slice(0, ERROR_LINES);
+  const {
+    m,
+    oneAtATime,
+    mode,
+    setMode,
+    jsonText,
+    setJsonText,
+    jsonProblem,
+    setJsonProblem,
+    result,
+    showAllErrors,
+    setShowAllErrors,
+    file,
+    mappingOpen,
+    confirmClear,
+    setConfirmClear,
+    pickProblem,
+    busy,
+    canJson,
+    importJson,
+    choose,
+    closeMapping,
+    upload,
+    clear,
+    errors,
+    shownErrors,
+  } = useContactImport({ listId, totalContacts, onContactsChange });
 
   return (
     <View style={styles.gap} testID="wizard-step-contacts">
@@ -414,23 +310,10 @@ const styles = StyleSheet.create({
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
   result: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 12 },
   stats: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  stat: { alignItems: 'center', minWidth: 56 },
-  statValue: { fontSize: 20, fontWeight: '700' },
-  statLabel: { fontSize: 11 },
   errors: { gap: 4 },
   errorLine: { fontSize: 12 },
   link: { fontSize: 13, textDecorationLine: 'underline' },
   modes: { flexDirection: 'row', gap: 10 },
-  mode: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: 10,
-  },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   json: {
     minHeight: 200,
