@@ -35,29 +35,9 @@ export function BroadcastDetailScreen() {
   const scheme = useColorScheme();
   const palette = Colors[scheme];
   const insets = useSafeAreaInsets();
-  const {
-    listId,
-    details,
-    isLoading,
-    error,
-    refresh,
-    preview,
-    ops,
-    stats,
-    statsLoading,
-    contactsOpen,
-    setContactsOpen,
-    scheduleOpen,
-    setScheduleOpen,
-    cancelOpen,
-    setCancelOpen,
-    goBack,
-    run,
-    askDelete,
-    router,
-  } = useBroadcastDetail();
+  const detail = useBroadcastDetail();
 
-  if (isLoading && !details) {
+  if (detail.isLoading && !detail.details) {
     return (
       <View style={[styles.center, { backgroundColor: palette.background }]}>
         <ActivityIndicator size="large" color={palette.tint} />
@@ -65,7 +45,7 @@ export function BroadcastDetailScreen() {
     );
   }
 
-  if (error || !details) {
+  if (detail.error || !detail.details) {
     return (
       <View
         testID="broadcast-detail-error"
@@ -76,24 +56,25 @@ export function BroadcastDetailScreen() {
           {t('detailsPage.error.loadTitle', 'Erro ao carregar lista')}
         </Text>
         <Text style={[styles.muted, { color: palette.icon }]}>
-          {error || t('detailsPage.error.notFound', 'Lista não encontrada')}
+          {detail.error || t('detailsPage.error.notFound', 'Lista não encontrada')}
         </Text>
         <Button
           testID="broadcast-detail-error-back"
           label={t('detailsPage.error.back', 'Voltar')}
           icon="arrow-left"
-          onPress={goBack}
+          onPress={detail.goBack}
         />
       </View>
     );
   }
 
+  const { details } = detail;
   const actions: Record<ActionKey, () => void> = {
-    edit: () => router.push(`/broadcast/create?edit=${details.id}`),
-    import: () => router.push(`/broadcast/create?edit=${details.id}&step=contacts`),
-    schedule: () => setScheduleOpen(true),
-    cancel: () => setCancelOpen(true),
-    delete: askDelete,
+    edit: () => detail.router.push(`/broadcast/create?edit=${details.id}`),
+    import: () => detail.router.push(`/broadcast/create?edit=${details.id}&step=contacts`),
+    schedule: () => detail.setScheduleOpen(true),
+    cancel: () => detail.setCancelOpen(true),
+    delete: detail.askDelete,
   };
 
   return (
@@ -106,7 +87,7 @@ export function BroadcastDetailScreen() {
           testID="broadcast-detail-back"
           accessibilityRole="button"
           accessibilityLabel={t('detailsPage.error.back', 'Voltar')}
-          onPress={goBack}
+          onPress={detail.goBack}
           style={[styles.round, { backgroundColor: cardColors(scheme).faint }]}
         >
           <IconSymbol name="arrow-left" size={20} color={palette.text} />
@@ -127,7 +108,7 @@ export function BroadcastDetailScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void refresh()}
+            onRefresh={() => void detail.refresh()}
             tintColor={palette.tint}
             colors={[palette.tint]}
           />
@@ -136,26 +117,36 @@ export function BroadcastDetailScreen() {
         <BroadcastExecutionControls
           status={details.status}
           totalContacts={details.total_contatos}
-          isLoading={ops.isLoading}
-          onStart={() => void run(ops.startList)}
-          onPause={() => void run(ops.pauseList)}
-          onResume={() => void run(ops.resumeList)}
+          isLoading={detail.ops.isLoading}
+          onStart={() => void detail.run(detail.ops.startList)}
+          onPause={() => void detail.run(detail.ops.pauseList)}
+          onResume={() => void detail.run(detail.ops.resumeList)}
           theme={scheme}
         />
         {isPolledStatus(details.status) && (
-          <BroadcastQueueStats stats={stats?.fila} isLoading={statsLoading} theme={scheme} />
-        )}
-        {!!stats?.instancia && !!stats.lista && counter(stats.instancia.listas_ativas) > 1 && (
-          <InstanceStatsCard
-            instanceStats={stats.instancia}
-            listStats={stats.lista}
-            palette={palette}
-            scheme={scheme}
+          <BroadcastQueueStats
+            stats={detail.stats?.fila}
+            isLoading={detail.statsLoading}
+            theme={scheme}
           />
         )}
+        {!!detail.stats?.instancia &&
+          !!detail.stats.lista &&
+          counter(detail.stats.instancia.listas_ativas) > 1 && (
+            <InstanceStatsCard
+              instanceStats={detail.stats.instancia}
+              listStats={detail.stats.lista}
+              palette={palette}
+              scheme={scheme}
+            />
+          )}
         {['EXECUTANDO', 'PAUSADA', 'FINALIZADA'].includes(details.status) &&
           counter(details.total_contatos) > 0 && (
-            <ProgressCard list={shownList(details, stats)} scheme={scheme} palette={palette} />
+            <ProgressCard
+              list={shownList(details, detail.stats)}
+              scheme={scheme}
+              palette={palette}
+            />
           )}
         {!!details.descricao && (
           <Card scheme={scheme} title={t('detailsPage.descriptionTitle', 'Descrição')}>
@@ -164,13 +155,13 @@ export function BroadcastDetailScreen() {
         )}
         <InfoCard
           details={details}
-          stats={stats}
+          stats={detail.stats}
           scheme={scheme}
           palette={palette}
           language={i18n.language}
         />
         <MessageCard details={details} scheme={scheme} palette={palette} />
-        {preview.length > 0 && (
+        {detail.preview.length > 0 && (
           <Card
             testID="broadcast-preview"
             scheme={scheme}
@@ -182,7 +173,7 @@ export function BroadcastDetailScreen() {
                 testID="broadcast-see-all"
                 accessibilityRole="button"
                 hitSlop={8}
-                onPress={() => setContactsOpen(true)}
+                onPress={() => detail.setContactsOpen(true)}
               >
                 <Text style={[styles.link, { color: palette.tint }]}>
                   {t('detailsPage.seeAll')}
@@ -191,7 +182,7 @@ export function BroadcastDetailScreen() {
             }
           >
             <View>
-              {preview.slice(0, 5).map((c, i, shown) => (
+              {detail.preview.slice(0, 5).map((c, i, shown) => (
                 <ContactRow
                   key={c.id}
                   contact={c}
@@ -208,28 +199,28 @@ export function BroadcastDetailScreen() {
       <ActionBar
         keys={actionKeys(details.status, details.total_contatos)}
         actions={actions}
-        busy={ops.isLoading}
+        busy={detail.ops.isLoading}
         scheme={scheme}
         palette={palette}
         bottom={insets.bottom}
       />
 
       <BroadcastContactsModal
-        visible={contactsOpen}
-        onClose={() => setContactsOpen(false)}
-        listId={listId}
+        visible={detail.contactsOpen}
+        onClose={() => detail.setContactsOpen(false)}
+        listId={detail.listId}
       />
       <BroadcastScheduleModal
-        visible={scheduleOpen}
-        onClose={() => setScheduleOpen(false)}
-        listId={listId}
-        onSuccess={refresh}
+        visible={detail.scheduleOpen}
+        onClose={() => detail.setScheduleOpen(false)}
+        listId={detail.listId}
+        onSuccess={detail.refresh}
       />
       <BroadcastCancelModal
-        visible={cancelOpen}
-        onClose={() => setCancelOpen(false)}
-        listId={listId}
-        onSuccess={refresh}
+        visible={detail.cancelOpen}
+        onClose={() => detail.setCancelOpen(false)}
+        listId={detail.listId}
+        onSuccess={detail.refresh}
       />
     </View>
   );

@@ -45,26 +45,7 @@ export function TransferModal({
 }: TransferModalProps) {
   const { t } = useTranslation('phone');
   const dark = theme === 'dark';
-  const {
-    tab,
-    setTab,
-    target,
-    setTarget,
-    transferring,
-    dialling,
-    error,
-    diallingAgent,
-    agents,
-    refetch,
-    list,
-    completable,
-    trimmed,
-    handleClose,
-    handleTransferToAgent,
-    handleBlindTransfer,
-    handleDialForAttended,
-    handleAttendedTransfer,
-  } = useTransferForm({
+  const form = useTransferForm({
     visible,
     onClose,
     call,
@@ -85,16 +66,16 @@ export function TransferModal({
   ];
 
   const completeRows = (icons: boolean) =>
-    completable.map((other) => {
+    form.completable.map((other) => {
       const incoming = other.direction === 'incoming';
       return (
         <Pressable
           key={other.id}
           testID={`transfer-complete-${other.id}`}
           accessibilityRole="button"
-          disabled={transferring}
-          onPress={() => void handleAttendedTransfer(other.id)}
-          style={[styles.row, { borderColor: border, opacity: transferring ? 0.6 : 1 }]}
+          disabled={form.transferring}
+          onPress={() => void form.handleAttendedTransfer(other.id)}
+          style={[styles.row, { borderColor: border, opacity: form.transferring ? 0.6 : 1 }]}
         >
           <IconSymbol
             name={icons ? (incoming ? 'phone-incoming' : 'phone-outgoing') : 'phone'}
@@ -124,7 +105,7 @@ export function TransferModal({
   return (
     <Dialog
       visible={visible}
-      onClose={handleClose}
+      onClose={form.handleClose}
       title={t('transfer.title')}
       icon="phone-forwarded"
       iconColor={palette.tint}
@@ -143,42 +124,44 @@ export function TransferModal({
               key={key}
               testID={`transfer-tab-${key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === key }}
-              onPress={() => setTab(key)}
-              style={[styles.tab, tab === key && { borderBottomColor: palette.tint }]}
+              accessibilityState={{ selected: form.tab === key }}
+              onPress={() => form.setTab(key)}
+              style={[styles.tab, form.tab === key && { borderBottomColor: palette.tint }]}
             >
-              <Text style={{ color: tab === key ? palette.tint : palette.icon, fontWeight: '600' }}>
+              <Text
+                style={{ color: form.tab === key ? palette.tint : palette.icon, fontWeight: '600' }}
+              >
                 {label}
               </Text>
             </Pressable>
           ))}
         </View>
 
-        {tab === 'agent' && (
+        {form.tab === 'agent' && (
           <View style={styles.content}>
             <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.selectAgent')}</Text>
-            {agents.isLoading ? (
+            {form.agents.isLoading ? (
               <View style={styles.center}>
                 <ActivityIndicator color={palette.tint} />
                 <Text style={{ color: palette.icon }}>{t('transfer.loadingAgents')}</Text>
               </View>
-            ) : list.length > 0 ? (
+            ) : form.list.length > 0 ? (
               <ScrollView style={styles.agentList}>
-                {list.map((agent) => {
+                {form.list.map((agent) => {
                   const extension = extractRamalNumber(agent.ramal);
-                  const mine = diallingAgent?.id === agent.id;
+                  const mine = form.diallingAgent?.id === agent.id;
                   const queues = queuesText(agent.filas);
                   return (
                     <Pressable
                       key={agent.id}
                       testID={`transfer-agent-${agent.id}`}
                       accessibilityRole="button"
-                      disabled={dialling || !extension}
-                      onPress={() => void handleTransferToAgent(agent)}
+                      disabled={form.dialling || !extension}
+                      onPress={() => void form.handleTransferToAgent(agent)}
                       style={[
                         styles.row,
                         { borderColor: mine ? palette.tint : border },
-                        dialling && !mine && styles.dimmed,
+                        form.dialling && !mine && styles.dimmed,
                       ]}
                     >
                       <View
@@ -215,7 +198,7 @@ export function TransferModal({
                 <Pressable
                   testID="transfer-agents-refresh"
                   accessibilityRole="button"
-                  onPress={() => void refetch()}
+                  onPress={() => void form.refetch()}
                 >
                   <Text style={{ color: palette.tint, fontWeight: '600' }}>
                     {t('transfer.refresh')}
@@ -223,7 +206,7 @@ export function TransferModal({
                 </Pressable>
               </View>
             )}
-            {completable.length > 0 && (
+            {form.completable.length > 0 && (
               <>
                 <Text style={[styles.heading, { color: palette.text }]}>
                   {t('transfer.completeTransfer')}
@@ -234,15 +217,15 @@ export function TransferModal({
           </View>
         )}
 
-        {tab === 'blind' && (
+        {form.tab === 'blind' && (
           <View style={styles.content}>
             <Text style={[styles.small, { color: palette.icon }]}>
               {t('transfer.blindDescription')}
             </Text>
             <TextInput
               testID="transfer-target"
-              value={target}
-              onChangeText={setTarget}
+              value={form.target}
+              onChangeText={form.setTarget}
               keyboardType="phone-pad"
               placeholder={t('transfer.targetPlaceholder')}
               placeholderTextColor={palette.icon}
@@ -251,16 +234,16 @@ export function TransferModal({
             <Pressable
               testID="transfer-blind-submit"
               accessibilityRole="button"
-              disabled={transferring || !trimmed}
-              onPress={() => void handleBlindTransfer()}
+              disabled={form.transferring || !form.trimmed}
+              onPress={() => void form.handleBlindTransfer()}
               style={({ pressed }) => [
                 styles.wide,
-                transferring || !trimmed
+                form.transferring || !form.trimmed
                   ? styles.inert
                   : { backgroundColor: pressed ? Tones.green600 : GREEN },
               ]}
             >
-              {transferring ? (
+              {form.transferring ? (
                 <>
                   <ActivityIndicator color={Tones.white} />
                   <Text style={styles.pillText}>{t('transfer.transferringButton')}</Text>
@@ -275,7 +258,7 @@ export function TransferModal({
           </View>
         )}
 
-        {tab === 'attended' && (
+        {form.tab === 'attended' && (
           <View style={styles.content}>
             <Text style={[styles.small, { color: palette.icon }]}>
               {t('transfer.attendedDescription')}
@@ -283,8 +266,8 @@ export function TransferModal({
             <View style={styles.inline}>
               <TextInput
                 testID="transfer-consult-target"
-                value={target}
-                onChangeText={setTarget}
+                value={form.target}
+                onChangeText={form.setTarget}
                 keyboardType="phone-pad"
                 placeholder={t('transfer.consultPlaceholder')}
                 placeholderTextColor={palette.icon}
@@ -293,17 +276,17 @@ export function TransferModal({
               <Pressable
                 testID="transfer-consult-dial"
                 accessibilityRole="button"
-                disabled={dialling || !trimmed}
-                onPress={() => void handleDialForAttended()}
+                disabled={form.dialling || !form.trimmed}
+                onPress={() => void form.handleDialForAttended()}
                 style={({ pressed }) => [
                   styles.pill,
                   styles.dialButton,
-                  dialling || !trimmed
+                  form.dialling || !form.trimmed
                     ? styles.inert
                     : { backgroundColor: pressed ? Tones.blue600 : BLUE },
                 ]}
               >
-                {dialling ? (
+                {form.dialling ? (
                   <ActivityIndicator color={Tones.white} />
                 ) : (
                   <IconSymbol name="phone" size={14} color={Tones.white} />
@@ -311,7 +294,7 @@ export function TransferModal({
                 <Text style={styles.pillText}>{t('transfer.call')}</Text>
               </Pressable>
             </View>
-            {completable.length > 0 ? (
+            {form.completable.length > 0 ? (
               <>
                 <Text style={[styles.heading, { color: palette.text }]}>
                   {t('transfer.activeCallsForTransfer')}
@@ -329,10 +312,10 @@ export function TransferModal({
           </View>
         )}
 
-        {error !== null && (
+        {form.error !== null && (
           <View testID="transfer-error" style={styles.error}>
             <IconSymbol name="alert-circle" size={16} color={Tones.red600} />
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>{form.error}</Text>
           </View>
         )}
       </View>

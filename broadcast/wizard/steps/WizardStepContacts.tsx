@@ -23,33 +23,7 @@ export function WizardStepContacts({
   onContactsChange,
 }: WizardStepContactsProps) {
   const { palette } = usePalette();
-  const {
-    m,
-    oneAtATime,
-    mode,
-    setMode,
-    jsonText,
-    setJsonText,
-    jsonProblem,
-    setJsonProblem,
-    result,
-    showAllErrors,
-    setShowAllErrors,
-    file,
-    mappingOpen,
-    confirmClear,
-    setConfirmClear,
-    pickProblem,
-    busy,
-    canJson,
-    importJson,
-    choose,
-    closeMapping,
-    upload,
-    clear,
-    errors,
-    shownErrors,
-  } = useContactImport({ listId, totalContacts, onContactsChange });
+  const form = useContactImport({ listId, totalContacts, onContactsChange });
 
   return (
     <View style={styles.gap} testID="wizard-step-contacts">
@@ -76,9 +50,9 @@ export function WizardStepContacts({
           <Pressable
             testID="contacts-clear"
             accessibilityRole="button"
-            disabled={busy}
-            onPress={() => setConfirmClear(true)}
-            style={[styles.clear, busy && styles.dim]}
+            disabled={form.busy}
+            onPress={() => form.setConfirmClear(true)}
+            style={[styles.clear, form.busy && styles.dim]}
           >
             <IconSymbol name="trash-2" size={16} color={palette.danger} />
             <Text style={{ color: palette.danger, fontWeight: '600' }}>Limpar</Text>
@@ -86,37 +60,37 @@ export function WizardStepContacts({
         </View>
       ) : null}
 
-      {result ? (
+      {form.result ? (
         <View
           testID="import-result"
           style={[styles.result, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Text style={[styles.strong, { color: palette.text }]}>Resultado da importação</Text>
           <View style={styles.stats}>
-            <StatItem label="Total" value={result.total_linhas} color={palette.text} />
-            <StatItem label="Importados" value={result.importados} color={palette.success} />
-            <StatItem label="Duplicados" value={result.duplicados} color={palette.warning} />
-            <StatItem label="Blacklist" value={result.blacklist} color={Tones.gray500} />
-            <StatItem label="Erros" value={result.erros} color={palette.danger} />
+            <StatItem label="Total" value={form.result.total_linhas} color={palette.text} />
+            <StatItem label="Importados" value={form.result.importados} color={palette.success} />
+            <StatItem label="Duplicados" value={form.result.duplicados} color={palette.warning} />
+            <StatItem label="Blacklist" value={form.result.blacklist} color={Tones.gray500} />
+            <StatItem label="Erros" value={form.result.erros} color={palette.danger} />
           </View>
-          {errors.length > 0 ? (
+          {form.errors.length > 0 ? (
             <View style={styles.errors}>
               <Text style={[styles.strong, { color: palette.text }]}>Erros:</Text>
-              {shownErrors.map((e, i) => (
+              {form.shownErrors.map((e, i) => (
                 <Text key={i} style={[styles.errorLine, { color: palette.danger }]}>
                   Linha {e.linha}: {e.erro}
                 </Text>
               ))}
-              {errors.length > ERROR_LINES ? (
+              {form.errors.length > ERROR_LINES ? (
                 <Text
                   testID="import-errors-toggle"
                   accessibilityRole="button"
-                  onPress={() => setShowAllErrors((v) => !v)}
+                  onPress={() => form.setShowAllErrors((v) => !v)}
                   style={[styles.link, { color: palette.tint }]}
                 >
-                  {showAllErrors
+                  {form.showAllErrors
                     ? 'Mostrar menos'
-                    : `... e mais ${errors.length - ERROR_LINES} erros`}
+                    : `... e mais ${form.errors.length - ERROR_LINES} erros`}
                 </Text>
               ) : null}
             </View>
@@ -129,26 +103,26 @@ export function WizardStepContacts({
           testID="contacts-mode-file"
           label="Arquivo"
           icon="file-text"
-          on={mode === 'file'}
-          onPress={() => setMode('file')}
+          on={form.mode === 'file'}
+          onPress={() => form.setMode('file')}
         />
         <ModeButton
           testID="contacts-mode-json"
           label="JSON"
           icon="code"
-          on={mode === 'json'}
-          onPress={() => setMode('json')}
+          on={form.mode === 'json'}
+          onPress={() => form.setMode('json')}
         />
       </View>
 
-      {mode === 'json' ? (
+      {form.mode === 'json' ? (
         <View style={styles.gapSmall}>
           <View style={styles.labelRow}>
             <Text style={[styles.strong, { color: palette.text }]}>Contatos (JSON)</Text>
             <Text
               testID="contacts-json-example"
               accessibilityRole="button"
-              onPress={() => setJsonText(JSON_EXAMPLE)}
+              onPress={() => form.setJsonText(JSON_EXAMPLE)}
               style={[styles.link, { color: palette.tint }]}
             >
               Ver exemplo
@@ -156,10 +130,10 @@ export function WizardStepContacts({
           </View>
           <TextInput
             testID="contacts-json"
-            value={jsonText}
+            value={form.jsonText}
             onChangeText={(t) => {
-              setJsonText(t);
-              setJsonProblem(null);
+              form.setJsonText(t);
+              form.setJsonProblem(null);
             }}
             placeholder={JSON_EXAMPLE}
             placeholderTextColor={palette.tabIconDefault}
@@ -173,22 +147,22 @@ export function WizardStepContacts({
               {
                 color: palette.text,
                 backgroundColor: palette.surface,
-                borderColor: jsonProblem ? palette.danger : palette.border,
+                borderColor: form.jsonProblem ? palette.danger : palette.border,
               },
             ]}
           />
-          {jsonProblem ? (
+          {form.jsonProblem ? (
             <Banner icon="alert-circle" color={palette.danger} testID="contacts-json-problem">
-              {jsonProblem}
+              {form.jsonProblem}
             </Banner>
           ) : null}
           <Button
             testID="contacts-json-import"
             label="Importar JSON"
             icon="upload"
-            busy={busy}
-            disabled={!canJson}
-            onPress={() => void oneAtATime(importJson)}
+            busy={form.busy}
+            disabled={!form.canJson}
+            onPress={() => void form.oneAtATime(form.importJson)}
           />
         </View>
       ) : (
@@ -197,24 +171,24 @@ export function WizardStepContacts({
           <Pressable
             testID="contacts-file"
             accessibilityRole="button"
-            disabled={busy || listId === null}
-            onPress={() => void choose()}
+            disabled={form.busy || listId === null}
+            onPress={() => void form.choose()}
             style={[
               styles.drop,
               { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.05) },
-              (busy || listId === null) && styles.dim,
+              (form.busy || listId === null) && styles.dim,
             ]}
           >
-            {busy && !mappingOpen ? (
+            {form.busy && !form.mappingOpen ? (
               <ActivityIndicator color={palette.tint} />
             ) : (
               <IconSymbol name="upload-cloud" size={36} color={palette.tint} />
             )}
             <Text style={{ color: palette.tint, fontWeight: '700' }}>Selecionar arquivo</Text>
           </Pressable>
-          {pickProblem ? (
+          {form.pickProblem ? (
             <Banner icon="alert-circle" color={palette.danger}>
-              {pickProblem}
+              {form.pickProblem}
             </Banner>
           ) : null}
           <View style={[styles.help, { backgroundColor: palette.surface }]}>
@@ -232,9 +206,9 @@ export function WizardStepContacts({
         </View>
       )}
 
-      {m.error ? (
+      {form.m.error ? (
         <Banner icon="alert-circle" color={palette.danger} testID="contacts-error">
-          {m.error}
+          {form.m.error}
         </Banner>
       ) : null}
       {listId === null ? (
@@ -244,15 +218,15 @@ export function WizardStepContacts({
       ) : null}
 
       <ColumnMappingModal
-        visible={mappingOpen}
-        file={file}
-        isLoading={busy}
-        onClose={closeMapping}
-        onConfirm={(mapping, options) => void oneAtATime(() => upload(mapping, options))}
+        visible={form.mappingOpen}
+        file={form.file}
+        isLoading={form.busy}
+        onClose={form.closeMapping}
+        onConfirm={(mapping, options) => void form.oneAtATime(() => form.upload(mapping, options))}
       />
       <Dialog
-        visible={confirmClear}
-        onClose={() => setConfirmClear(false)}
+        visible={form.confirmClear}
+        onClose={() => form.setConfirmClear(false)}
         testID="contacts-clear-confirm"
         title="Limpar contatos"
         icon="trash-2"
@@ -263,16 +237,16 @@ export function WizardStepContacts({
               label="Cancelar"
               variant="outline"
               grow
-              disabled={busy}
-              onPress={() => setConfirmClear(false)}
+              disabled={form.busy}
+              onPress={() => form.setConfirmClear(false)}
               testID="contacts-clear-cancel"
             />
             <Button
               label="Limpar"
               variant="danger"
               grow
-              busy={busy}
-              onPress={() => void oneAtATime(clear)}
+              busy={form.busy}
+              onPress={() => void form.oneAtATime(form.clear)}
               testID="contacts-clear-yes"
             />
           </>
@@ -282,9 +256,9 @@ export function WizardStepContacts({
           <Text style={{ color: palette.text }}>
             Remover todos os {totalContacts} contatos desta lista? Esta ação não pode ser desfeita.
           </Text>
-          {m.error ? (
+          {form.m.error ? (
             <Banner icon="alert-circle" color={palette.danger}>
-              {m.error}
+              {form.m.error}
             </Banner>
           ) : null}
         </View>
