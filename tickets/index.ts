@@ -1,6 +1,7 @@
 // What other features use of the ticket flows. Routes render the screens straight from their
 // files so that each route's code can load on its own.
 export type { AgentClient, CursorPage, PageCursor } from './inbox/api';
+export type { ConversationViewProps } from './inbox/HomeScreen';
 export { useMarkAsRead } from './inbox/markAsRead';
 export { moveTicketRowFirst } from './inbox/rowWrites';
 export { ClienteAvatar } from './client/ClienteAvatar';

@@ -120,6 +120,24 @@ export function CallControls({
   children,
 }: CallControlsProps) {
   const [keypadOpen, setKeypadOpen] = useState(false);
+  const mutes = [
+    {
+      kind: 'mic',
+      muted: call.micMuted,
+      labels: [labels.mic, labels.micMuted],
+      volume: call.micVolume,
+      onMute: onMicMute,
+      onVolume: onMicVolume,
+    },
+    {
+      kind: 'sound',
+      muted: call.soundMuted,
+      labels: [labels.sound, labels.soundMuted],
+      volume: call.soundVolume,
+      onMute: onSoundMute,
+      onVolume: onSoundVolume,
+    },
+  ] as const;
   return (
     <>
       <ControlRow>
@@ -131,29 +149,21 @@ export function CallControls({
           palette={palette}
           theme={theme}
         />
-        {onMicMute && (
-          <MuteControl
-            kind="mic"
-            muted={call.micMuted}
-            label={call.micMuted ? labels.micMuted : labels.mic}
-            volume={call.micVolume}
-            onMute={onMicMute}
-            onVolume={onMicVolume}
-            palette={palette}
-            theme={theme}
-          />
-        )}
-        {onSoundMute && (
-          <MuteControl
-            kind="sound"
-            muted={call.soundMuted}
-            label={call.soundMuted ? labels.soundMuted : labels.sound}
-            volume={call.soundVolume}
-            onMute={onSoundMute}
-            onVolume={onSoundVolume}
-            palette={palette}
-            theme={theme}
-          />
+        {mutes.map(
+          (mute) =>
+            mute.onMute && (
+              <MuteControl
+                key={mute.kind}
+                kind={mute.kind}
+                muted={mute.muted}
+                label={mute.muted ? mute.labels[1] : mute.labels[0]}
+                volume={mute.volume}
+                onMute={mute.onMute}
+                onVolume={mute.onVolume}
+                palette={palette}
+                theme={theme}
+              />
+            ),
         )}
         {onTransfer && (
           <ControlButton

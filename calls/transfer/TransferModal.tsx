@@ -12,19 +12,11 @@ import {
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import type { SipCall } from '../../telephony';
 import { extractRamalNumber, queuesText } from './transferRules';
-import { useTransferForm, type TransferTab } from './useTransferForm';
+import { useTransferForm, type TransferFormArgs, type TransferTab } from './useTransferForm';
 import { Tones } from '../../core/theme';
 
-export interface TransferModalProps {
-  visible: boolean;
-  onClose: () => void;
-  call: SipCall;
-  otherCalls: readonly SipCall[];
-  onBlindTransfer: (target: string) => Promise<boolean> | boolean;
-  onDial: (number: string) => Promise<SipCall | null | undefined> | SipCall | null | undefined;
-  onAttendedTransfer: (otherId: string) => Promise<boolean> | boolean;
+export interface TransferModalProps extends TransferFormArgs {
   palette: Palette;
   theme: ColorSchemeName;
 }

@@ -63,7 +63,7 @@ export function RecordingBar({
         accessibilityRole="button"
         accessibilityLabel="check"
         onPress={onStop}
-        style={[styles.round, { backgroundColor: palette.tint }]}
+        style={[roundButton, { backgroundColor: palette.tint }]}
       >
         <IconSymbol name="check" size={18} color={Tones.white} />
       </Pressable>
@@ -133,7 +133,8 @@ export function PendingPreviews({
   );
 }
 
-const styles = StyleSheet.create({
+/** The composer's round buttons (send, recording done). */
+export const roundButton = StyleSheet.create({
   round: {
     width: 36,
     height: 36,
@@ -141,6 +142,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+}).round;
+
+const styles = StyleSheet.create({
   recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Tones.materialRed },
   recordingText: { flex: 1, fontSize: 15 },

@@ -37,7 +37,7 @@ import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
 import { NO_FOCUS_RING } from './noFocusRing';
-import { PendingPreviews, RecordingBar, type AttachmentKind } from './ComposerParts';
+import { PendingPreviews, RecordingBar, roundButton, type AttachmentKind } from './ComposerParts';
 import { useVoiceNote } from './useVoiceNote';
 import { Tones } from '../../core/theme';
 
@@ -317,7 +317,7 @@ export function MessageComposer({
                 disabled={sendDisabled}
                 onPress={() => void handleSend()}
                 style={[
-                  styles.round,
+                  roundButton,
                   { backgroundColor: sendText.isPending ? palette.icon : palette.tint },
                   sendDisabled && styles.half,
                 ]}
@@ -385,13 +385,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingHorizontal: 6,
     textAlignVertical: 'top',
-  },
-  round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   half: { opacity: 0.5 },
 });

@@ -3,23 +3,10 @@
 // Every write builds new pages from the current ones; cached values are never changed in place.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isPagedData } from '../../core/pagedCache';
+import { isPaged } from '../../core/pagedCache';
 import { moveTicketRowFirst } from '../../tickets';
 import { clientTicketsKeys, ticketMessagesKeys } from '../keys';
 import type { ClientTicket, ClientTicketsResponse, TicketMessage } from './records';
-
-interface Page<T> {
-  items?: T[] | null;
-  [field: string]: unknown;
-}
-
-interface Paged<T> {
-  pages: (Page<T> | null | undefined)[];
-  pageParams?: unknown[];
-  [field: string]: unknown;
-}
-
-const isPaged = <T>(data: unknown): data is Paged<T> => isPagedData(data);
 
 /** The fields of a message's ticket, repeated on each of its messages. */
 type TicketFields = Pick<

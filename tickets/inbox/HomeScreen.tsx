@@ -97,9 +97,11 @@ const MODAL_CLOSED: ModalState = { visible: false, initialClient: null, fromConv
 /** What the tab hands the conversation of the selected client. */
 export interface ConversationViewProps {
   client: AgentClient;
+  /** Show the messages of all the client's tickets. */
   includeAll: boolean;
   onToggleIncludeAll: () => void;
   onBack: () => void;
+  /** After the ticket was closed there, or handed to a colleague. */
   onTicketClosed: () => void;
   onCall?: (number: string) => void;
   onNewTicket?: (id: number, nome: string) => void;

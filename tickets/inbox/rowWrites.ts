@@ -4,22 +4,9 @@
 // changed in place.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isPagedData, mapPagedItems } from '../../core/pagedCache';
+import { isPaged, mapPagedItems, type Page } from '../../core/pagedCache';
 import { agentClientsKeys } from '../keys';
 import type { AgentClient, AgentClientLastMessage } from './api';
-
-interface Page<T> {
-  items?: T[] | null;
-  [field: string]: unknown;
-}
-
-interface Paged<T> {
-  pages: (Page<T> | null | undefined)[];
-  pageParams?: unknown[];
-  [field: string]: unknown;
-}
-
-const isPaged = <T>(data: unknown): data is Paged<T> => isPagedData(data);
 
 /** What a row takes from a message the agent sent on its ticket. */
 export interface SentRowMessage {
