@@ -1,5 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -17,27 +15,24 @@ import { toast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import { useSendFile, useSendTextMessage } from '../data/mutations';
-import type { MediaType } from '../data/records';
+import { useSendTextMessage } from '../data/mutations';
 import { EmojiPickerModal } from '../emoji/EmojiPickerModal';
 import {
-  documentAttachment,
   hasText,
   heightForContent,
   heightForText,
   INPUT_MAX_DRAWN,
   INPUT_MIN_HEIGHT,
   insertAt,
-  mediaAttachment,
   nextSelection,
-  type PendingAttachment,
   type Selection,
 } from './composerRules';
 import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
 import { NO_FOCUS_RING } from './noFocusRing';
-import { PendingPreviews, RecordingBar, roundButton, type AttachmentKind } from './ComposerParts';
+import { PendingPreviews, RecordingBar, roundButton } from './ComposerParts';
+import { useAttachments } from './useAttachments';
 import { useVoiceNote } from './useVoiceNote';
 import { Tones } from '../../core/theme';
 
@@ -52,8 +47,6 @@ export interface MessageComposerProps {
   onOpenActions: () => void;
 }
 
-type Kind = AttachmentKind;
-
 export function MessageComposer({
   theme,
   palette,
@@ -65,7 +58,6 @@ export function MessageComposer({
   const { t } = useTranslation('tickets');
   const { saveDraft, getDraft } = useMessageDrafts();
   const sendText = useSendTextMessage();
-  const sendFileMutation = useSendFile();
   const dark = theme === 'dark';
   const hasTicket = ticketId !== null && ticketId !== undefined;
 
@@ -76,12 +68,8 @@ export function MessageComposer({
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const insertion = useRef(0);
 
-  const [overlay, setOverlay] = useState<'emoji' | 'sheet' | Kind | null>(null);
-  const [pending, setPending] = useState<Record<Kind, PendingAttachment | null>>({
-    image: null,
-    document: null,
-    audio: null,
-  });
+  const files = useAttachments({ ticketId, clienteId, includeAll });
+  const { setOverlay } = files;
 
   // A new client brings its own draft; selection and insertion point stay as they were.
   const [shownClient, setShownClient] = useState(clienteId);
@@ -105,8 +93,8 @@ export function MessageComposer({
   const openEmoji = useCallback(() => {
     insertion.current = selection.current.start;
     setOverlay('emoji');
-  }, []);
-  const openSheet = useCallback(() => setOverlay('sheet'), []);
+  }, [setOverlay]);
+  const openSheet = useCallback(() => setOverlay('sheet'), [setOverlay]);
   const clientRef = useLatest(clienteId);
   const onSelectEmoji = useCallback(
     (emoji: string) => {
@@ -119,7 +107,7 @@ export function MessageComposer({
     },
     [saveDraft, textRef, clientRef],
   );
-  const closeOverlay = useCallback(() => setOverlay(null), []);
+  const closeOverlay = useCallback(() => setOverlay(null), [setOverlay]);
 
   // A double tap sends once: the pending flag disables the button only a render later.
   const oneSend = useOneAtATime();
@@ -150,103 +138,7 @@ export function MessageComposer({
     }
   };
 
-  /** Sends a file; a failure is shown and thrown, so a preview keeps what the agent chose. */
-  const handleSendFile = async (
-    file: PendingAttachment,
-    mediaType: MediaType,
-    caption?: string,
-    ptt?: boolean,
-  ) => {
-    if (!hasTicket) {
-      toast.error(t('messages.noActiveTicket'));
-      throw new Error('no active ticket');
-    }
-    try {
-      await sendFileMutation.mutateAsync({
-        ticketId,
-        file: { uri: file.uri, name: file.name, type: file.mimeType },
-        mediaType,
-        caption,
-        ptt,
-        clienteId,
-        includeAll,
-      });
-    } catch (error) {
-      console.error('Erro ao enviar arquivo:', error);
-      toast.error(
-        t('messages.fileError'),
-        requestErrorText(error, t('messageStatus.errors.unknown')),
-      );
-      throw error;
-    }
-  };
-
-  const pendingRef = useLatest(pending);
-  const holdFor = (kind: Kind, attachment: PendingAttachment) => {
-    setPending((p) => ({ ...p, [kind]: attachment }));
-    setOverlay(kind);
-  };
-  /** Closes a preview; a later file of the same kind, picked meanwhile, stays. */
-  const drop = (kind: Kind, attachment: PendingAttachment) => {
-    setPending((p) => (p[kind] === attachment ? { ...p, [kind]: null } : p));
-    setOverlay((o) => (o === kind && pendingRef.current[kind] === attachment ? null : o));
-  };
-
-  const pickerFailed = (log: string, error: unknown) => {
-    console.error(log, error);
-    toast.error(t('messages.selectFileError'));
-  };
-
-  const handleSelectDocument = async () => {
-    try {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: '*/*',
-        copyToCacheDirectory: true,
-      });
-      const item = result.canceled ? undefined : result.assets?.[0];
-      if (item) holdFor('document', documentAttachment(item, 'application/octet-stream'));
-    } catch (error) {
-      pickerFailed('Erro ao selecionar documento:', error);
-    }
-  };
-
-  const handleSelectAudio = async () => {
-    try {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: 'audio/*',
-        copyToCacheDirectory: true,
-      });
-      const item = result.canceled ? undefined : result.assets?.[0];
-      if (item) holdFor('audio', documentAttachment(item, 'audio/mpeg'));
-    } catch (error) {
-      pickerFailed('Erro ao selecionar áudio:', error);
-    }
-  };
-
-  const handleSelectMedia = async () => {
-    let item: ImagePicker.ImagePickerAsset | undefined;
-    try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images', 'videos'],
-        allowsEditing: false,
-        quality: 0.8,
-      });
-      item = result.canceled ? undefined : result.assets?.[0];
-    } catch (error) {
-      pickerFailed('Erro ao selecionar mídia:', error);
-      return;
-    }
-    if (!item) return;
-    const { video, attachment } = mediaAttachment(item, Date.now());
-    if (video) {
-      // Reported by the send itself.
-      handleSendFile(attachment, 'VIDEO').catch(() => {});
-    } else {
-      holdFor('image', attachment);
-    }
-  };
-
-  const voice = useVoiceNote((attachment) => holdFor('audio', attachment));
+  const voice = useVoiceNote((attachment) => files.holdFor('audio', attachment));
 
   const withText = hasText(text);
   const sendDisabled = sendText.isPending || !hasTicket;
@@ -341,26 +233,26 @@ export function MessageComposer({
       </View>
 
       <EmojiPickerModal
-        isVisible={overlay === 'emoji'}
+        isVisible={files.overlay === 'emoji'}
         onSelectEmoji={onSelectEmoji}
         onClose={closeOverlay}
         theme={theme}
         palette={palette}
       />
       <FilePickerModal
-        isVisible={overlay === 'sheet'}
+        isVisible={files.overlay === 'sheet'}
         onClose={closeOverlay}
-        onSelectDocument={() => void handleSelectDocument()}
-        onSelectMedia={() => void handleSelectMedia()}
-        onSelectAudio={() => void handleSelectAudio()}
+        onSelectDocument={() => void files.handleSelectDocument()}
+        onSelectMedia={() => void files.handleSelectMedia()}
+        onSelectAudio={() => void files.handleSelectAudio()}
         theme={theme}
         palette={palette}
       />
       <PendingPreviews
-        pending={pending}
-        overlay={overlay}
-        drop={drop}
-        send={handleSendFile}
+        pending={files.pending}
+        overlay={files.overlay}
+        drop={files.drop}
+        send={files.handleSendFile}
         theme={theme}
         palette={palette}
       />
