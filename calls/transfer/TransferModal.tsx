@@ -13,28 +13,11 @@ export interface TransferModalProps extends TransferFormArgs {
   theme: ColorSchemeName;
 }
 
-export function TransferModal({
-  visible,
-  onClose,
-  call,
-  otherCalls,
-  onBlindTransfer,
-  onDial,
-  onAttendedTransfer,
-  palette,
-  theme,
-}: TransferModalProps) {
+export function TransferModal({ palette, theme, ...transfer }: TransferModalProps) {
   const { t } = useTranslation('phone');
   const dark = theme === 'dark';
-  const form = useTransferForm({
-    visible,
-    onClose,
-    call,
-    otherCalls,
-    onBlindTransfer,
-    onDial,
-    onAttendedTransfer,
-  });
+  const form = useTransferForm(transfer);
+  const { visible, call } = transfer;
 
   const border = dark ? Tones.grey33 : Tones.gray200;
   const tabs: [TransferTab, string][] = [

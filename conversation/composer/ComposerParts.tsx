@@ -73,22 +73,22 @@ export function RecordingBar({
 
 /** The preview of each picked file, kept until it is sent or closed. */
 export function PendingPreviews({
-  pending,
-  overlay,
-  drop,
-  send,
+  files: { pending, overlay, drop, handleSendFile: send },
   theme,
   palette,
 }: {
-  pending: Record<AttachmentKind, PendingAttachment | null>;
-  overlay: string | null;
-  drop: (kind: AttachmentKind, attachment: PendingAttachment) => void;
-  send: (
-    file: PendingAttachment,
-    mediaType: MediaType,
-    caption?: string,
-    ptt?: boolean,
-  ) => Promise<void>;
+  /** The composer's files (useAttachments). */
+  files: {
+    pending: Record<AttachmentKind, PendingAttachment | null>;
+    overlay: string | null;
+    drop: (kind: AttachmentKind, attachment: PendingAttachment) => void;
+    handleSendFile: (
+      file: PendingAttachment,
+      mediaType: MediaType,
+      caption?: string,
+      ptt?: boolean,
+    ) => Promise<void>;
+  };
   theme: string;
   palette: Palette;
 }) {

@@ -248,14 +248,7 @@ export function MessageComposer({
         theme={theme}
         palette={palette}
       />
-      <PendingPreviews
-        pending={files.pending}
-        overlay={files.overlay}
-        drop={files.drop}
-        send={files.handleSendFile}
-        theme={theme}
-        palette={palette}
-      />
+      <PendingPreviews files={files} theme={theme} palette={palette} />
     </View>
   );
 }
