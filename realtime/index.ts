@@ -11,8 +11,7 @@ export {
 export { useWebSocketSync } from './useWebSocketSync';
 export { createSyncHandlers, eventEffectsApplier } from './syncEffects';
 export { BATCH_TICK_MS } from './eventBatch';
-export { useWebSocket, WebSocketProvider } from './WebSocketProvider';
-export { PushNotificationProvider } from './PushNotificationProvider';
+export { useWebSocket } from './socketContext';
 export { AGENT_STATUS, AGENT_STATUS_COLORS, useAgentQueues } from './presence';
 export { UserStatusButton } from './UserStatusButton';
 export { useNewTicketSound, useNotificationSound, useTransferSound } from './sounds';

@@ -15,7 +15,7 @@ import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core
 import { useLatest } from '../core/useLatest';
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
-import { useSip } from './SipProvider';
+import { useSip } from './sipContext';
 import { showCallRequestNotification } from './softphone/notifications';
 
 export type { CallRequest } from './events';

@@ -25,7 +25,7 @@ jest.mock('../core/request', () => ({
   useRequestAuth: () => ({ token: 't', refreshAndGetToken: jest.fn() }),
   apiFetch: (...args: unknown[]) => mockApiFetch(...args),
 }));
-jest.mock('./SipProvider', () => ({ useSip: () => ({ dial: mockDial }) }));
+jest.mock('./sipContext', () => ({ useSip: () => ({ dial: mockDial }) }));
 jest.mock('../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: jest.fn() }) }));
 jest.mock('../realtime/useWebSocketSync', () => ({
   useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {

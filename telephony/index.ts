@@ -2,20 +2,18 @@
 // settings window and the agent's call history.
 export type { CallLink, CallRequest } from './events';
 export {
-  SipProvider,
   useExpectPreviewCall,
   useSip,
   useSipOptional,
   type SipCall,
   type SipContextValue,
-} from './SipProvider';
+} from './sipContext';
 export {
   CallRequestProvider,
   useCallRequest,
   type CallRequestContextValue,
 } from './CallRequestProvider';
 export { PendingDialProvider, usePendingDial } from './PendingDialProvider';
-export { CallErrorModal } from './CallErrorModal';
 export { SettingsModal } from './LazySettingsModal';
 export { useAgentCalls, type UseAgentCallsResult } from './history/useAgentCalls';
 export type { AgentCallEntry } from './history/agentCallsApi';

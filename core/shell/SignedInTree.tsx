@@ -5,13 +5,9 @@ import type { ReactNode } from 'react';
 
 import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
 import { PreviewCampaignProvider, PreviewOverlay } from '../../campaigns';
-import { PushNotificationProvider, WebSocketProvider } from '../../realtime';
-import {
-  CallErrorModal,
-  CallRequestProvider,
-  PendingDialProvider,
-  SipProvider,
-} from '../../telephony';
+import { PushNotificationProvider, WebSocketProvider } from '../../realtime/providers';
+import { CallRequestProvider, PendingDialProvider } from '../../telephony';
+import { CallErrorModal, SipProvider } from '../../telephony/providers';
 import {
   DistributionProvider,
   PreferencesProvider,
