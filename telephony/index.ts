@@ -8,12 +8,8 @@ export {
   type SipCall,
   type SipContextValue,
 } from './sipContext';
-export {
-  CallRequestProvider,
-  useCallRequest,
-  type CallRequestContextValue,
-} from './CallRequestProvider';
-export { PendingDialProvider, usePendingDial } from './PendingDialProvider';
+export { useCallRequest, type CallRequestContextValue } from './callRequestContext';
+export { usePendingDial } from './PendingDialProvider';
 export { SettingsModal } from './LazySettingsModal';
 export { useAgentCalls, type UseAgentCallsResult } from './history/useAgentCalls';
 export type { AgentCallEntry } from './history/agentCallsApi';

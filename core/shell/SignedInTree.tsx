@@ -4,10 +4,14 @@
 import type { ReactNode } from 'react';
 
 import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
-import { PreviewCampaignProvider, PreviewOverlay } from '../../campaigns';
+import { PreviewCampaignProvider, PreviewOverlay } from '../../campaigns/providers';
 import { PushNotificationProvider, WebSocketProvider } from '../../realtime/providers';
-import { CallRequestProvider, PendingDialProvider } from '../../telephony';
-import { CallErrorModal, SipProvider } from '../../telephony/providers';
+import {
+  CallErrorModal,
+  CallRequestProvider,
+  PendingDialProvider,
+  SipProvider,
+} from '../../telephony/providers';
 import {
   DistributionProvider,
   PreferencesProvider,

@@ -8,7 +8,7 @@ import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
 import type { RealtimeEventMap, WebSocketSyncCallbacks } from '../../realtime/events';
 import type { TicketAtribuidoEvent, TicketCriadoEvent } from '../events';
-import { PendingDialProvider } from '../../telephony';
+import { PendingDialProvider } from '../../telephony/providers';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { HomeScreen, parseOpenTicketId, type ConversationViewProps } from './HomeScreen';
