@@ -12,13 +12,8 @@ import {
   PendingDialProvider,
   SipProvider,
 } from '../../telephony/providers';
-import {
-  DistributionProvider,
-  PreferencesProvider,
-  TransferAgentModal,
-  TransferProvider,
-  useTransfer,
-} from '../../tickets';
+import { PreferencesProvider, TransferAgentModal, useTransfer } from '../../tickets';
+import { DistributionProvider, TransferProvider } from '../../tickets/providers';
 import type { ColorSchemeName, Palette } from '../theme';
 import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { FEATURE_EVENT_EFFECTS } from './eventEffects';

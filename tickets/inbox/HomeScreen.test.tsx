@@ -66,7 +66,7 @@ jest.mock('expo-router', () => ({
 
 const mockAccepted = createStore<TicketAtribuidoEvent | null>(null);
 const mockClearAccepted = jest.fn(() => mockAccepted.set(null));
-jest.mock('../offers/DistributionProvider', () => ({
+jest.mock('../offers/distributionContext', () => ({
   useDistribution: () => ({
     currentOffer: null,
     lastAcceptedTicket: mockUseStore(mockAccepted.subscribe, mockAccepted.get),
