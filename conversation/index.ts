@@ -1,5 +1,6 @@
 // What other features use of the conversation: the thread and its views, the audio player,
-// marking a client read, and the event payload types.
+// the message-row helpers that the inbox rows share, marking a client read, and the event
+// payload types.
 // Through its own file, the module path that screens (and their tests) know the thread by.
 export { TicketMessageThread, type TicketMessageThreadProps } from './TicketMessageThread';
 export { clienteRecordParams, TicketThreadHeader } from './thread/TicketThreadHeader';
@@ -17,6 +18,8 @@ export { MessageStatusIndicator } from './status/MessageStatusIndicator';
 export { MessageStatusModal } from './status/MessageStatusModal';
 export { FormattedText } from './markup/FormattedText';
 export { markClientReadInLists, useMarkAsRead, withClientRead } from './queries';
+export { formatTimestamp, getFileMessageLabel } from './message/messageFormat';
+export { MessageTypeIcon, getMessageTypeGlyph } from './message/MessageTypeIcon';
 export type * from './events';
 export { MessageComposer, type MessageComposerProps } from './composer/MessageComposer';
 export { useMessageDrafts } from './composer/drafts';
