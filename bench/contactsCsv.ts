@@ -7,6 +7,7 @@ import {
   detectDelimiter,
   parseDelimitedText,
   previewOf,
+  previewText,
 } from '../broadcast/wizard/contactImport';
 
 function contactsCsv(rows: number): string {
@@ -36,6 +37,12 @@ export function contactsCsvBench() {
     fields = parsed.reduce((n, row) => n + row.length, 0);
   }
   const ms = (performance.now() - start) / runs;
+  const previewStart = performance.now();
+  for (let r = 0; r < runs; r++) previewText(text, detectDelimiter(text));
+  const previewMs = (performance.now() - previewStart) / runs;
+  console.info(
+    `contacts CSV: the mapping modal's preview (first rows, the rest counted) in ${previewMs.toFixed(1)} ms`,
+  );
   console.info(
     `contacts CSV: ${rows} rows (${(text.length / 1024).toFixed(0)} KiB, ${fields} fields) ` +
       `parsed and mapped in ${ms.toFixed(1)} ms, ${((ms / rows) * 1000).toFixed(2)} ms per 1,000 rows`,

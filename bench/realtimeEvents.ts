@@ -5,12 +5,14 @@ import { performance } from 'node:perf_hooks';
 import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 
 import { ticketMessagesKeys } from '../conversation/keys';
+import { createEventBatcher, type BatchScheduler } from '../realtime/eventBatch';
 import type { RealtimeEventName } from '../realtime/events';
 import {
   applyEventEffect,
   createSyncHandlers,
   type ApplyEventEffect,
 } from '../realtime/syncEffects';
+import { coalescePerKey } from '../tickets/inbox/coalescePerKey';
 import { agentClientsKeys } from '../tickets/keys';
 
 const CLIENT = 5;
@@ -302,7 +304,93 @@ async function bursts() {
   }
 }
 
+interface AppRun {
+  perEventUs: number;
+  markRequests: number;
+  screenUpdates: number;
+  logLines: number;
+}
+
+/**
+ * As the app does it: the tickets screen marks the open conversation read on each of its
+ * messages (a request of 5 ms), and every delivery goes through the socket's batch.
+ */
+async function appBurst(events: number): Promise<AppRun> {
+  const queryClient = newClient();
+  queryClient.setQueryData(ticketMessagesKeys.thread(CLIENT, false), threadData(3));
+  queryClient.setQueryData(agentClientsKeys.list('all'), listData(2));
+  const views = observe(queryClient, 3, 2, slowServer(5));
+  let markRequests = 0;
+  const markAsRead = coalescePerKey(async () => {
+    markRequests++;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+  let busyMs = 0;
+  const timed = (run: () => void) => {
+    const start = performance.now();
+    run();
+    busyMs += performance.now() - start;
+  };
+  const scheduler: BatchScheduler = {
+    later: (run, ms) => void setTimeout(() => timed(run), ms),
+    soon: (run) => queueMicrotask(run),
+  };
+  const batcher = createEventBatcher(scheduler);
+  const socket = new Emitter();
+  for (let s = 0; s < APP_SUBSCRIBERS; s++) {
+    const callbacks =
+      s === 0
+        ? {
+            onNovaMensagem: (e: { clientId: number }) => {
+              // The conversation of this client is open, the app in front.
+              if (e.clientId === CLIENT) markAsRead(CLIENT);
+            },
+          }
+        : {};
+    for (const [event, handler] of createSyncHandlers(queryClient, () => callbacks)) {
+      socket.on(event, (payload) => batcher.enqueue(event, payload, () => handler(payload)));
+    }
+  }
+  await settle(queryClient);
+  let logLines = 0;
+  const original = console.log;
+  console.log = () => void logLines++;
+  const batchesBefore = batcher.batches;
+  try {
+    for (let i = 0; i < events; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      timed(() => socket.emit('nova_mensagem_cliente', novaPayload(i)));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle(queryClient);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } finally {
+    console.log = original;
+  }
+  views.stop();
+  queryClient.clear();
+  return {
+    perEventUs: (busyMs * 1000) / events,
+    markRequests,
+    screenUpdates: batcher.batches - batchesBefore,
+    logLines,
+  };
+}
+
+async function appBursts() {
+  console.info(
+    `nova_mensagem_cliente bursts as the app receives them: ${APP_SUBSCRIBERS} subscribers, the conversation open, one event per task, answers after 5 ms:`,
+  );
+  for (const events of [1_000, 10_000]) {
+    const r = await appBurst(events);
+    console.info(
+      `  ${String(events).padStart(6)} events  ${String(r.markRequests).padStart(6)} mark-as-read requests  ${String(r.screenUpdates).padStart(6)} screen updates  ${String(r.logLines).padStart(6)} log lines  ${us(r.perEventUs)}`,
+    );
+  }
+}
+
 export async function realtimeEventsBench() {
+  await appBursts();
   // The handlers log every event; the logging is the same in both loops and not measured.
   const original = console.log;
   console.log = () => {};

@@ -1,4 +1,4 @@
-// `npm run bench [size|startup|inbox|events|contacts|render]…`: every part when none is named. Fails (non-zero)
+// `npm run bench [size|startup|inbox|events|contacts|text|render]…`: every part when none is named. Fails (non-zero)
 // when the first screen's JavaScript is over budget or the inbox mounts rows without bound.
 import { spawnSync } from 'node:child_process';
 
@@ -7,11 +7,12 @@ import { BUDGETED_STARTS, FIRST_SCREEN_BUDGET, overBudget, startBytes } from './
 import { contactsCsvBench } from './contactsCsv';
 import { inboxRun } from './inbox';
 import { realtimeEventsBench } from './realtimeEvents';
+import { textRulesBench } from './textRules';
 import { describeBytes, START_LABELS, type Start } from './startup';
 import { compareStart, describeComparison, referenceBuild } from './startupReference';
 import { benchBrowser, benchServer, kb, root, webBuild } from './web';
 
-const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts', 'render'] as const;
+const PARTS = ['size', 'startup', 'inbox', 'events', 'contacts', 'text', 'render'] as const;
 type Part = (typeof PARTS)[number];
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -108,6 +109,7 @@ async function main() {
 
   if (parts.has('events')) await realtimeEventsBench();
   if (parts.has('contacts')) contactsCsvBench();
+  if (parts.has('text')) textRulesBench();
   // The render benchmarks run under jest (the thread and the emoji picker in a test renderer).
   if (parts.has('render')) {
     const jest = spawnSync(

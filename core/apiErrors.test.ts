@@ -3,6 +3,7 @@ import {
   formatApiError,
   getApiErrorStatusCode,
   getErrorMessage,
+  PAGE_TEXT_LIMIT,
   parseApiError,
 } from './apiErrors';
 
@@ -38,8 +39,13 @@ describe('formatApiError', () => {
       JSON.stringify({ message: 'falhou', statusCode: null }),
       'falhou',
     ],
-    ['HTML page: tags removed, trimmed, no code', HTML_PAGE, '502Bad Gateway'],
-    ['plain text', '  Service Unavailable  ', 'Service Unavailable'],
+    ['HTML page: its title after the fallback, no code', HTML_PAGE, 'Erro ao buscar filas: 502'],
+    [
+      'HTML page without a title: its first line',
+      '<body><h1>Bad Gateway</h1><p>nginx</p></body>',
+      'Erro ao buscar filas: Bad Gateway',
+    ],
+    ['plain text', '  Service Unavailable  ', 'Erro ao buscar filas: Service Unavailable'],
     ['markup only', '<br/><hr>', 'Erro ao buscar filas'],
     ['empty body', '', 'Erro ao buscar filas'],
     ['blanks only', ' \n\t ', 'Erro ao buscar filas'],
@@ -72,8 +78,56 @@ describe('parseApiError', () => {
   });
 
   test('markup runs from a "<" to the next ">"; an unclosed "<" is kept', () => {
-    expect(parseApiError('a < b <i>c</i>', 'fb')).toBe('a c');
-    expect(parseApiError('limite < 10', 'fb')).toBe('limite < 10');
+    expect(parseApiError('a < b <i>c</i>', 'fb')).toBe('fb: a c');
+    expect(parseApiError('limite < 10', 'fb')).toBe('fb: limite < 10');
+  });
+
+  test('a page keeps the words of separate blocks apart and shows one short line', () => {
+    const page =
+      '<html><head><title>500 Internal Server Error</title><style>h1 { x: 1 }</style></head>' +
+      '<body><center><h1>500 Internal Server Error</h1></center><hr><center>gateway</center>' +
+      '<script>var a = "<p>";</script><!-- <p>hidden</p> --></body></html>';
+    expect(parseApiError(page, 'Erro ao enviar')).toBe('Erro ao enviar: 500 Internal Server Error');
+    expect(parseApiError('<div>Falha<br>no<b>servi</b>ço</div>', 'fb')).toBe('fb: Falha');
+    expect(parseApiError('<p>linha um</p><p>linha dois</p>', 'fb')).toBe('fb: linha um');
+    expect(parseApiError('<title> </title><p>corpo</p>', 'fb')).toBe('fb: corpo');
+  });
+
+  test('a long first line is cut', () => {
+    const text = parseApiError(`<p>${'palavra '.repeat(40)}</p>`, 'fb');
+    expect(text.startsWith('fb: palavra palavra')).toBe(true);
+    expect(text.endsWith('…')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual('fb: '.length + PAGE_TEXT_LIMIT);
+  });
+
+  test.each([
+    ['unclosed "<"s', '<'.repeat(100_000), `fb: ${'<'.repeat(PAGE_TEXT_LIMIT - 1)}…`],
+    [
+      'unclosed comments',
+      '<!--'.repeat(25_000),
+      `fb: ${'<!--'.repeat(20).slice(0, PAGE_TEXT_LIMIT - 1)}…`,
+    ],
+    ['comments closed at the end', `${'<!--'.repeat(25_000)}-->ok`, 'fb: ok'],
+    ['unclosed scripts', '<script>'.repeat(20_000), 'fb'],
+    ['"<" then one ">" at the end', `${'<'.repeat(50_000)}>ok`, 'fb: ok'],
+  ])('hostile markup, %s, is read in one pass', (_label, body, expected) => {
+    // Each "<" used to send the expressions over the rest of the text.
+    const searched: number[] = [];
+    const original = String.prototype.indexOf;
+    const indexOf = jest.spyOn(String.prototype, 'indexOf');
+    indexOf.mockImplementation(function (this: string, search: string, from = 0) {
+      const at = original.call(this, search, from);
+      searched.push((at < 0 ? this.length : at) - from);
+      return at;
+    });
+    let text: string;
+    try {
+      text = parseApiError(body, 'fb');
+    } finally {
+      indexOf.mockRestore();
+    }
+    expect(text).toBe(expected);
+    expect(searched.reduce((a, b) => a + b, 0)).toBeLessThan(8 * body.length);
   });
 });
 
@@ -118,9 +172,13 @@ describe('getErrorMessage', () => {
       new Error(JSON.stringify({ message: 'Sem permissão' })),
       'Sem permissão',
     ],
-    ['an Error with plain text', new Error('Network request failed'), 'Network request failed'],
-    ['a text', '<p>Oops</p>', 'Oops'],
-    ['an object with a message', { message: 'algo' }, 'algo'],
+    [
+      'an Error with plain text',
+      new Error('Network request failed'),
+      'Erro inesperado: Network request failed',
+    ],
+    ['a text', '<p>Oops</p>', 'Erro inesperado: Oops'],
+    ['an object with a message', { message: 'algo' }, 'Erro inesperado: algo'],
     ['an Error without message', new Error(''), 'Erro inesperado'],
     ['a number', 42, 'Erro inesperado'],
     ['nothing', undefined, 'Erro inesperado'],

@@ -55,6 +55,8 @@ describe('currency', () => {
     ['+7', 'R$ 7,00'],
     ['12abc', 'R$ 12,00'],
     ['12.', 'R$ 12,00'],
+    ['12.,.,', 'R$ 12,00'],
+    ['1,.,5,.', 'R$ 1,00'],
     ['.5', 'R$ 0,50'],
     ['1e3', 'R$ 1.000,00'],
     ['2.5E2', 'R$ 250,00'],
@@ -71,6 +73,13 @@ describe('currency', () => {
     expect(applyTransform('-1.000,50', 'currency')).toBe(expected);
     expect(expected).toContain('1.000,50');
     expect(expected.startsWith('-')).toBe(true);
+  });
+
+  test('a long run of separators inside a number is read in one pass', () => {
+    // Its trailing-separator rule used to backtrack over the run for each separator.
+    const value = `1${','.repeat(100_000)}1`;
+    expect(applyTransform(value, 'currency')).toBe(brl('R$ 1,00'));
+    expect(applyTransform(`12${'.'.repeat(100_000)}`, 'currency')).toBe(brl('R$ 12,00'));
   });
 
   test.each(['abc', 'R$ 10', '-', '.', ',', 'Infinity', 'e5'])(

@@ -22,6 +22,13 @@ function dotThousands(digits: string): boolean {
   return /^[1-9]\d{0,2}\.\d{3}$/.test(digits);
 }
 
+/** Length of `body` without its trailing separators; a loop, as a regex would backtrack. */
+function lastDigitEnd(body: string): number {
+  let end = body.length;
+  while (end > 0 && (body[end - 1] === '.' || body[end - 1] === ',')) end--;
+  return end;
+}
+
 /**
  * Reads the leading number of a value written either as "1234.56" or the Brazilian way
  * ("1.234,56"). With both separators present the last one is the decimal point; one kind repeated in
@@ -33,7 +40,7 @@ function parseAmount(value: string): number | null {
   if (!match) return null;
   const [, sign, body, exponent = ''] = match;
   // A trailing separator cannot continue the number ("12." is 12).
-  const digits = body.replace(/[.,]+$/, '');
+  const digits = body.slice(0, lastDigitEnd(body));
 
   const lastDot = digits.lastIndexOf('.');
   const lastComma = digits.lastIndexOf(',');

@@ -221,7 +221,7 @@ describe('failures', () => {
     ],
     ['a list of messages', '{"message":["a","b"]}', 'a, b'],
     ['JSON naming nothing', '{"statusCode":0}', 'Erro ao buscar status'],
-    ['an HTML page', '<html><b>Bad gateway</b></html>', 'Bad gateway'],
+    ['an HTML page', '<html><b>Bad gateway</b></html>', 'Erro ao buscar status: Bad gateway'],
   ])('%s gives its text', async (_n, body, message) => {
     answers = [{ status: 403, body }];
     await expect(
@@ -252,7 +252,7 @@ describe('failures', () => {
       },
     ];
     await expect(apiJson(auth, 'agente/status', { fallback: 'x' })).rejects.toThrow(
-      new Error('Bad Gateway'),
+      new Error('x: Bad Gateway'),
     );
   });
 

@@ -56,6 +56,8 @@ type Describers = {
 
 /** A customer's message text: in the log of development builds only. */
 const customerText = (text: unknown): Fields => (isDevBuild() ? { preview: text } : {});
+/** Personal data (a client's name, number): in the log of development builds only. */
+const personal = (fields: Fields): Fields => (isDevBuild() ? fields : {});
 
 const DESCRIBE: Describers = {
   nova_mensagem_cliente: [
@@ -116,7 +118,7 @@ const DESCRIBE: Describers = {
   ticket_oferecido: [
     '🎫 Ticket oferecido',
     (p) => ({
-      cliente: text(p.cliente?.nome),
+      ...personal({ cliente: text(p.cliente?.nome) }),
       fila: p.fila,
       tempoParaResponder: p.tempoParaResponder,
     }),
@@ -129,8 +131,7 @@ const DESCRIBE: Describers = {
     (p) => ({
       ticketId: p.ticketId,
       fila: p.fila,
-      cliente: text(p.cliente?.nome),
-      numero: text(p.cliente?.numero),
+      ...personal({ cliente: text(p.cliente?.nome), numero: text(p.cliente?.numero) }),
       origem: p.origem,
     }),
   ],
@@ -212,7 +213,8 @@ export function createSyncHandlers(
       const payload = parsed.value;
       const typed = payload as RealtimeEventMap[typeof event];
       try {
-        logEvent(event, typed);
+        // Outside development a batch logs one line for all its events.
+        if (isDevBuild()) logEvent(event, typed);
         applyEffect(queryClient, event, typed);
       } catch (error) {
         console.error(`[WS Sync] Erro ao aplicar ${event} no cache:`, error);

@@ -35,3 +35,38 @@ describe('the event log', () => {
     }
   });
 });
+
+describe('personal data in the log', () => {
+  const global_ = global as { __DEV__?: boolean };
+  const cliente = { id: 3, nome: 'Maria Souza', numero: '5511987654321' };
+
+  test.each([true, false])(
+    'development build %s: ticket lines name the client only there',
+    (dev) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const was = global_.__DEV__;
+      global_.__DEV__ = dev;
+      try {
+        logEvent('ticket_criado', {
+          ticketId: 9,
+          fila: 'Suporte',
+          cliente,
+          origem: 'whatsapp',
+        } as never);
+        logEvent('ticket_oferecido', {
+          ticketId: 9,
+          fila: 'Suporte',
+          cliente,
+          tempoParaResponder: 30,
+        } as never);
+        const written = JSON.stringify(log.mock.calls);
+        expect(written.includes('Maria Souza')).toBe(dev);
+        expect(written.includes('5511987654321')).toBe(dev);
+        expect(written).toContain('Suporte');
+      } finally {
+        global_.__DEV__ = was;
+        log.mockRestore();
+      }
+    },
+  );
+});

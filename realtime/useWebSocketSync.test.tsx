@@ -12,6 +12,7 @@ import { AuthStubContext, type AuthStub } from '../core/testing/auth';
 import { FakeSocket } from './__fixtures__/fakeSocket';
 import { REALTIME_EVENTS, type RealtimeCallbackName, type WebSocketSyncCallbacks } from './events';
 import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
+import { BATCH_TICK_MS } from './eventBatch';
 import { useWebSocketSync } from './useWebSocketSync';
 import { WebSocketProvider } from './WebSocketProvider';
 
@@ -497,6 +498,40 @@ describe('several subscribers', () => {
     await fire('ticket_atribuido', { ticketId: 51, cliente: { id: 8, nome: 'Davi' } });
     expect(later).toHaveBeenCalledTimes(1);
     expect(invalidatedKeys(queryClient)).toEqual(sortKeys(CLIENT_LISTS));
+  });
+
+  test('a burst after an event waits for the tick and reaches every subscriber in one go, in order', async () => {
+    const seen: [number, number][] = [];
+    const { socket } = await setup([
+      { onNovaMensagem: (e) => seen.push([0, e.ticketId]) },
+      { onNovaMensagem: (e) => seen.push([1, e.ticketId]) },
+    ]);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate', 'nextTick'] });
+    try {
+      await act(async () =>
+        socket.fire('nova_mensagem_cliente', { clientId: CLIENT, ticketId: 1 }),
+      );
+      // A lone event is applied at once, by both subscribers.
+      expect(seen).toEqual([
+        [0, 1],
+        [1, 1],
+      ]);
+      // The rest of the burst, each event in a task of its own as off a socket, waits.
+      for (let t = 2; t <= 40; t++) {
+        await new Promise((resolve) => setImmediate(resolve));
+        socket.fire('nova_mensagem_cliente', { clientId: CLIENT, ticketId: t });
+      }
+      expect(seen).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(BATCH_TICK_MS));
+      expect(seen).toEqual(
+        Array.from({ length: 40 }, (_, i) => [
+          [0, i + 1],
+          [1, i + 1],
+        ]).flat(),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the effect is complete before the callback runs', async () => {

@@ -1,12 +1,24 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
+import { createEventBatcher, type EventBatcher } from './eventBatch';
 import type { WebSocketSyncCallbacks } from './events';
 import { createSyncHandlers } from './syncEffects';
 import { useWebSocket } from './WebSocketProvider';
 import { useLatest } from '../core/useLatest';
 
 export type { WebSocketSyncCallbacks } from './events';
+
+// One batch per socket for all subscribers, so each event still reaches them one after another.
+const batchers = new WeakMap<object, EventBatcher>();
+function batcherOf(socket: object): EventBatcher {
+  let batcher = batchers.get(socket);
+  if (!batcher) {
+    batcher = createEventBatcher();
+    batchers.set(socket, batcher);
+  }
+  return batcher;
+}
 
 /**
  * Registers this subscriber's handlers for every domain event while the socket is ready
@@ -21,7 +33,14 @@ export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
 
   useEffect(() => {
     if (!socket || !connected || !authenticated) return;
-    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current);
+    const batcher = batcherOf(socket);
+    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current).map(
+      ([event, handler]) =>
+        [
+          event,
+          (payload: unknown) => batcher.enqueue(event, payload, () => handler(payload)),
+        ] as const,
+    );
     for (const [event, handler] of handlers) socket.on(event, handler);
     console.log(
       '[WS Sync] 🔄 Sincronização WebSocket ativada (mensagens + status + transferências + distribuição + tickets + call requests + broadcast + campanhas)',

@@ -225,6 +225,27 @@ describe('contacts', () => {
     expect(result.current.contacts).toHaveLength(from - 1);
   });
 
+  it('a full page with rows left out still leads to the next page, and the last one ends it', async () => {
+    const withBad = [...contacts(1, 49), { id: 'x', telefone: '55', status: 'PENDENTE' }];
+    answers.push(ok({ data: withBad, total: 120 }));
+    answers.push(ok({ data: [null, ...contacts(51, 49)], total: 120 }));
+    answers.push(ok({ data: contacts(101, 20), total: 120 }));
+    const { result } = await renderHook(() => useBroadcastContacts(5));
+    await waitFor(() => expect(result.current.contacts).toHaveLength(49));
+    expect(result.current.hasMore).toBe(true);
+    await act(() => result.current.loadMore());
+    expect(result.current.hasMore).toBe(true);
+    await act(() => result.current.loadMore());
+    expect(result.current.hasMore).toBe(false);
+    await act(() => result.current.loadMore());
+    expect(sent.map((s) => new URL(`https://x/${s.url}`).searchParams.get('skip'))).toEqual([
+      '0',
+      '50',
+      '100',
+    ]);
+    expect(result.current.contacts).toHaveLength(118);
+  });
+
   it('sends the filter before the paging, and one further page at a time', async () => {
     answers.push(ok({ data: contacts(1, 100), total: 250 }));
     const { result } = await renderHook(() =>

@@ -87,11 +87,14 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const hasId = (v: unknown): v is { id: number } =>
   isRecord(v) && typeof v.id === 'number' && Number.isFinite(v.id);
 
-function page<T>(answer: unknown, fallback: string): { data: T[]; total: number } {
+function page<T>(
+  answer: unknown,
+  fallback: string,
+): { data: T[]; total: number; received: number } {
   if (!isRecord(answer) || !Array.isArray(answer.data)) throw new Error(fallback);
   // A row without an id cannot be keyed or opened; it is left out rather than failing the page.
   const data = answer.data.filter(hasId) as T[];
-  return { data, total: counter(answer.total) };
+  return { data, total: counter(answer.total), received: answer.data.length };
 }
 
 export async function fetchLists(auth: RequestAuth, query: string): Promise<BroadcastListPage> {

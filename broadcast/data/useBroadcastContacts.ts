@@ -89,7 +89,8 @@ export function useBroadcastContacts(
               ...st,
               contacts,
               total: page.total,
-              hasMore: page.data.length === take && contacts.length < page.total,
+              // Decided on the page as it came: rows left out do not end the paging.
+              hasMore: page.received === take && skip + page.received < page.total,
             };
           });
         },

@@ -61,21 +61,19 @@ export function BroadcastScreen() {
     [openList],
   );
 
+  // Only the list's place shows loading or the error: the search field and the chips stay
+  // mounted, so typing on an empty result loses no keystroke and keeps the keyboard open.
+  let empty;
   if (isLoading && lists.length === 0) {
-    return (
-      <View style={[styles.center, { backgroundColor: palette.background }]}>
+    empty = (
+      <View style={styles.center} testID="broadcast-loading">
         <ActivityIndicator size="large" color={palette.tint} />
         <Text style={[styles.muted, { color: palette.icon }]}>{t('loading')}</Text>
       </View>
     );
-  }
-
-  if (error && lists.length === 0) {
-    return (
-      <View
-        style={[styles.center, { backgroundColor: palette.background }]}
-        testID="broadcast-error"
-      >
+  } else if (error && lists.length === 0) {
+    empty = (
+      <View style={styles.center} testID="broadcast-error">
         <IconSymbol name="alert-circle" size={48} color={Tones.red500} />
         <Text style={[styles.errorTitle, { color: palette.text }]}>{t('loadError')}</Text>
         <Text style={[styles.muted, { color: palette.icon }]}>{error}</Text>
@@ -86,6 +84,13 @@ export function BroadcastScreen() {
           onPress={() => void refresh()}
         />
       </View>
+    );
+  } else {
+    empty = (
+      <BroadcastEmptyState
+        hasFilters={filter !== 'all' || search !== ''}
+        onCreatePress={openCreate}
+      />
     );
   }
 
@@ -142,14 +147,7 @@ export function BroadcastScreen() {
             <BroadcastFilterButtons selected={filter} onSelect={setFilter} counts={counts} />
           </View>
         }
-        ListEmptyComponent={
-          isLoading ? null : (
-            <BroadcastEmptyState
-              hasFilters={filter !== 'all' || search !== ''}
-              onCreatePress={openCreate}
-            />
-          )
-        }
+        ListEmptyComponent={empty}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

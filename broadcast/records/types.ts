@@ -90,6 +90,8 @@ export interface BroadcastContact {
 export interface BroadcastContactPage {
   data: BroadcastContact[];
   total: number;
+  /** Rows the page came with, those left out included: the paging counts these. */
+  received: number;
 }
 
 export interface BroadcastQueue {

@@ -6,6 +6,7 @@ import {
   parseDelimitedText,
   parsePastedContacts,
   previewOf,
+  previewText,
   setColumnField,
 } from './contactImport';
 
@@ -17,9 +18,11 @@ describe('detectDelimiter', () => {
     ['', ','],
     ['a\tb\tc', '\t'],
     ['a|b|c,d', '|'],
-    // Only the first line counts, quoted or not.
+    // Only the first line counts, and only outside quotes.
     ['a;b\nc,d,e,f', ';'],
-    ['"a,b,c";d', ','],
+    ['"a,b,c";d', ';'],
+    ['"Silva, João, Jr";"1,2";x', ';'],
+    ['"a""b,c";d', ';'],
   ])('%p -> %p', (text, delimiter) => expect(detectDelimiter(text)).toBe(delimiter));
 });
 
@@ -48,6 +51,19 @@ describe('parseDelimitedText', () => {
   ])('%p with %p', (text, delimiter, rows) =>
     expect(parseDelimitedText(text, delimiter)).toEqual(rows),
   );
+
+  it('a preview read from the first rows is the preview of the whole parse', () => {
+    const texts = [
+      ['nome,telefone', ...Array.from({ length: 9 }, (_, i) => `"n ${i}, x",${i}`)].join('\r\n'),
+      '\n\n telefone \n\n1\n \n2',
+      'telefone',
+      '  \n',
+      '',
+    ];
+    for (const text of texts) {
+      expect(previewText(text, ',')).toEqual(previewOf(parseDelimitedText(text, ',')));
+    }
+  });
 
   it('previews a header row and at most five data rows', () => {
     const rows = parseDelimitedText(

@@ -15,15 +15,31 @@ export const fieldLabel = (key: string | undefined) =>
 
 export const DELIMITERS = [',', ';', '\t', '|'] as const;
 
-/** The candidate that occurs most often on the first line; ties keep the earlier one. */
+/** Largest contacts file the preview reads. */
+export const CONTACT_FILE_MAX_BYTES = 20 * 1024 * 1024;
+export const FILE_TOO_LARGE = 'Arquivo muito grande: o limite é de 20 MB.';
+
+/** Whether a file of `bytes` (or a text of that many characters) is over the limit. */
+export const fileTooLarge = (bytes: number | null | undefined) =>
+  typeof bytes === 'number' && bytes > CONTACT_FILE_MAX_BYTES;
+
+/**
+ * The candidate that occurs most often on the first line outside quotes (a quoted name may
+ * hold any of them); ties keep the earlier one.
+ */
 export function detectDelimiter(text: string): string {
   const end = text.indexOf('\n');
   const line = end < 0 ? text : text.slice(0, end);
+  const counts = new Map<string, number>(DELIMITERS.map((d) => [d, 0]));
+  let quoted = false;
+  for (const c of line) {
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && counts.has(c)) counts.set(c, counts.get(c)! + 1);
+  }
   let best = ',';
   let bestCount = 0;
   for (const candidate of DELIMITERS) {
-    let n = 0;
-    for (let i = line.indexOf(candidate); i >= 0; i = line.indexOf(candidate, i + 1)) n++;
+    const n = counts.get(candidate)!;
     if (n > bestCount) {
       best = candidate;
       bestCount = n;
@@ -41,29 +57,33 @@ export function parseDelimitedText(text: string, delimiter: string): string[][] 
   for (const raw of text.split('\n')) {
     const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     if (line.trim() === '') continue;
-    const row: string[] = [];
-    let field = '';
-    let quoted = false;
-    for (let i = 0; i < line.length; i++) {
-      const c = line[i];
-      if (c === '"') {
-        if (quoted && line[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else {
-          quoted = !quoted;
-        }
-      } else if (c === delimiter && !quoted) {
-        row.push(field.trim());
-        field = '';
-      } else {
-        field += c;
-      }
-    }
-    row.push(field.trim());
-    rows.push(row);
+    rows.push(parseLine(line, delimiter));
   }
   return rows;
+}
+
+function parseLine(line: string, delimiter: string): string[] {
+  const row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (c === '"') {
+      if (quoted && line[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else {
+        quoted = !quoted;
+      }
+    } else if (c === delimiter && !quoted) {
+      row.push(field.trim());
+      field = '';
+    } else {
+      field += c;
+    }
+  }
+  row.push(field.trim());
+  return row;
 }
 
 export interface FilePreview {
@@ -78,6 +98,29 @@ export const PREVIEW_ROWS = 5;
 export function previewOf(rows: string[][]): FilePreview | null {
   if (rows.length === 0) return null;
   return { headers: rows[0], rows: rows.slice(1, 1 + PREVIEW_ROWS), totalRows: rows.length - 1 };
+}
+
+/**
+ * The preview of a delimited text read from its first rows only, with the number of data rows
+ * counted on the way: a large file is never parsed whole to show five rows.
+ */
+export function previewText(text: string, delimiter: string): FilePreview | null {
+  const first: string[][] = [];
+  let rows = 0;
+  for (let start = 0; start < text.length; ) {
+    const newline = text.indexOf('\n', start);
+    const end = newline < 0 ? text.length : newline;
+    const line = text.slice(start, end);
+    if (line.trim() !== '') {
+      if (rows <= PREVIEW_ROWS) {
+        first.push(parseLine(line.endsWith('\r') ? line.slice(0, -1) : line, delimiter));
+      }
+      rows++;
+    }
+    start = end + 1;
+  }
+  if (rows === 0) return null;
+  return { headers: first[0], rows: first.slice(1), totalRows: rows - 1 };
 }
 
 const WORDS: [string[], string][] = [
@@ -95,11 +138,20 @@ export function fieldForHeader(header: string): string | undefined {
   return campo ? `campo${campo[1]}` : undefined;
 }
 
-/** Header text to field key, keyed by the header as parsed. */
+/**
+ * Header text to field key, keyed by the header as parsed. Always without a prototype: a column
+ * headed "constructor" or "__proto__" must find nothing it was not given.
+ */
 export type HeaderMapping = Record<string, string>;
 
+export const emptyMapping = (): HeaderMapping => Object.create(null) as HeaderMapping;
+
+/** The field of a column, looked up among the mapping's own entries only. */
+export const fieldOf = (mapping: HeaderMapping, header: string): string | undefined =>
+  Object.hasOwn(mapping, header) ? mapping[header] : undefined;
+
 export function autoMapping(headers: readonly string[]): HeaderMapping {
-  const mapping: HeaderMapping = {};
+  const mapping = emptyMapping();
   for (const header of headers) {
     const field = fieldForHeader(header);
     if (field) mapping[header] = field;
@@ -109,7 +161,7 @@ export function autoMapping(headers: readonly string[]): HeaderMapping {
 
 /** One column's field set by hand; an empty key unmaps the column. */
 export function setColumnField(mapping: HeaderMapping, header: string, field: string) {
-  const next = { ...mapping };
+  const next = Object.assign(emptyMapping(), mapping);
   if (field) next[header] = field;
   else delete next[header];
   return next;
@@ -132,7 +184,7 @@ export function buildColumnMapping(
   for (const header of headers) {
     if (seen.has(header)) continue;
     seen.add(header);
-    const field = mapping[header];
+    const field = fieldOf(mapping, header);
     if (!field) continue;
     const id = hasHeader ? header : String(headers.indexOf(header));
     if (field.startsWith('campo')) campos[field] = id;

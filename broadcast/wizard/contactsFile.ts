@@ -8,6 +8,8 @@ import { readDeviceFile } from './readDeviceFile';
 
 export interface ChosenFile {
   name: string;
+  /** Bytes, when the picker says. */
+  size?: number;
   /** The whole text; read on first use and kept. */
   read: () => Promise<string>;
   /** The part the upload sends. */
@@ -48,10 +50,11 @@ export async function pickContactsFile(): Promise<ChosenFile | null> {
   const type = asset.mimeType || 'text/csv';
   if (Platform.OS === 'web' && asset.file) {
     const file = asset.file;
-    return { name, read: once(() => file.text()), upload: file };
+    return { name, size: file.size, read: once(() => file.text()), upload: file };
   }
   return {
     name,
+    size: asset.size,
     read: once(() => readDeviceFile(asset.uri)),
     upload: { uri: asset.uri, name, type },
   };

@@ -38,6 +38,8 @@ const mockTags = {
   savedLoading: false,
 };
 const mockSaveGrouped = jest.fn();
+const mockRefetchSaved = jest.fn();
+const mockRefetchCatalogue = jest.fn();
 jest.mock('../tags/queries', () => ({
   useTicketTags: () => ({
     tags: mockTags.catalogue,
@@ -45,12 +47,14 @@ jest.mock('../tags/queries', () => ({
     isSimple: false,
     isLoading: false,
     error: null,
+    refetch: mockRefetchCatalogue,
   }),
   useTicketSavedTags: () => ({
     savedTags: mockTags.saved,
     updatedAt: 1,
     isLoading: mockTags.savedLoading,
     error: mockTags.saved ? null : 'Erro ao buscar tags do ticket',
+    refetch: mockRefetchSaved,
   }),
   useSaveGroupedTags: () => ({ mutateAsync: mockSaveGrouped, isPending: false }),
   useSaveSimpleTags: () => ({ mutateAsync: jest.fn(), isPending: false }),
@@ -135,6 +139,28 @@ describe('tags dialog', () => {
     );
     await fireEvent.press(screen.getByTestId('tag-1-11'));
     expect(screen.getByTestId('ticket-tags-save')).toBeDisabled();
+    // The dialog says why, and reads them again on request.
+    expect(screen.getByTestId('ticket-tags-error')).toHaveTextContent(
+      'Erro ao buscar tags do ticket',
+    );
+    await fireEvent.press(screen.getByTestId('ticket-tags-retry'));
+    expect(mockRefetchSaved).toHaveBeenCalledTimes(1);
+    expect(mockRefetchCatalogue).not.toHaveBeenCalled();
+  });
+
+  test('saved tags that were read show no load error', async () => {
+    mockTags.saved = { tipo: 'agrupado', tags_simples: [], tags_agrupadas: [] };
+    await render(
+      <TicketTagsModal
+        isVisible
+        ticketId={7}
+        onClose={jest.fn()}
+        theme="light"
+        palette={palette}
+      />,
+    );
+    expect(screen.queryByTestId('ticket-tags-error')).toBeNull();
+    expect(screen.getByTestId('ticket-tags-save')).toBeEnabled();
   });
 
   test('nothing chosen: a warning and no request', async () => {

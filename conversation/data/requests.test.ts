@@ -194,7 +194,11 @@ describe('failures', () => {
       'Erro ao enviar mensagem',
     ],
     [() => closeTicket(auth, 1), '', 'Erro ao encerrar ticket'],
-    [() => fetchTicketMessages(auth, 1, true, null, 10), '<b>down</b>', 'down'],
+    [
+      () => fetchTicketMessages(auth, 1, true, null, 10),
+      '<b>down</b>',
+      'Erro ao carregar mensagens: down',
+    ],
     [() => fetchMessageAcks(auth, 1), '', 'Erro ao carregar histórico de status'],
   ])('a failure status gives the formatted body or the fallback (%#)', async (run, body, text) => {
     answers = [{ status: 422, body }];
@@ -301,6 +305,26 @@ describe('file send', () => {
     });
     expect(fetchMock.mock.calls[0][0]).toBe('blob:https://app/1234');
     expect(call(1).url).toBe(`${BASE}/agente/tickets/77/enviar-arquivo`);
+  });
+
+  test.each([
+    ['an empty body', ''],
+    ['a text', 'OK'],
+    ['an HTML page', '<html><body>enviado</body></html>'],
+  ])('a 2xx answer with %s fails with the operation text', async (_what, body) => {
+    answers = [{ status: 200, body }];
+    const sent = sendFile(auth, {
+      ticketId: 77,
+      file: { uri: 'file:///tmp/a.pdf', name: 'a.pdf', type: 'application/pdf' },
+      mediaType: 'FILE',
+      clienteId: 5,
+      includeAll: true,
+    });
+    await expect(sent).rejects.toMatchObject({
+      message: 'Erro ao enviar arquivo',
+      kind: 'invalid-answer',
+      status: 200,
+    });
   });
 
   test('outside development the log names neither caption nor answer body', async () => {

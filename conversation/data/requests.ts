@@ -2,7 +2,7 @@
 // path or a query; customer texts and bodies stay out of the log outside development builds.
 import { formatApiError } from '../../core/apiErrors';
 import { isDevBuild } from '../../core/devBuild';
-import { apiFetch, apiJson, pathSegment, type RequestAuth } from '../../core/request';
+import { apiJson, pathSegment, type RequestAuth } from '../../core/request';
 import type {
   ClientTicketsResponse,
   MessageAcksResponse,
@@ -137,16 +137,16 @@ export async function sendFile(
   form.append('ptt', ptt ? 'true' : 'false');
 
   console.log('[SendFile] Enviando arquivo:', describeSend(request));
-  const response = await apiFetch(auth, ticketPath(ticketId, 'enviar-arquivo'), {
+  // A 2xx that is not JSON fails with the operation's text, as every request does.
+  const message = await apiJson<TicketMessage>(auth, ticketPath(ticketId, 'enviar-arquivo'), {
     method: 'POST',
     body: form,
+    fallback: 'Erro ao enviar arquivo',
+    failure: (text, fallback, status) => {
+      console.error('[SendFile] Falha no envio:', status, isDevBuild() ? text : '');
+      return new Error(formatApiError(text, fallback));
+    },
   });
-  const text = await response.text().catch(() => '');
-  if (!response.ok) {
-    console.error('[SendFile] Falha no envio:', response.status, isDevBuild() ? text : '');
-    throw new Error(formatApiError(text, 'Erro ao enviar arquivo'));
-  }
-  const message = JSON.parse(text) as TicketMessage;
   console.log('[SendFile] Resposta:', isDevBuild() ? message : { id: message?.id });
   return message;
 }

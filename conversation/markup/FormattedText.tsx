@@ -3,7 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { emojiImageSize, splitEmoji } from './emoji';
 import { EmojiImage } from './EmojiImage';
-import { parseFormattedText, type FormatType } from './markup';
+import { parseFormattedText, type FormatType, type FormattedSegment } from './markup';
 
 const FORMAT_STYLES: Record<FormatType, TextStyle> = {
   bold: { fontWeight: 'bold' },
@@ -44,22 +44,34 @@ export interface FormattedTextProps {
  * sequence as an emoji image that takes none of the formats. Plain parts stay bare strings,
  * which keeps a long thread cheap to draw.
  */
+/** The nodes of formatted runs: emoji as images, plain text as bare strings. */
+export function formattedNodes(
+  segments: readonly FormattedSegment[],
+  fontSize: number | undefined,
+  textColor: string | undefined,
+  keyPrefix: string | number = '',
+): ReactNode[] {
+  const size = emojiImageSize(fontSize);
+  const nodes: ReactNode[] = [];
+  segments.forEach((segment, s) => {
+    splitEmoji(segment.text).forEach((piece, p) => {
+      const key = `${keyPrefix}${s}.${p}`;
+      if (piece.emoji) nodes.push(<EmojiImage key={key} emoji={piece.text} size={size} />);
+      // Unformatted text needs no run of its own: the outer run already has its colour.
+      else if (segment.formats.length === 0) nodes.push(piece.text);
+      else nodes.push(renderFormattedText(piece.text, segment.formats, textColor, key));
+    });
+  });
+  return nodes;
+}
+
 function FormattedTextBase({ text, style, textColor }: FormattedTextProps) {
   const fontSize = StyleSheet.flatten(style)?.fontSize;
-  const content = useMemo(() => {
-    const size = emojiImageSize(fontSize);
-    const nodes: ReactNode[] = [];
-    parseFormattedText(typeof text === 'string' ? text : '').forEach((segment, s) => {
-      splitEmoji(segment.text).forEach((piece, p) => {
-        const key = `${s}.${p}`;
-        if (piece.emoji) nodes.push(<EmojiImage key={key} emoji={piece.text} size={size} />);
-        // Unformatted text needs no run of its own: the outer run already has its colour.
-        else if (segment.formats.length === 0) nodes.push(piece.text);
-        else nodes.push(renderFormattedText(piece.text, segment.formats, textColor, key));
-      });
-    });
-    return nodes;
-  }, [text, fontSize, textColor]);
+  const content = useMemo(
+    () =>
+      formattedNodes(parseFormattedText(typeof text === 'string' ? text : ''), fontSize, textColor),
+    [text, fontSize, textColor],
+  );
   return <Text style={[textColor ? { color: textColor } : null, style]}>{content}</Text>;
 }
 

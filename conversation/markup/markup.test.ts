@@ -103,6 +103,70 @@ describe('parseFormattedText', () => {
   });
 });
 
+/** The rule as first written: rescan the rest of the text for every marker. */
+function rescanningParse(text: string, formats: FormatType[] = []): [string, FormatType[]][] {
+  const out: [string, FormatType[]][] = [];
+  let rest = text;
+  while (rest) {
+    let best: { start: number; close: number; type: FormatType } | null = null;
+    for (const [marker, type] of [
+      ['*', 'bold'],
+      ['_', 'italic'],
+      ['~', 'strikethrough'],
+      ['`', 'monospace'],
+    ] as const) {
+      const open = rest.indexOf(marker);
+      const close = open < 0 ? -1 : rest.indexOf(marker, open + 1);
+      if (close < 0 || close === open + 1) continue;
+      if (!best || open < best.start) best = { start: open, close, type };
+    }
+    if (!best) {
+      out.push([rest, formats]);
+      break;
+    }
+    if (best.start > 0) out.push([rest.slice(0, best.start), formats]);
+    out.push(...rescanningParse(rest.slice(best.start + 1, best.close), [...formats, best.type]));
+    rest = rest.slice(best.close + 1);
+  }
+  return out;
+}
+
+describe('one pass over the text', () => {
+  test('random texts of markers give the same segments as rescanning does', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const alphabet = '*_~`ab \n';
+    for (let n = 0; n < 2000; n++) {
+      const length = Math.floor(random() * 24);
+      let text = '';
+      for (let i = 0; i < length; i++) text += alphabet[Math.floor(random() * alphabet.length)];
+      expect(parseFormattedText(text).map((s) => [s.text, s.formats])).toEqual(
+        rescanningParse(text),
+      );
+    }
+  });
+
+  test('a long text of pairs is not searched again for each marker', () => {
+    const text = '*b* _i_ '.repeat(5000);
+    // Characters that searches walk over, the cost of a rescan.
+    let scanned = 0;
+    const original = String.prototype.indexOf;
+    const indexOf = jest.spyOn(String.prototype, 'indexOf');
+    indexOf.mockImplementation(function (this: string, search: string, from = 0) {
+      const at = original.call(this, search, from);
+      scanned += (at < 0 ? this.length : at) - from;
+      return at;
+    });
+    try {
+      parseFormattedText(text);
+      textToPreviewHtml(text);
+    } finally {
+      indexOf.mockRestore();
+    }
+    expect(scanned).toBeLessThan(4 * text.length);
+  });
+});
+
 describe('the unused markup operations', () => {
   test.each([
     ['*a*', true],

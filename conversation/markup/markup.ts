@@ -26,19 +26,85 @@ export const MARKERS: readonly (readonly [string, FormatType])[] = [
   ['`', 'monospace'],
 ];
 
-/** The pair that opens earliest; a marker whose first pair is empty takes no part in this scan. */
-export function findFirstFormat(text: string): FoundFormat | null {
-  let best: FoundFormat | null = null;
-  for (const [marker, type] of MARKERS) {
-    const open = text.indexOf(marker);
-    if (open < 0) continue;
-    const close = text.indexOf(marker, open + 1);
-    if (close < 0 || close === open + 1) continue;
-    if (!best || open < best.start) {
-      best = { start: open, end: close + 1, innerText: text.slice(open + 1, close), type };
+interface Pair {
+  type: FormatType;
+  open: number;
+  close: number;
+}
+
+const MARKER_INDEX = new Map(MARKERS.map(([marker], i) => [marker, i]));
+
+/**
+ * Where each marker occurs, read once, with a cursor per marker. The scans of one text only move
+ * forward (a pair's inner text, then what follows it), so every lookup resumes where the last one
+ * stopped and the whole text costs one pass.
+ */
+class MarkerCursor {
+  private readonly positions: number[][] = MARKERS.map(() => []);
+  private readonly next: number[] = MARKERS.map(() => 0);
+
+  constructor(text: string) {
+    for (let i = 0; i < text.length; i++) {
+      const m = MARKER_INDEX.get(text[i]);
+      if (m !== undefined) this.positions[m].push(i);
     }
   }
-  return best;
+
+  /** The pair that opens earliest in [from, end); a marker whose first pair is empty sits out. */
+  first(from: number, end: number): Pair | null {
+    let best: Pair | null = null;
+    for (let m = 0; m < MARKERS.length; m++) {
+      const positions = this.positions[m];
+      let p = this.next[m];
+      while (p < positions.length && positions[p] < from) p++;
+      this.next[m] = p;
+      if (p + 1 >= positions.length) continue;
+      const open = positions[p];
+      const close = positions[p + 1];
+      if (close >= end || close === open + 1) continue;
+      if (!best || open < best.open) best = { type: MARKERS[m][1], open, close };
+    }
+    return best;
+  }
+}
+
+interface FormatSink {
+  text(start: number, end: number, formats: FormatType[]): void;
+  pair?(pair: Pair, edge: 'open' | 'close'): void;
+}
+
+function walkFormats(
+  cursor: MarkerCursor,
+  from: number,
+  end: number,
+  formats: FormatType[],
+  sink: FormatSink,
+): void {
+  let pos = from;
+  while (pos < end) {
+    const pair = cursor.first(pos, end);
+    if (!pair) {
+      sink.text(pos, end, formats);
+      return;
+    }
+    if (pair.open > pos) sink.text(pos, pair.open, formats);
+    sink.pair?.(pair, 'open');
+    walkFormats(cursor, pair.open + 1, pair.close, [...formats, pair.type], sink);
+    sink.pair?.(pair, 'close');
+    pos = pair.close + 1;
+  }
+}
+
+/** The pair that opens earliest; a marker whose first pair is empty takes no part in this scan. */
+export function findFirstFormat(text: string): FoundFormat | null {
+  const pair = new MarkerCursor(text).first(0, text.length);
+  if (!pair) return null;
+  return {
+    start: pair.open,
+    end: pair.close + 1,
+    innerText: text.slice(pair.open + 1, pair.close),
+    type: pair.type,
+  };
 }
 
 export function parseFormattedText(
@@ -47,19 +113,10 @@ export function parseFormattedText(
 ): FormattedSegment[] {
   const segments: FormattedSegment[] = [];
   if (!text) return segments;
-  let rest = text;
-  while (rest) {
-    const found = findFirstFormat(rest);
-    if (!found) {
-      segments.push({ text: rest, formats });
-      break;
-    }
-    if (found.start > 0) segments.push({ text: rest.slice(0, found.start), formats });
-    for (const inner of parseFormattedText(found.innerText, [...formats, found.type])) {
-      segments.push(inner);
-    }
-    rest = rest.slice(found.end);
-  }
+  walkFormats(new MarkerCursor(text), 0, text.length, formats, {
+    text: (start, end, inForce) =>
+      segments.push({ text: text.slice(start, end), formats: inForce }),
+  });
   return segments;
 }
 
@@ -152,27 +209,23 @@ function wrapPreview(html: string, formats: FormatType[]): string {
   return out;
 }
 
-function previewHtml(text: string, formats: FormatType[]): string {
-  let html = '';
-  let rest = text;
-  while (rest) {
-    const found = findFirstFormat(rest);
-    if (!found) {
-      html += wrapPreview(escapeHtml(rest), formats);
-      break;
-    }
-    if (found.start > 0) html += wrapPreview(escapeHtml(rest.slice(0, found.start)), formats);
-    const marker = `<span style="opacity: 0.4;">${escapeHtml(rest[found.start])}</span>`;
-    html += marker + previewHtml(found.innerText, [...formats, found.type]) + marker;
-    rest = rest.slice(found.end);
-  }
-  return html;
+function previewHtml(text: string): string {
+  const html: string[] = [];
+  walkFormats(new MarkerCursor(text), 0, text.length, [], {
+    text: (start, end, formats) =>
+      html.push(wrapPreview(escapeHtml(text.slice(start, end)), formats)),
+    pair: (pair, edge) => {
+      const at = edge === 'open' ? pair.open : pair.close;
+      html.push(`<span style="opacity: 0.4;">${escapeHtml(text[at])}</span>`);
+    },
+  });
+  return html.join('');
 }
 
 /** HTML in which the markers stay visible, dimmed, around the text they format. */
 export function textToPreviewHtml(text: string | null | undefined): string {
   if (!text) return '';
-  return previewHtml(text, []);
+  return previewHtml(text);
 }
 
 export const formatForPreview = textToPreviewHtml;

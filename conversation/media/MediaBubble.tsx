@@ -11,7 +11,7 @@ import type { MediaData } from '../data/records';
 import { clientBubbleColor } from '../message/clientBubble';
 import { AudioPlayer } from './AudioPlayer';
 import { saveAndShare } from './download';
-import { formatFileSize, getFileIcon, isWebUrl } from './files';
+import { formatFileSize, getFileIcon, isWebUrl, withoutBidiControls } from './files';
 import { ImageFullscreenModal } from './ImageFullscreenModal';
 import { Tones } from '../../core/theme';
 
@@ -30,11 +30,13 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** A name taken from an address is percent-encoded: show and save the real one. */
 function displayName(value: unknown): string {
   const text = textOf(value);
+  let decoded = text;
   try {
-    return decodeURIComponent(text);
+    decoded = decodeURIComponent(text);
   } catch {
-    return text;
+    // Not percent-encoded after all: shown as it came.
   }
+  return withoutBidiControls(decoded);
 }
 const sizeOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;

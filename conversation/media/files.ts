@@ -16,6 +16,13 @@ export function isPlayableUrl(url: unknown): url is string {
 // Characters no file system takes in a name, and control characters.
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f<>:"|?*]/g;
 
+// Marks that reorder the text around them ("fatura\u202efdp.exe" reads as "faturaexe.pdf"):
+// embeddings, overrides, isolates and the directional marks.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name as it may be shown: without the marks that change its reading order. */
+export const withoutBidiControls = (name: string) => name.replace(BIDI_CONTROLS, '');
+
 /**
  * The base name of a remote file name, or null when nothing usable is left: folders of either
  * kind are dropped, and "", "." and ".." are refused.
@@ -25,6 +32,7 @@ export function safeBaseName(name: unknown): string | null {
   const base = name
     .slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
     .replace(UNSAFE_CHARS, '')
+    .replace(BIDI_CONTROLS, '')
     .trim();
   if (!base || base === '.' || base === '..') return null;
   // A name made only of dots would read as a folder reference on some systems.

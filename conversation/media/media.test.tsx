@@ -99,6 +99,8 @@ describe('file names from remote data', () => {
     ['   ', null],
     ['a/b/', null],
     ['na\u0000me?.txt', 'name.txt'],
+    ['fatura\u202efdp.exe', 'faturafdp.exe'],
+    ['\u2066a\u2067b\u2068c\u2069\u202a\u202b\u202c\u202d\u200e\u200f\u061c.txt', 'abc.txt'],
     [42, null],
   ])('%j -> %j', (name, expected) => {
     expect(safeBaseName(name)).toBe(expected);
@@ -251,6 +253,21 @@ describe('MediaBubble', () => {
       'file:///docs/report.pdf',
       expect.objectContaining({ dialogTitle: 'Salvar arquivo' }),
     );
+  });
+
+  test('a name with a right-to-left override is shown and saved without it', async () => {
+    await render(
+      <MediaBubble
+        mediaData={media({ fileSize: 10, filename: 'fatura%E2%80%AEfdp.exe' })}
+        mediaUrl="https://cdn.example/f"
+        theme="light"
+        palette={palette}
+        isOutgoing={false}
+      />,
+    );
+    expect(screen.getByText('faturafdp.exe')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('media-document-download'));
+    await waitFor(() => expect(mockDownloads.map((d) => d.name)).toEqual(['faturafdp.exe']));
   });
 
   test('an unknown media word and a missing size give a plain card without size line', async () => {

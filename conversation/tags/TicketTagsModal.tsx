@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { requestErrorText } from '../../core/requestErrorText';
 import { type Palette, Tones, withAlpha } from '../../core/theme';
+import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { toastSoon } from '../actions/notify';
@@ -91,6 +92,14 @@ export function TicketTagsModal({
   const saving = saveGrouped.isPending || saveSimple.isPending;
   // Saving replaces the ticket's whole selection: only over saved tags that were read.
   const canSave = !loading && record !== undefined && (groups !== null || simpleTags !== null);
+  // Why saving is refused, with a way to read again what failed.
+  const savedFailed = !loading && record === undefined && saved.error !== null;
+  const catalogueFailed = !loading && catalogue.tags === undefined && catalogue.error !== null;
+  const loadError = savedFailed ? saved.error : catalogueFailed ? catalogue.error : null;
+  const retryLoad = () => {
+    if (savedFailed) saved.refetch();
+    if (catalogueFailed) catalogue.refetch();
+  };
 
   const submit = () =>
     once(async () => {
@@ -230,6 +239,20 @@ export function TicketTagsModal({
         </View>
       ) : null}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {loadError ? (
+          <View testID="ticket-tags-load-error" style={styles.loadError}>
+            <Text testID="ticket-tags-error" style={[styles.error, { color: palette.danger }]}>
+              {loadError}
+            </Text>
+            <Button
+              testID="ticket-tags-retry"
+              label={t('common:buttons.tryAgain')}
+              variant="outline"
+              compact
+              onPress={retryLoad}
+            />
+          </View>
+        ) : null}
         {body}
       </ScrollView>
     </Dialog>
@@ -241,6 +264,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: 16, gap: 18 },
   loading: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  loadError: { alignItems: 'flex-start', gap: 8 },
+  error: { fontSize: 13 },
   simple: { gap: 8 },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },

@@ -6,7 +6,7 @@ import { Colors } from '../../core/theme';
 import type { TicketMessage } from '../data/records';
 import { FormattedText } from '../markup/FormattedText';
 import { MessageBubble } from './MessageBubble';
-import { formatMessageTime, highlightSegments, placePopover } from './threadRules';
+import { formatMessageTime, HIGHLIGHT_RUN_LIMIT, highlightRuns, placePopover } from './threadRules';
 
 jest.mock('../data/queries', () => ({
   useMessageAcks: () => ({ acks: [], total: 0, isLoading: false, error: null, refetch: jest.fn() }),
@@ -102,13 +102,23 @@ describe('MessageBubble', () => {
     }
   });
 
-  test('a search match keeps the text letters; a cut marker pair is not applied', async () => {
+  test('a search match keeps the text letters and the formatting around it', async () => {
     await show(message({ texto: 'Ola mundo' }), 'OLA');
     expect(screen.getByTestId('search-match')).toHaveTextContent('Ola');
     await cleanup();
-    await show(message({ texto: 'um *bold* aqui' }), 'bo');
-    expect(screen.getByTestId('search-match')).toHaveTextContent('bo');
-    expect(screen.getByText('um *')).toBeTruthy();
+    await show(message({ texto: 'um *bold* aqui' }), 'bold');
+    expect(screen.getByTestId('search-match')).toHaveTextContent('bold', { exact: true });
+    expect(screen.getByTestId('message-bubble')).not.toHaveTextContent(/\*/);
+    expect(screen.getAllByText('bold').at(-1)).toHaveStyle({ fontWeight: 'bold' });
+  });
+
+  test('a text of many matches draws a bounded number of highlighted runs, and all its text', async () => {
+    const texto = 'a '.repeat(HIGHLIGHT_RUN_LIMIT * 4);
+    await show(message({ texto }), 'a');
+    expect(screen.getAllByTestId('search-match')).toHaveLength(HIGHLIGHT_RUN_LIMIT);
+    expect(screen.getByTestId('message-bubble')).toHaveTextContent(texto.trim(), {
+      exact: false,
+    });
   });
 
   test('an image with a blank caption shows no caption bubble; a bad date shows no time', async () => {
@@ -153,8 +163,44 @@ describe('thread rules', () => {
         [' b', false],
       ],
     ],
+    [
+      '*bold* x',
+      'bold',
+      [
+        ['bold', true],
+        [' x', false],
+      ],
+    ],
+    [
+      'um _it_ e *b*',
+      't e',
+      [
+        ['um ', false],
+        ['it', false],
+        [' e ', false],
+        ['b', false],
+      ],
+    ],
   ])('highlight %j by %j', (text, query, expected) => {
-    expect(highlightSegments(text, query).map((s) => [s.text, s.match])).toEqual(expected);
+    expect(highlightRuns(text, query).map((s) => [s.text, s.match])).toEqual(expected);
+  });
+
+  test('matches are cut within the formatted runs, which keep their formats', () => {
+    expect(highlightRuns('x *abab* y', 'b')).toEqual([
+      { text: 'x ', formats: [], match: false },
+      { text: 'a', formats: ['bold'], match: false },
+      { text: 'b', formats: ['bold'], match: true },
+      { text: 'a', formats: ['bold'], match: false },
+      { text: 'b', formats: ['bold'], match: true },
+      { text: ' y', formats: [], match: false },
+    ]);
+  });
+
+  test('past the limit the rest of the text is one plain run', () => {
+    const runs = highlightRuns('ab'.repeat(10), 'b', 3);
+    expect(runs.filter((r) => r.match)).toHaveLength(3);
+    expect(runs.map((r) => r.text).join('')).toBe('ab'.repeat(10));
+    expect(runs[runs.length - 1]).toEqual({ text: 'ab'.repeat(7), formats: [], match: false });
   });
 
   test('message time in local time, "" when absent or invalid', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
@@ -6,12 +6,12 @@ import { ErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { getMediaData, hasMedia } from '../data/media';
 import { IN_OUT_AGENT, IN_OUT_NEUTRAL, type TicketMessage } from '../data/records';
 import { getEmojiSize, isOnlyEmojis } from '../markup/emoji';
-import { FormattedText } from '../markup/FormattedText';
+import { FormattedText, formattedNodes } from '../markup/FormattedText';
 import { MediaBubble } from '../media/MediaBubble';
 import { clientBubbleColor } from '../message/clientBubble';
 import { MessageStatusIndicator } from '../status/MessageStatusIndicator';
 import { MessageStatusModal } from '../status/MessageStatusModal';
-import { formatMessageTime, highlightSegments } from './threadRules';
+import { formatMessageTime, highlightRuns, type HighlightRun } from './threadRules';
 import { Tones } from '../../core/theme';
 
 export interface MessageBubbleProps {
@@ -40,27 +40,38 @@ function HighlightedTextBase({
   highlightColor,
   style,
 }: HighlightedTextProps) {
-  const segments = useMemo(() => highlightSegments(text, query), [text, query]);
-  if (segments.length === 1 && !segments[0].match) {
+  const fontSize = StyleSheet.flatten(style)?.fontSize;
+  const runs = useMemo(() => highlightRuns(text, query), [text, query]);
+  const content = useMemo(() => {
+    const nodes: ReactNode[] = [];
+    let plain: HighlightRun[] = [];
+    const flushPlain = (key: number) => {
+      if (plain.length) nodes.push(...formattedNodes(plain, fontSize, textColor, `${key}:`));
+      plain = [];
+    };
+    runs.forEach((run, i) => {
+      if (!run.match) {
+        plain.push(run);
+        return;
+      }
+      flushPlain(i);
+      nodes.push(
+        <Text
+          key={i}
+          testID="search-match"
+          style={{ backgroundColor: highlightColor, color: Tones.black, borderRadius: 2 }}
+        >
+          {formattedNodes([run], fontSize, Tones.black, `${i}m`)}
+        </Text>,
+      );
+    });
+    flushPlain(runs.length);
+    return nodes;
+  }, [runs, fontSize, textColor, highlightColor]);
+  if (!runs.some((run) => run.match)) {
     return <FormattedText text={text} style={style} textColor={textColor} />;
   }
-  return (
-    <Text style={[{ color: textColor }, style]}>
-      {segments.map((segment, i) =>
-        segment.match ? (
-          <Text
-            key={i}
-            testID="search-match"
-            style={{ backgroundColor: highlightColor, color: Tones.black, borderRadius: 2 }}
-          >
-            <FormattedText text={segment.text} style={style} textColor={Tones.black} />
-          </Text>
-        ) : (
-          <FormattedText key={i} text={segment.text} style={style} textColor={textColor} />
-        ),
-      )}
-    </Text>
-  );
+  return <Text style={[{ color: textColor }, style]}>{content}</Text>;
 }
 
 export const HighlightedText = memo(HighlightedTextBase);

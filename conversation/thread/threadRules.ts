@@ -2,6 +2,7 @@ import { Tones } from '../../core/theme';
 
 // Pure rules of the thread screen: ticket status words, dividers, search navigation, times and
 // the options popover's place.
+import { parseFormattedText, type FormatType } from '../markup/markup';
 
 export interface TicketStatusLook {
   /** Key in "tickets", or null when the word itself is shown. */
@@ -94,23 +95,45 @@ export function placePopover(
   return { left, top };
 }
 
-/** Cuts a text around each case-insensitive occurrence of `query` (used as given, blanks too). */
-export function highlightSegments(
+/** Most matches drawn as runs of their own in one bubble; later ones are drawn plain. */
+export const HIGHLIGHT_RUN_LIMIT = 300;
+
+export interface HighlightRun {
+  text: string;
+  formats: FormatType[];
+  match: boolean;
+}
+
+/**
+ * The message's formatted runs, each cut around the case-insensitive occurrences of `query`
+ * (used as given, blanks too) within it: the markers are read first, so a match never shows
+ * them. After `limit` matches the rest stays as it is, which bounds the work per bubble; the
+ * thread counts and visits matching messages, not runs.
+ */
+export function highlightRuns(
   text: string,
   query: string | null | undefined,
-): { text: string; match: boolean }[] {
-  if (!query || !query.trim()) return [{ text, match: false }];
-  const lowerText = text.toLowerCase();
+  limit: number = HIGHLIGHT_RUN_LIMIT,
+): HighlightRun[] {
+  const segments = parseFormattedText(text);
+  if (!query || !query.trim()) return segments.map((s) => ({ ...s, match: false }));
   const lowerQuery = query.toLowerCase();
-  const segments: { text: string; match: boolean }[] = [];
-  let from = 0;
-  while (from <= text.length) {
-    const at = lowerText.indexOf(lowerQuery, from);
-    if (at < 0) break;
-    if (at > from) segments.push({ text: text.slice(from, at), match: false });
-    segments.push({ text: text.slice(at, at + query.length), match: true });
-    from = at + query.length;
+  const runs: HighlightRun[] = [];
+  let matches = 0;
+  for (const { text: part, formats } of segments) {
+    const lowerPart = part.toLowerCase();
+    // A case change that alters the length would shift the cuts: such a run stays plain.
+    const comparable = lowerPart.length === part.length;
+    let from = 0;
+    while (comparable && matches < limit) {
+      const at = lowerPart.indexOf(lowerQuery, from);
+      if (at < 0) break;
+      if (at > from) runs.push({ text: part.slice(from, at), formats, match: false });
+      runs.push({ text: part.slice(at, at + query.length), formats, match: true });
+      matches++;
+      from = at + query.length;
+    }
+    if (from < part.length) runs.push({ text: part.slice(from), formats, match: false });
   }
-  if (from < text.length) segments.push({ text: text.slice(from), match: false });
-  return segments;
+  return runs;
 }

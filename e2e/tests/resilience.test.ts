@@ -11,25 +11,30 @@ standInForTheseTests();
 test('a login the server never answers ends after the time-out with the connection error', async () => {
   const app = await openApp(server);
   const { page } = app;
-  // The page's clock, so the 30 s pass at once; it keeps running on its own besides.
+  // The page's clock, so the 30 s pass at once.
   await page.clock.install();
   await page.reload();
   await page.getByTestId('login-submit').waitFor();
   await server.control.hold('POST', 'auth/agente/cookie');
   try {
     const since = await server.control.mark();
+    const pageNow = () => page.evaluate(() => Date.now());
+    const submitted = await pageNow();
     await submitLogin(page);
     await waitFor(
       async () => (await server.control.requests('auth/agente/cookie', since)).length > 0 || null,
       'the held login to reach the server',
     ).catch(() => undefined);
-    // The clock also runs on its own, and a loaded machine takes seconds between the request and
-    // this line: well before the 30 s the login is still waiting, and well after it has ended.
-    await page.clock.fastForward(24_000);
+    const sent = await pageNow();
+    // The request's 30 s started between `submitted` and `sent`, however long a loaded machine took
+    // between them. Held still at 24 s after the earliest start, the login is still waiting; moved
+    // on to 31 s after the latest, it has ended.
+    await page.clock.pauseAt(submitted + 24_000);
     assert.equal(await page.getByText(CONNECTION_ERROR).count(), 0);
-    await page.clock.fastForward(8_000);
+    await page.clock.fastForward(sent + 31_000 - (submitted + 24_000));
     await page.getByText('Erro ao fazer login').waitFor();
     await page.getByText(CONNECTION_ERROR).waitFor();
+    await page.clock.resume();
     await shot(page, 'resilience-login-timeout');
   } finally {
     await server.control.release();

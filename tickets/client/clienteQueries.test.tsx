@@ -96,7 +96,10 @@ describe('useCliente', () => {
       'Cliente não encontrado (404)',
     ],
     [{ status: 500, text: '' }, 'Erro ao carregar dados do cliente'],
-    [{ status: 502, text: '<h1>Bad gateway</h1>' }, 'Bad gateway'],
+    [
+      { status: 502, text: '<h1>Bad gateway</h1>' },
+      'Erro ao carregar dados do cliente: Bad gateway',
+    ],
   ])('a failed read gives the server text or the fallback: %j', async (answer, text) => {
     answers = [answer];
     const { wrapper } = setup();

@@ -147,7 +147,7 @@ describe('useBuscarClientes', () => {
       wrapper,
     });
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect((result.current.error as Error).message).toBe('oops');
+    expect((result.current.error as Error).message).toBe('Erro ao buscar clientes: oops');
   });
 
   test('results are not kept once nobody shows them', async () => {

@@ -372,6 +372,20 @@ describe('a created ticket', () => {
     fila = 'Suporte',
   ): TicketCriadoEvent => ({ ticketId, fila, cliente, origem: 'agente' });
 
+  test('outside development its log line names no client', async () => {
+    const global_ = global as { __DEV__?: boolean };
+    const was = global_.__DEV__;
+    global_.__DEV__ = false;
+    try {
+      await mount();
+      await fire('onTicketCriado', criado(7051, { id: 103, nome: 'Maria Souza', numero: '5511' }));
+      expect(logSpy).toHaveBeenCalledWith('[HomeScreen] 🎫 Novo ticket criado:', 7051);
+      expect(JSON.stringify(logSpy.mock.calls)).not.toContain('Maria Souza');
+    } finally {
+      global_.__DEV__ = was;
+    }
+  });
+
   test('is announced and logged, then opens the client own row', async () => {
     await mount();
     await fire('onTicketCriado', criado(7050, { id: 102, nome: 'Cliente 102', numero: '5511' }));
@@ -523,6 +537,22 @@ describe('a new client message', () => {
     await settle();
     expect(mockSound.play).toHaveBeenCalledTimes(sound ? 1 : 0);
     expect(marked()).toEqual(marks);
+  });
+
+  test('a burst for the open conversation sends one request, and one more after it', async () => {
+    await mount();
+    await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));
+    await act(async () => {
+      for (let i = 0; i < 200; i++) {
+        (syncStub.callbacks.onNovaMensagem as (p: NovaMensagemEvent) => void)(message(101));
+      }
+    });
+    await settle();
+    expect(marked()).toEqual([101, 101]);
+    // Quiet again: the next message is marked at once.
+    await fire('onNovaMensagem', message(101));
+    await settle();
+    expect(marked()).toEqual([101, 101, 101]);
   });
 
   test('before any change of the foreground state the app counts as in front', async () => {

@@ -6,6 +6,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
+import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
@@ -25,6 +26,7 @@ import { useDistribution } from '../offers/DistributionProvider';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useAgentClients } from './queries';
+import { coalescePerKey } from './coalescePerKey';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
 
@@ -104,7 +106,12 @@ export function HomeScreen() {
   // Only a build with a softphone can place the call it hands over.
   const canCall = useSipOptional()?.sdkAvailable === true;
   const { clients, refresh } = useAgentClients('all');
-  const { mutate: markAsRead } = useMarkAsRead();
+  const { mutateAsync: markAsReadNow } = useMarkAsRead();
+  // A burst of messages for the open conversation sends one request, and one more after it.
+  const markAsReadLatest = useLatest(markAsReadNow);
+  const [markAsRead] = useState(() =>
+    coalescePerKey((clienteId: number) => markAsReadLatest.current(clienteId)),
+  );
   const notificationSound = useNotificationSound();
   // The phone has no browser notifications: taken for the browser build, never asked for.
   useWebNotification();
@@ -176,7 +183,9 @@ export function HomeScreen() {
       },
       onTicketCriado: (event: TicketCriadoEvent) => {
         const nome = event.cliente?.nome;
-        console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        if (isDevBuild()) {
+          console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId, '| Cliente:', nome);
+        } else console.log('[HomeScreen] 🎫 Novo ticket criado:', event.ticketId);
         const notice = {
           type: 'success',
           text1: t('notifications.newTicket'),

@@ -84,7 +84,11 @@ describe('fetchAgentClients', () => {
     ['a list of messages', '{"message":["a","b"]}', 'a, b'],
     ['the fixed text for an empty body', '', 'Erro ao carregar clientes'],
     ['the fixed text with the code', '{"statusCode":500}', 'Erro ao carregar clientes (500)'],
-    ['markup removed', '<h1>Service Unavailable</h1>', 'Service Unavailable'],
+    [
+      'markup removed, after the fixed text',
+      '<h1>Service Unavailable</h1>',
+      'Erro ao carregar clientes: Service Unavailable',
+    ],
   ])('a failure shows %s', async (_, text, message) => {
     fetchMock.mockResolvedValue(new Response(text, { status: 503 }));
     await expect(

@@ -190,7 +190,9 @@ describe('useAgentClients failures and sharing', () => {
     await waitFor(() => expect(result.current.hasMore).toBe(true));
 
     await act(async () => result.current.loadMore());
-    await waitFor(() => expect(result.current.error).toBe('Bad gateway'));
+    await waitFor(() =>
+      expect(result.current.error).toBe('Erro ao carregar clientes: Bad gateway'),
+    );
     expect(result.current.clients).toHaveLength(1);
     expect(result.current.hasMore).toBe(true);
 

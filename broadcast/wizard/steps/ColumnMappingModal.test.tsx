@@ -79,3 +79,40 @@ test.each([
   await screen.findByText(message);
   expect(importDisabled()).toBe(true);
 });
+
+test.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+  'a column headed %j is a column like any other',
+  async (header) => {
+    const onConfirm = await open(fileOf(`${header};Celular\nx;11987650001\n`));
+    await screen.findByText('1 linhas de dados encontradas');
+    expect(screen.getByTestId('mapping-column-0')).toHaveTextContent(header, { exact: false });
+    await fireEvent.press(screen.getByTestId('mapping-import'));
+    expect(onConfirm).toHaveBeenLastCalledWith(
+      { telefone: 'Celular' },
+      { delimitador: ';', tem_cabecalho: true },
+    );
+  },
+);
+
+test('a file over 20 MB is refused with its reason, without being read', async () => {
+  const read = jest.fn(async () => 'telefone\n1\n');
+  await open({ ...fileOf(''), size: 20 * 1024 * 1024 + 1, read });
+  await screen.findByText('Arquivo muito grande: o limite é de 20 MB.');
+  expect(read).not.toHaveBeenCalled();
+  expect(importDisabled()).toBe(true);
+});
+
+test('the preview reads the first rows of a long file and counts the rest', async () => {
+  const contactImport = jest.requireActual('../contactImport');
+  const parseWhole = jest.spyOn(contactImport, 'parseDelimitedText');
+  const rows = Array.from({ length: 2000 }, (_, i) => `"Cliente ${i}; filial",1198765${i}`);
+  await open(fileOf(['Nome,Celular', ...rows].join('\n')));
+  await screen.findByText('2000 linhas de dados encontradas');
+  expect(screen.getByText('Cliente 4; filial')).toBeTruthy();
+  expect(screen.queryByText('Cliente 5; filial')).toBeNull();
+  // The delimiter inside the quoted names does not win the guess.
+  expect(screen.getByTestId('mapping-delimiter-,')).toBeSelected();
+  await fireEvent.press(screen.getByTestId('mapping-delimiter-;'));
+  await screen.findByText('Mapeie pelo menos a coluna de Telefone para continuar');
+  expect(parseWhole).not.toHaveBeenCalled();
+});

@@ -13,10 +13,13 @@ import {
   autoMapping,
   buildColumnMapping,
   detectDelimiter,
+  emptyMapping,
   fieldLabel,
+  fieldOf,
+  FILE_TOO_LARGE,
+  fileTooLarge,
   mapsPhone,
-  parseDelimitedText,
-  previewOf,
+  previewText,
   setColumnField,
   type FilePreview,
   type HeaderMapping,
@@ -72,29 +75,32 @@ export function ColumnMappingModal({
     const settle = (r: Reading) => {
       if (run === reading.current) setRead(r);
     };
-    file
-      .read()
-      .catch(() => {
-        throw new Error('Erro ao ler arquivo');
-      })
+    // A file over the limit is refused before it is read.
+    const read = fileTooLarge(file.size)
+      ? Promise.reject(new Error(FILE_TOO_LARGE))
+      : file.read().catch(() => {
+          throw new Error('Erro ao ler arquivo');
+        });
+    read
       .then((text) => {
+        if (fileTooLarge(text.length)) throw new Error(FILE_TOO_LARGE);
         const found = detectDelimiter(text);
         if (run === reading.current) setDelimiter(found);
-        const preview = previewOf(parseDelimitedText(text, found));
+        const preview = previewText(text, found);
         if (!preview) throw new Error('Arquivo vazio ou formato inválido');
         settle({ file, preview, mapping: autoMapping(preview.headers), error: null });
       })
       .catch((e: unknown) => {
         console.error('Erro ao processar arquivo:', e);
         const error = e instanceof Error && e.message ? e.message : 'Erro ao processar arquivo';
-        settle({ file, preview: null, mapping: {}, error });
+        settle({ file, preview: null, mapping: emptyMapping(), error });
       });
   }, [visible, file]);
 
   const current = visible && file && read?.file === file ? read : null;
   const processing = (visible && file !== null && current === null) || reprocessing;
   const preview = current?.preview ?? null;
-  const mapping = useMemo(() => current?.mapping ?? {}, [current]);
+  const mapping = useMemo(() => current?.mapping ?? emptyMapping(), [current]);
   const error = current?.error ?? null;
   const setMapping = (change: (m: HeaderMapping) => HeaderMapping) =>
     setRead((r) => (r ? { ...r, mapping: change(r.mapping) } : r));
@@ -105,9 +111,11 @@ export function ColumnMappingModal({
     setDelimiter(d);
     setReprocessing(true);
     try {
-      const next = previewOf(parseDelimitedText(await file.read(), d));
+      const next = previewText(await file.read(), d);
       if (!next) throw new Error('Arquivo vazio ou formato inválido');
-      if (run === reading.current) setRead({ file, preview: next, mapping: {}, error: null });
+      if (run === reading.current) {
+        setRead({ file, preview: next, mapping: emptyMapping(), error: null });
+      }
     } catch (e) {
       console.error('Erro ao reprocessar arquivo:', e);
     } finally {
@@ -264,7 +272,7 @@ export function ColumnMappingModal({
                   <IconSymbol name="arrow-right" size={16} color={palette.icon} />
                   <View style={styles.chooser} testID={`mapping-field-${i}`}>
                     <Select<string>
-                      value={mapping[header] ?? null}
+                      value={fieldOf(mapping, header) ?? null}
                       options={FIELD_OPTIONS}
                       onChange={(field) => setMapping((m) => setColumnField(m, header, field))}
                       placeholder="Selecionar..."
@@ -283,9 +291,9 @@ export function ColumnMappingModal({
                       <Text style={[styles.strong, { color: palette.text }]} numberOfLines={1}>
                         {hasHeader ? header : `Coluna ${i + 1}`}
                       </Text>
-                      {mapping[header] ? (
+                      {fieldOf(mapping, header) ? (
                         <Text style={{ color: palette.tint, fontSize: 11 }}>
-                          → {fieldLabel(mapping[header])}
+                          → {fieldLabel(fieldOf(mapping, header))}
                         </Text>
                       ) : null}
                     </View>
