@@ -8,7 +8,7 @@ import {
 } from '../../core/testing/queryClient';
 import type { AgentClient, CursorPage } from './api';
 import { agentClientsKeys } from '../keys';
-import { getNextPageCursor, useAgentClients } from './queries';
+import { getNextPageCursor, useAgentClients, usePrefetchInbox } from './queries';
 import { testAuth } from '../../core/testing/auth';
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
@@ -247,5 +247,51 @@ describe('useAgentClients failures and sharing', () => {
     await act(async () => held[0](new Response(JSON.stringify(page([row(2)], false).body))));
     await waitFor(() => expect(second.result.current.clients.map((c) => c.clienteId)).toEqual([2]));
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('usePrefetchInbox', () => {
+  test('asks once for the first page of the list the tab opens on and of all clients, which the tab then draws from the cache', async () => {
+    answers = [page([row(1)], false), page([row(1), row(2)], false)];
+    const { wrapper, client } = setup();
+    const { rerender } = await renderHook(
+      ({ first }: { first: boolean }) => usePrefetchInbox(first),
+      {
+        wrapper,
+        initialProps: { first: true },
+      },
+    );
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(sentQueries()).toEqual(['limit=20&ticketStatus=Entrou', 'limit=20']);
+    await waitFor(() =>
+      expect(client.getQueryData(agentClientsKeys.list('all', undefined))).toBeDefined(),
+    );
+    // Leaving the tab and coming back to it asks nothing more.
+    await rerender({ first: false });
+    await rerender({ first: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    // The tab's list has its rows from its first drawing on (and asks again, as always).
+    const drawn: number[][] = [];
+    await renderHook(
+      () => {
+        const list = useAgentClients('all');
+        drawn.push(list.clients.map((c) => c.clienteId));
+        return list;
+      },
+      { wrapper },
+    );
+    expect(drawn[0]).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['another screen opens first', false, 'tok-1'],
+    ['no login is known', true, null],
+  ])('asks nothing when %s', async (_, firstScreen, token) => {
+    testAuth.token = token;
+    const { wrapper } = setup();
+    await renderHook(() => usePrefetchInbox(firstScreen), { wrapper });
+    await act(async () => {});
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,13 @@
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { queryTimes } from '../../core/queryTimes';
-import { useRequestAuth } from '../../core/request';
+import { useRequestAuth, type RequestAuth } from '../../core/request';
 import {
   AGENT_CLIENTS_PAGE_SIZE,
   fetchAgentClients,
@@ -44,13 +49,16 @@ function withoutRepeatedRows(rows: AgentClient[]): AgentClient[] {
   return unique.length === rows.length ? rows : unique;
 }
 
-export function useAgentClientsQuery(
-  filter: AgentClientsFilter = 'all',
-  search?: string,
-  limit: number = AGENT_CLIENTS_PAGE_SIZE,
-) {
-  const auth = useRequestAuth();
-  return useInfiniteQuery({
+/** The list the tickets tab opens on. */
+export const FIRST_FILTER: AgentClientsFilter = 'active';
+
+const agentClientsOptions = (
+  auth: RequestAuth,
+  filter: AgentClientsFilter,
+  search: string | undefined,
+  limit: number,
+) =>
+  infiniteQueryOptions({
     queryKey: agentClientsKeys.list(filter, search),
     queryFn: ({ pageParam }) => {
       if (!auth.token) throw new Error('Não autenticado');
@@ -58,10 +66,39 @@ export function useAgentClientsQuery(
     },
     initialPageParam: null as PageCursor | null,
     getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
-    enabled: Boolean(auth.token),
     ...queryTimes.agentClients,
+  });
+
+export function useAgentClientsQuery(
+  filter: AgentClientsFilter = 'all',
+  search?: string,
+  limit: number = AGENT_CLIENTS_PAGE_SIZE,
+) {
+  const auth = useRequestAuth();
+  return useInfiniteQuery({
+    ...agentClientsOptions(auth, filter, search, limit),
+    enabled: Boolean(auth.token),
     refetchOnMount: 'always',
   });
+}
+
+/**
+ * Asks once, as soon as the login is known, for the first page of the lists the tickets tab
+ * draws first (the one it opens on, and all of the agent's clients), while the tab's own code is
+ * still on its way: its rows then draw with the tab. Only when the tab is the first screen.
+ */
+export function usePrefetchInbox(firstScreen: boolean) {
+  const auth = useRequestAuth();
+  const queryClient = useQueryClient();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || !firstScreen || !auth.token) return;
+    asked.current = true;
+    for (const filter of [FIRST_FILTER, 'all'] as const)
+      void queryClient.prefetchInfiniteQuery(
+        agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE),
+      );
+  }, [firstScreen, auth, queryClient]);
 }
 
 export interface AgentClientsState {
