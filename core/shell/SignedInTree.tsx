@@ -35,26 +35,26 @@ function InboxAhead() {
 /** The signed-in part of the root chain, outermost first, inside the login state. */
 export function SignedInProviders({ children }: { children: ReactNode }) {
   return (
-    <>
-      <InboxAhead />
-      <WebSocketProvider>
-        <PushNotificationProvider>
-          <SipProvider>
-            <CallRequestProvider>
-              <PendingDialProvider>
-                <PreferencesProvider>
-                  <TransferProvider>
-                    <DistributionProvider>
-                      <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
-                    </DistributionProvider>
-                  </TransferProvider>
-                </PreferencesProvider>
-              </PendingDialProvider>
-            </CallRequestProvider>
-          </SipProvider>
-        </PushNotificationProvider>
-      </WebSocketProvider>
-    </>
+    <WebSocketProvider>
+      <PushNotificationProvider>
+        <SipProvider>
+          <CallRequestProvider>
+            <PendingDialProvider>
+              <PreferencesProvider>
+                <TransferProvider>
+                  <DistributionProvider>
+                    <PreviewCampaignProvider>
+                      <InboxAhead />
+                      {children}
+                    </PreviewCampaignProvider>
+                  </DistributionProvider>
+                </TransferProvider>
+              </PreferencesProvider>
+            </PendingDialProvider>
+          </CallRequestProvider>
+        </SipProvider>
+      </PushNotificationProvider>
+    </WebSocketProvider>
   );
 }
 

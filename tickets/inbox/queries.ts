@@ -49,26 +49,6 @@ function withoutRepeatedRows(rows: AgentClient[]): AgentClient[] {
   return unique.length === rows.length ? rows : unique;
 }
 
-/** The list the tickets tab opens on. */
-export const FIRST_FILTER: AgentClientsFilter = 'active';
-
-const agentClientsOptions = (
-  auth: RequestAuth,
-  filter: AgentClientsFilter,
-  search: string | undefined,
-  limit: number,
-) =>
-  infiniteQueryOptions({
-    queryKey: agentClientsKeys.list(filter, search),
-    queryFn: ({ pageParam }) => {
-      if (!auth.token) throw new Error('Não autenticado');
-      return fetchAgentClients(auth, filter, pageParam, limit, search);
-    },
-    initialPageParam: null as PageCursor | null,
-    getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
-    ...queryTimes.agentClients,
-  });
-
 export function useAgentClientsQuery(
   filter: AgentClientsFilter = 'all',
   search?: string,
@@ -80,25 +60,6 @@ export function useAgentClientsQuery(
     enabled: Boolean(auth.token),
     refetchOnMount: 'always',
   });
-}
-
-/**
- * Asks once, as soon as the login is known, for the first page of the lists the tickets tab
- * draws first (the one it opens on, and all of the agent's clients), while the tab's own code is
- * still on its way: its rows then draw with the tab. Only when the tab is the first screen.
- */
-export function usePrefetchInbox(firstScreen: boolean) {
-  const auth = useRequestAuth();
-  const queryClient = useQueryClient();
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || !firstScreen || !auth.token) return;
-    asked.current = true;
-    for (const filter of [FIRST_FILTER, 'all'] as const)
-      void queryClient.prefetchInfiniteQuery(
-        agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE),
-      );
-  }, [firstScreen, auth, queryClient]);
 }
 
 export interface AgentClientsState {
@@ -143,4 +104,44 @@ export function useAgentClients(
     refreshing: query.isRefetching && !isFetchingNextPage,
     loadMore,
   };
+}
+
+function agentClientsOptions(
+  auth: RequestAuth,
+  filter: AgentClientsFilter,
+  search: string | undefined,
+  limit: number,
+) {
+  return infiniteQueryOptions({
+    queryKey: agentClientsKeys.list(filter, search),
+    queryFn: ({ pageParam }) => {
+      if (!auth.token) throw new Error('Não autenticado');
+      return fetchAgentClients(auth, filter, pageParam, limit, search);
+    },
+    initialPageParam: null as PageCursor | null,
+    getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
+    ...queryTimes.agentClients,
+  });
+}
+
+/** The list the tickets tab opens on. */
+export const FIRST_FILTER: AgentClientsFilter = 'active';
+
+/**
+ * Asks once, as soon as the login is known, for the first page of the lists the tickets tab
+ * draws first (the one it opens on, and all of the agent's clients), while the tab's own code is
+ * still on its way: its rows then draw with the tab. Only when the tab is the first screen.
+ */
+export function usePrefetchInbox(firstScreen: boolean) {
+  const auth = useRequestAuth();
+  const queryClient = useQueryClient();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || !firstScreen || !auth.token) return;
+    asked.current = true;
+    for (const filter of [FIRST_FILTER, 'all'] as const)
+      void queryClient.prefetchInfiniteQuery(
+        agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE),
+      );
+  }, [firstScreen, auth, queryClient]);
 }
