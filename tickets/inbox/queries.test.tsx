@@ -8,7 +8,12 @@ import {
 } from '../../core/testing/queryClient';
 import type { AgentClient, CursorPage } from './api';
 import { agentClientsKeys } from '../keys';
-import { getNextPageCursor, useAgentClients, usePrefetchInbox } from './queries';
+import {
+  FETCHED_AHEAD_FRESH_MS,
+  getNextPageCursor,
+  useAgentClients,
+  usePrefetchInbox,
+} from './queries';
 import { testAuth } from '../../core/testing/auth';
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
@@ -251,27 +256,26 @@ describe('useAgentClients failures and sharing', () => {
 });
 
 describe('usePrefetchInbox', () => {
-  test('asks once for the first page of the list the tab opens on and of all clients, which the tab then draws from the cache', async () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const prefetched = async () => {
     answers = [page([row(1)], false), page([row(1), row(2)], false)];
-    const { wrapper, client } = setup();
-    const { rerender } = await renderHook(
-      ({ first }: { first: boolean }) => usePrefetchInbox(first),
-      {
-        wrapper,
-        initialProps: { first: true },
-      },
-    );
+    const harness = setup();
+    const hook = await renderHook(({ first }: { first: boolean }) => usePrefetchInbox(first), {
+      wrapper: harness.wrapper,
+      initialProps: { first: true },
+    });
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
     expect(sentQueries()).toEqual(['limit=20&ticketStatus=Entrou', 'limit=20']);
     await waitFor(() =>
-      expect(client.getQueryData(agentClientsKeys.list('all', undefined))).toBeDefined(),
+      expect(harness.client.getQueryData(agentClientsKeys.list('all', undefined))).toBeDefined(),
     );
-    // Leaving the tab and coming back to it asks nothing more.
-    await rerender({ first: false });
-    await rerender({ first: true });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    return { ...harness, ...hook };
+  };
 
-    // The tab's list has its rows from its first drawing on (and asks again, as always).
+  /** The client ids of each drawing of the list. */
+  const drawList = async (wrapper: ReturnType<typeof setup>['wrapper']) => {
     const drawn: number[][] = [];
     await renderHook(
       () => {
@@ -281,7 +285,39 @@ describe('usePrefetchInbox', () => {
       },
       { wrapper },
     );
+    return drawn;
+  };
+
+  test('asks once for the first page of the list the tab opens on and of all clients; the tab draws that answer at once without asking again', async () => {
+    const { wrapper, rerender } = await prefetched();
+    // Leaving the tab and coming back to it asks nothing more.
+    await rerender({ first: false });
+    await rerender({ first: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    const drawn = await drawList(wrapper);
     expect(drawn[0]).toEqual([1, 2]);
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // A drawing once the answer has aged asks again, as always.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + FETCHED_AHEAD_FRESH_MS);
+    answers = [page([row(2)], false)];
+    const again = await drawList(wrapper);
+    await waitFor(() => expect(again.at(-1)).toEqual([2]));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('an event that made the answer out of date has the tab ask again', async () => {
+    const { wrapper, client } = await prefetched();
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: agentClientsKeys.all, refetchType: 'none' });
+    });
+    answers = [page([row(3)], false)];
+    const drawn = await drawList(wrapper);
+    expect(drawn[0]).toEqual([1, 2]);
+    await waitFor(() => expect(drawn.at(-1)).toEqual([3]));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 
   test.each([

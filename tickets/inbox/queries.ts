@@ -3,6 +3,7 @@ import {
   useInfiniteQuery,
   useQueryClient,
   type InfiniteData,
+  type Query,
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
@@ -58,7 +59,7 @@ export function useAgentClientsQuery(
   return useInfiniteQuery({
     ...agentClientsOptions(auth, filter, search, limit),
     enabled: Boolean(auth.token),
-    refetchOnMount: 'always',
+    refetchOnMount: (query) => (takeFetchedAhead(query) ? false : 'always'),
   });
 }
 
@@ -139,9 +140,30 @@ export function usePrefetchInbox(firstScreen: boolean) {
   useEffect(() => {
     if (asked.current || !firstScreen || !auth.token) return;
     asked.current = true;
-    for (const filter of [FIRST_FILTER, 'all'] as const)
-      void queryClient.prefetchInfiniteQuery(
-        agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE),
-      );
+    for (const filter of [FIRST_FILTER, 'all'] as const) {
+      const options = agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE);
+      void queryClient.prefetchInfiniteQuery(options).then(() => {
+        const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+        // A screen already drawing it asked for it (or shares this answer) itself.
+        if (query?.state.status === 'success' && query.getObserversCount() === 0)
+          fetchedAhead.set(query, query.state.dataUpdatedAt);
+      });
+    }
   }, [firstScreen, auth, queryClient]);
+}
+
+// Lists fetched ahead, with the time of that answer. A screen that draws one within a few
+// seconds takes that answer as it stands instead of asking again at once, unless the list has
+// changed since (another fetch) or an event has made it out of date.
+const fetchedAhead = new WeakMap<object, number>();
+export const FETCHED_AHEAD_FRESH_MS = 10_000;
+
+function takeFetchedAhead(query: Pick<Query, 'state'>): boolean {
+  const at = fetchedAhead.get(query);
+  return (
+    at !== undefined &&
+    at === query.state.dataUpdatedAt &&
+    !query.state.isInvalidated &&
+    Date.now() - at < FETCHED_AHEAD_FRESH_MS
+  );
 }
