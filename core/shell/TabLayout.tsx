@@ -10,7 +10,8 @@ import { useSignedInTree } from './SignedInGate';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
 // The tickets tab's code, asked for beside the signed-in tree when the tab is the first screen
-// (the router asks for it only once the tree has drawn the tabs); the same chunk as its route.
+// (the router asks for it only once the tree has drawn the tabs); the same chunk as its route. A
+// failed fetch is left to the router's own, which reports it.
 const preloadTicketsTab = () => import('../../routes/(tabs)/index');
 
 function TabLayoutContent() {
