@@ -9,6 +9,7 @@ export type {
 } from './inbox/api';
 export type * from './events';
 export { ClienteAvatar, type ClienteAvatarSource } from './client/ClienteAvatar';
+export { usePrefetchInbox } from './inbox/queries';
 export {
   PreferencesProvider,
   usePreferences,
