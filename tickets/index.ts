@@ -5,6 +5,7 @@ export type { ConversationViewProps } from './inbox/HomeScreen';
 export { useMarkAsRead } from './inbox/markAsRead';
 export { moveTicketRowFirst } from './inbox/rowWrites';
 export { ClienteAvatar } from './client/ClienteAvatar';
+export { usePrefetchInbox } from './inbox/queries';
 export { PreferencesProvider, usePreferences } from './preferences/PreferencesProvider';
 export { DistributionProvider, useDistribution } from './offers/DistributionProvider';
 export { TransferProvider, useTransfer } from './transfers/TransferProvider';
