@@ -1,6 +1,7 @@
 // Everything that only a logged-in agent uses at the root: the realtime, softphone, ticket and
 // preview-dialer providers, and the overlays drawn above every route. Loaded when a login is first
 // known (`SignedInGate`), so the set-up and login screens neither fetch nor run it.
+import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
@@ -12,13 +13,24 @@ import {
   PendingDialProvider,
   SipProvider,
 } from '../../telephony/providers';
-import { PreferencesProvider, TransferAgentModal, useTransfer } from '../../tickets';
+import {
+  PreferencesProvider,
+  TransferAgentModal,
+  usePrefetchInbox,
+  useTransfer,
+} from '../../tickets';
 import { DistributionProvider, TransferProvider } from '../../tickets/providers';
 import type { ColorSchemeName, Palette } from '../theme';
 import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { FEATURE_EVENT_EFFECTS } from './eventEffects';
 
 export { SignedInTabs } from './SignedInTabs';
+
+// A returning start opens on the tickets tab: its list is asked for while the tab's code loads.
+function InboxAhead() {
+  usePrefetchInbox(usePathname() === '/');
+  return null;
+}
 
 /** The signed-in part of the root chain, outermost first, inside the login state. */
 export function SignedInProviders({ children }: { children: ReactNode }) {
@@ -31,7 +43,10 @@ export function SignedInProviders({ children }: { children: ReactNode }) {
               <PreferencesProvider>
                 <TransferProvider>
                   <DistributionProvider>
-                    <PreviewCampaignProvider>{children}</PreviewCampaignProvider>
+                    <PreviewCampaignProvider>
+                      <InboxAhead />
+                      {children}
+                    </PreviewCampaignProvider>
                   </DistributionProvider>
                 </TransferProvider>
               </PreferencesProvider>

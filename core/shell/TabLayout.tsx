@@ -1,4 +1,5 @@
-import { Redirect } from 'expo-router';
+import { Redirect, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth';
@@ -8,10 +9,20 @@ import { SelectedClientProvider } from './SelectedClientProvider';
 import { useSignedInTree } from './SignedInGate';
 import { useAndroidBackButton } from './useAndroidBackButton';
 
+// The tickets tab's code, asked for beside the signed-in tree when the tab is the first screen
+// (the router asks for it only once the tree has drawn the tabs); the same chunk as its route. A
+// failed fetch is left to the router's own, which reports it.
+const preloadTicketsTab = () => import('../../routes/(tabs)/index');
+
 function TabLayoutContent() {
   const colorScheme = useColorScheme();
   const { status } = useAuth();
   const signedInTree = useSignedInTree();
+  const ticketsFirst = usePathname() === '/';
+  const waiting = status === 'authenticated' && !signedInTree;
+  useEffect(() => {
+    if (waiting && ticketsFirst) void preloadTicketsTab().catch(() => {});
+  }, [waiting, ticketsFirst]);
   // Before the gate, so the back key follows the shell while the spinner or redirect shows.
   useAndroidBackButton();
 

@@ -7,7 +7,7 @@ import { Colors, Tones } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { AgentClient } from './api';
 import type { AgentClientsFilter } from '../keys';
-import { useAgentClients } from './queries';
+import { FIRST_FILTER, useAgentClients } from './queries';
 import { TicketFilterButtons, type TicketFilter } from './TicketFilterButtons';
 import { TicketList } from './TicketList';
 import { TicketSearchBar } from './TicketSearchBar';
@@ -36,7 +36,7 @@ export function TicketListPanel({
 
   const [typedSearch, setTypedSearch] = useState('');
   const search = useDebouncedValue(typedSearch, SEARCH_DEBOUNCE_MS);
-  const [filter, setFilter] = useState<AgentClientsFilter>('active');
+  const [filter, setFilter] = useState<AgentClientsFilter>(FIRST_FILTER);
 
   const list = useAgentClients(filter, search || undefined);
 

@@ -8,7 +8,12 @@ import {
 } from '../../core/testing/queryClient';
 import type { AgentClient, CursorPage } from './api';
 import { agentClientsKeys } from '../keys';
-import { getNextPageCursor, useAgentClients } from './queries';
+import {
+  FETCHED_AHEAD_FRESH_MS,
+  getNextPageCursor,
+  useAgentClients,
+  usePrefetchInbox,
+} from './queries';
 import { testAuth } from '../../core/testing/auth';
 
 jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
@@ -247,5 +252,82 @@ describe('useAgentClients failures and sharing', () => {
     await act(async () => held[0](new Response(JSON.stringify(page([row(2)], false).body))));
     await waitFor(() => expect(second.result.current.clients.map((c) => c.clienteId)).toEqual([2]));
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('usePrefetchInbox', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const prefetched = async () => {
+    answers = [page([row(1)], false), page([row(1), row(2)], false)];
+    const harness = setup();
+    const hook = await renderHook(({ first }: { first: boolean }) => usePrefetchInbox(first), {
+      wrapper: harness.wrapper,
+      initialProps: { first: true },
+    });
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(sentQueries()).toEqual(['limit=20&ticketStatus=Entrou', 'limit=20']);
+    await waitFor(() =>
+      expect(harness.client.getQueryData(agentClientsKeys.list('all', undefined))).toBeDefined(),
+    );
+    await act(async () => {});
+    return { ...harness, ...hook };
+  };
+
+  /** The client ids of each drawing of the list. */
+  const drawList = async (wrapper: ReturnType<typeof setup>['wrapper']) => {
+    const drawn: number[][] = [];
+    await renderHook(
+      () => {
+        const list = useAgentClients('all');
+        drawn.push(list.clients.map((c) => c.clienteId));
+        return list;
+      },
+      { wrapper },
+    );
+    return drawn;
+  };
+
+  test('asks once for the first page of the list the tab opens on and of all clients; the tab draws that answer at once without asking again', async () => {
+    const { wrapper, rerender } = await prefetched();
+    // Leaving the tab and coming back to it asks nothing more.
+    await rerender({ first: false });
+    await rerender({ first: true });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    const drawn = await drawList(wrapper);
+    expect(drawn[0]).toEqual([1, 2]);
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    // A drawing once the answer has aged asks again, as always.
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + FETCHED_AHEAD_FRESH_MS);
+    answers = [page([row(2)], false)];
+    const again = await drawList(wrapper);
+    await waitFor(() => expect(again.at(-1)).toEqual([2]));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('an event that made the answer out of date has the tab ask again', async () => {
+    const { wrapper, client } = await prefetched();
+    await act(async () => {
+      await client.invalidateQueries({ queryKey: agentClientsKeys.all, refetchType: 'none' });
+    });
+    answers = [page([row(3)], false)];
+    const drawn = await drawList(wrapper);
+    expect(drawn[0]).toEqual([1, 2]);
+    await waitFor(() => expect(drawn.at(-1)).toEqual([3]));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['another screen opens first', false, 'tok-1'],
+    ['no login is known', true, null],
+  ])('asks nothing when %s', async (_, firstScreen, token) => {
+    testAuth.token = token;
+    const { wrapper } = setup();
+    await renderHook(() => usePrefetchInbox(firstScreen), { wrapper });
+    await act(async () => {});
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });

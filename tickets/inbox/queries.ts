@@ -1,8 +1,14 @@
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import {
+  infiniteQueryOptions,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type Query,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { queryTimes } from '../../core/queryTimes';
-import { useRequestAuth } from '../../core/request';
+import { useRequestAuth, type RequestAuth } from '../../core/request';
 import {
   AGENT_CLIENTS_PAGE_SIZE,
   fetchAgentClients,
@@ -51,16 +57,9 @@ function useAgentClientsQuery(
 ) {
   const auth = useRequestAuth();
   return useInfiniteQuery({
-    queryKey: agentClientsKeys.list(filter, search),
-    queryFn: ({ pageParam }) => {
-      if (!auth.token) throw new Error('Não autenticado');
-      return fetchAgentClients(auth, filter, pageParam, limit, search);
-    },
-    initialPageParam: null as PageCursor | null,
-    getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
+    ...agentClientsOptions(auth, filter, search, limit),
     enabled: Boolean(auth.token),
-    ...queryTimes.agentClients,
-    refetchOnMount: 'always',
+    refetchOnMount: (query) => (takeFetchedAhead(query) ? false : 'always'),
   });
 }
 
@@ -106,4 +105,65 @@ export function useAgentClients(
     refreshing: query.isRefetching && !isFetchingNextPage,
     loadMore,
   };
+}
+
+function agentClientsOptions(
+  auth: RequestAuth,
+  filter: AgentClientsFilter,
+  search: string | undefined,
+  limit: number,
+) {
+  return infiniteQueryOptions({
+    queryKey: agentClientsKeys.list(filter, search),
+    queryFn: ({ pageParam }) => {
+      if (!auth.token) throw new Error('Não autenticado');
+      return fetchAgentClients(auth, filter, pageParam, limit, search);
+    },
+    initialPageParam: null as PageCursor | null,
+    getNextPageParam: (lastPage: CursorPage<AgentClient>) => getNextPageCursor(lastPage),
+    ...queryTimes.agentClients,
+  });
+}
+
+/** The list the tickets tab opens on. */
+export const FIRST_FILTER: AgentClientsFilter = 'active';
+
+/**
+ * Asks once, as soon as the login is known, for the first page of the lists the tickets tab
+ * draws first (the one it opens on, and all of the agent's clients), while the tab's own code is
+ * still on its way: its rows then draw with the tab. Only when the tab is the first screen.
+ */
+export function usePrefetchInbox(firstScreen: boolean) {
+  const auth = useRequestAuth();
+  const queryClient = useQueryClient();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current || !firstScreen || !auth.token) return;
+    asked.current = true;
+    for (const filter of [FIRST_FILTER, 'all'] as const) {
+      const options = agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE);
+      void queryClient.prefetchInfiniteQuery(options).then(() => {
+        const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+        // A screen already drawing it asked for it (or shares this answer) itself.
+        if (query?.state.status === 'success' && query.getObserversCount() === 0)
+          fetchedAhead.set(query, query.state.dataUpdatedAt);
+      });
+    }
+  }, [firstScreen, auth, queryClient]);
+}
+
+// Lists fetched ahead, with the time of that answer. A screen that draws one within a few
+// seconds takes that answer as it stands instead of asking again at once, unless the list has
+// changed since (another fetch) or an event has made it out of date.
+const fetchedAhead = new WeakMap<object, number>();
+export const FETCHED_AHEAD_FRESH_MS = 10_000;
+
+function takeFetchedAhead(query: Pick<Query, 'state'>): boolean {
+  const at = fetchedAhead.get(query);
+  return (
+    at !== undefined &&
+    at === query.state.dataUpdatedAt &&
+    !query.state.isInvalidated &&
+    Date.now() - at < FETCHED_AHEAD_FRESH_MS
+  );
 }
