@@ -1,6 +1,6 @@
 // What other features use of the realtime channel: the socket and its subscription, the event
-// table, presence and its button, push notifications and alert sounds; and for the composition
-// root, the sync handlers that it hands the features' cache effects.
+// table, presence and its button and alert sounds; and for the composition root, the sync handlers
+// that it hands the features' cache effects (the socket and push providers are in providers.ts).
 export {
   REALTIME_EVENTS,
   type RealtimeCallbackName,

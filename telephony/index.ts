@@ -1,5 +1,5 @@
 // What other features use of the softphone: the SIP state, call requests, the pending dial, the
-// settings window and the agent's call history.
+// settings window and the agent's call history (the providers are in providers.ts).
 export type { CallLink, CallRequest } from './events';
 export {
   useExpectPreviewCall,
