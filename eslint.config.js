@@ -7,15 +7,59 @@ const prettierConfig = require('eslint-config-prettier');
 // (what other features may use), keys.ts (its query keys), events.ts (its realtime payloads
 // and cache effects, free of React so the sync module and the benchmark can load it) and lazy.ts
 // (its heavy views behind an import() each, for lazily loaded parts of other features).
-const FEATURES = [
-  'tickets',
-  'conversation',
-  'realtime',
-  'broadcast',
-  'telephony',
-  'calls',
-  'campaigns',
-];
+//
+// The features each one may use at all. The map must stay free of cycles (checked below), so the
+// features form a graph without a circle: code two features both need goes into a neutral
+// module under shared/, and what a feature composes from others above it belongs to core/shell
+// or to a route.
+const USES = {
+  realtime: [],
+  telephony: ['realtime'],
+  broadcast: ['realtime'],
+  tickets: ['realtime', 'telephony'],
+  conversation: ['realtime', 'tickets'],
+  campaigns: ['realtime', 'telephony'],
+  calls: ['realtime', 'telephony', 'tickets', 'conversation', 'campaigns'],
+};
+const FEATURES = Object.keys(USES);
+
+/** The first circle in the map, as a list of features, or null. */
+function findCycle(uses) {
+  const state = {};
+  const path = [];
+  const visit = (feature) => {
+    if (state[feature] === 'done') return null;
+    if (state[feature] === 'open') return [...path.slice(path.indexOf(feature)), feature];
+    state[feature] = 'open';
+    path.push(feature);
+    for (const used of uses[feature] ?? []) {
+      const cycle = visit(used);
+      if (cycle) return cycle;
+    }
+    path.pop();
+    state[feature] = 'done';
+    return null;
+  };
+  for (const feature of Object.keys(uses)) {
+    const cycle = visit(feature);
+    if (cycle) return cycle;
+  }
+  return null;
+}
+const cycle = findCycle(USES);
+if (cycle)
+  throw new Error(
+    `eslint.config.js: the features use each other in a circle: ${cycle.join(' -> ')}`,
+  );
+
+// Neutral modules: code two or more features share, used only through their index.ts. They sit
+// above core/ and below every feature, so they use core/ alone.
+const SHARED_FACE = '^(?:\\.\\./)+shared/[^/]+/(?!index$)';
+const sharedFace = {
+  regex: SHARED_FACE,
+  message: 'Use a shared module through its index.ts.',
+};
+
 const PUBLIC_FILES = '(?:index|keys|events|lazy)$|__fixtures__/';
 
 const up = '^(?:\\.\\./)+';
@@ -39,7 +83,7 @@ const boundary = (files, patterns, paths = [RAW_MODAL]) => ({
 const HEX = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const hexColours = {
   files: [
-    '{core,routes,realtime,tickets,conversation,broadcast,telephony,calls,campaigns}/**/*.{ts,tsx}',
+    '{core,routes,shared,realtime,tickets,conversation,broadcast,telephony,calls,campaigns}/**/*.{ts,tsx}',
   ],
   ignores: [
     '**/*.test.{ts,tsx}',
@@ -65,17 +109,31 @@ const hexColours = {
   },
 };
 
-const featureBoundaries = FEATURES.map((feature) =>
-  boundary(
+const featureBoundaries = FEATURES.map((feature) => {
+  const unused = FEATURES.filter((other) => other !== feature && !USES[feature].includes(other));
+  return boundary(
     [`${feature}/**/*.{ts,tsx}`],
     [
-      {
-        regex: intoFeature(FEATURES.filter((other) => other !== feature)),
-        message: 'Use another feature through its index.ts, keys.ts, events.ts or lazy.ts.',
-      },
+      ...(USES[feature].length > 0
+        ? [
+            {
+              regex: intoFeature(USES[feature]),
+              message: 'Use another feature through its index.ts, keys.ts, events.ts or lazy.ts.',
+            },
+          ]
+        : []),
+      ...(unused.length > 0
+        ? [
+            {
+              regex: `${up}(?:${unused.join('|')})(?:/|$)`,
+              message: `${feature}/ may use only ${USES[feature].join(', ') || 'no other feature'} (USES in eslint.config.js): a feature that two others need goes into shared/.`,
+            },
+          ]
+        : []),
+      sharedFace,
     ],
-  ),
-);
+  );
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -92,12 +150,25 @@ module.exports = defineConfig([
   },
   { rules: { 'react-hooks/exhaustive-deps': 'error', 'import/no-duplicates': 'error' } },
   ...featureBoundaries,
+  boundary(
+    ['shared/**/*.{ts,tsx}'],
+    [
+      {
+        regex: `${up}(?:${[...FEATURES, 'routes'].join('|')})(?:/|$)`,
+        message: 'A shared module uses no feature: it is what features have in common.',
+      },
+      {
+        regex: `${up}shared/`,
+        message: 'A shared module uses no other shared module.',
+      },
+    ],
+  ),
   // core/ is below every feature: only its shell (the composition root) puts features together.
   boundary(
     ['core/**/*.{ts,tsx}'],
     [
       {
-        regex: `${up}(?:${[...FEATURES, 'routes'].join('|')})(?:/|$)`,
+        regex: `${up}(?:${[...FEATURES, 'routes', 'shared'].join('|')})(?:/|$)`,
         message: 'core/ imports no feature; compose features in core/shell.',
       },
     ],
@@ -109,6 +180,7 @@ module.exports = defineConfig([
         regex: intoFeature(FEATURES),
         message: 'Use a feature through its index.ts, keys.ts, events.ts or lazy.ts.',
       },
+      sharedFace,
     ],
   ),
   // The kit itself draws its windows on React Native's Modal.
@@ -116,13 +188,13 @@ module.exports = defineConfig([
     ['core/ui/**/*.{ts,tsx}'],
     [
       {
-        regex: `${up}(?:${[...FEATURES, 'routes'].join('|')})(?:/|$)`,
+        regex: `${up}(?:${[...FEATURES, 'routes', 'shared'].join('|')})(?:/|$)`,
         message: 'core/ imports no feature; compose features in core/shell.',
       },
     ],
     [],
   ),
-  boundary(['routes/**/*.{ts,tsx}'], []),
+  boundary(['routes/**/*.{ts,tsx}'], [sharedFace]),
   hexColours,
   {
     ignores: [

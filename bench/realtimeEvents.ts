@@ -7,13 +7,16 @@ import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { ticketMessagesKeys } from '../conversation/keys';
 import { createEventBatcher, type BatchScheduler } from '../realtime/eventBatch';
 import type { RealtimeEventName } from '../realtime/events';
+import { FEATURE_EVENT_EFFECTS } from '../core/shell/eventEffects';
 import {
-  applyEventEffect,
   createSyncHandlers,
+  eventEffectsApplier,
   type ApplyEventEffect,
 } from '../realtime/syncEffects';
 import { coalescePerKey } from '../tickets/inbox/coalescePerKey';
 import { agentClientsKeys } from '../tickets/keys';
+
+const applyEventEffect = eventEffectsApplier(FEATURE_EVENT_EFFECTS);
 
 const CLIENT = 5;
 const PAGE_SIZE = 10;
@@ -347,7 +350,11 @@ async function appBurst(events: number): Promise<AppRun> {
             },
           }
         : {};
-    for (const [event, handler] of createSyncHandlers(queryClient, () => callbacks)) {
+    for (const [event, handler] of createSyncHandlers(
+      queryClient,
+      () => callbacks,
+      applyEventEffect,
+    )) {
       socket.on(event, (payload) => batcher.enqueue(event, payload, () => handler(payload)));
     }
   }

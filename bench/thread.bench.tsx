@@ -25,7 +25,7 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: () => {} }) }));
 jest.mock('../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: () => {} }),
 }));
-jest.mock('../conversation/queries', () => ({ useMarkAsRead: () => ({ mutate: () => {} }) }));
+jest.mock('../tickets/inbox/markAsRead', () => ({ useMarkAsRead: () => ({ mutate: () => {} }) }));
 jest.mock('../conversation/composer/MessageComposer', () => ({
   MessageComposer: () => null,
 }));

@@ -12,7 +12,7 @@ export interface RateLimitUpdatedEvent {
   campanhasAtivasNaInstancia: number;
 }
 
-export interface ListaTransmissaoAckEvent {
+interface ListaTransmissaoAckEvent {
   listaId: number;
   contatoId: number;
   status: string;
@@ -33,3 +33,11 @@ export const broadcastEventEffects: RealtimeEventEffects = {
     invalidate(queryClient, broadcastContactsKeys.detail(p?.listaId));
   },
 };
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    'lista_transmissao.rate_limit_updated': RateLimitUpdatedEvent;
+    'lista_transmissao.ack': ListaTransmissaoAckEvent;
+  }
+}

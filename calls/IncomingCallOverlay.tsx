@@ -13,7 +13,7 @@ export interface IncomingCallOverlayProps {
   hidden?: boolean;
 }
 
-export function ringingIncomingCalls(calls: Map<string, SipCall>): SipCall[] {
+function ringingIncomingCalls(calls: Map<string, SipCall>): SipCall[] {
   return [...calls.values()].filter(
     (call) => call.direction === 'incoming' && call.status === 'ringing',
   );

@@ -29,7 +29,7 @@ export interface PreviewData {
   ativo?: boolean;
 }
 
-export interface PreviewCallingEvent {
+interface PreviewCallingEvent {
   campanhaId?: CampaignId;
   telefone?: string;
 }
@@ -43,4 +43,14 @@ export interface PreviewExpiredEvent {
 export interface PreviewNoContactsEvent {
   campanhaNome?: string;
   mensagem?: string;
+}
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    'campanha_voz.agent.preview': PreviewData;
+    'campanha_voz.preview.calling': PreviewCallingEvent;
+    'campanha_voz.preview.expired': PreviewExpiredEvent;
+    'campanha_voz.preview.no_contacts': PreviewNoContactsEvent;
+  }
 }

@@ -9,14 +9,14 @@ import { ticketMessagesKeys } from './keys';
 
 export type MessageStatus = 'enqueued' | 'sent' | 'delivered' | 'read' | 'retry' | 'failed';
 
-export interface NovaMensagemEvent {
+interface NovaMensagemEvent {
   clientId: number;
   ticketId: number;
   preview: string;
   timestamp: string;
 }
 
-export interface MensagemEnviadaEvent {
+interface MensagemEnviadaEvent {
   clientId: number;
   ticketId: number;
   messageId: number;
@@ -24,7 +24,7 @@ export interface MensagemEnviadaEvent {
   preview: string;
 }
 
-export interface MensagemAckEvent {
+interface MensagemAckEvent {
   messageId: number;
   status: MessageStatus;
   clientId: number;
@@ -47,7 +47,7 @@ export function patchPagedMessageStatus<T>(data: T, messageId: unknown, status: 
 }
 
 /** Sets the delivery status of one message in every cached thread of the client, in place. */
-export function patchMessageStatus(
+function patchMessageStatus(
   queryClient: QueryClient,
   clientId: unknown,
   messageId: unknown,
@@ -94,3 +94,12 @@ export const conversationEventEffects: RealtimeEventEffects = {
     );
   },
 };
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    nova_mensagem_cliente: NovaMensagemEvent;
+    mensagem_enviada: MensagemEnviadaEvent;
+    mensagem_ack: MensagemAckEvent;
+  }
+}

@@ -1,5 +1,8 @@
 // Cache keys of one client's conversation. Every entry of a client starts with
 // [family, clienteId], so invalidating that prefix reaches all of the client's variants.
+// The client's ticket list, which the conversation fills, keeps its key in a neutral module
+// (shared/clientTickets) so that the ticket flows can mark it stale.
+export { clientTicketsKeys } from '../shared/clientTickets';
 
 export const ticketMessagesKeys = {
   all: ['ticket-messages'] as const,
@@ -13,13 +16,6 @@ export const ticketMessagesKeys = {
    */
   thread: (clienteId: number, todasMensagens: boolean, search?: string) =>
     [...ticketMessagesKeys.all, clienteId, todasMensagens, search ?? ''] as const,
-};
-
-export const clientTicketsKeys = {
-  all: ['client-tickets'] as const,
-  client: (clienteId: number) => [...clientTicketsKeys.all, clienteId] as const,
-  list: (clienteId: number, apenasAbertos: boolean, limit: number) =>
-    [...clientTicketsKeys.all, clienteId, apenasAbertos, limit] as const,
 };
 
 export const messageAcksKeys = {

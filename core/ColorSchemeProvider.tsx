@@ -23,8 +23,8 @@ export type ColorSchemeControls = {
   toggleColorScheme: () => void;
 };
 
-export const THEME_STORAGE_KEY = 'brivanta-theme';
-export const LEGACY_THEME_STORAGE_KEY = '@brivanta:colorScheme';
+const THEME_STORAGE_KEY = 'brivanta-theme';
+const LEGACY_THEME_STORAGE_KEY = '@brivanta:colorScheme';
 
 const NEXT_THEME: Record<ThemeValue, ThemeValue> = {
   light: 'dark',
@@ -32,7 +32,7 @@ const NEXT_THEME: Record<ThemeValue, ThemeValue> = {
   auto: 'light',
 };
 
-export const ColorSchemeContext = createContext<ColorSchemeControls | undefined>(undefined);
+const ColorSchemeContext = createContext<ColorSchemeControls | undefined>(undefined);
 
 function isThemeValue(value: unknown): value is ThemeValue {
   return value === 'light' || value === 'dark' || value === 'auto';

@@ -19,8 +19,8 @@ import {
   type SupportedLanguage,
 } from './i18n';
 
-export const LANGUAGE_STORAGE_KEY = 'brivanta-language';
-export const LEGACY_LANGUAGE_STORAGE_KEY = '@brivanta:language';
+const LANGUAGE_STORAGE_KEY = 'brivanta-language';
+const LEGACY_LANGUAGE_STORAGE_KEY = '@brivanta:language';
 
 export type LanguageContextValue = {
   language: SupportedLanguage;

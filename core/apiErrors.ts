@@ -2,12 +2,6 @@
 // The server answers `{ message, error, statusCode }` (message may be a list), but proxies and
 // crashes can hand back HTML or plain text, so every shape is handled.
 
-export type ApiErrorBody = {
-  message?: string | string[];
-  error?: string;
-  statusCode?: number;
-};
-
 const NOT_JSON = Symbol('not-json');
 
 function parseJson(text: string): unknown {

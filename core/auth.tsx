@@ -52,7 +52,7 @@ export type AuthContextValue = {
   registerPreLogoutCallback: (callback: PreLogoutCallback) => () => void;
 };
 
-export const INVALID_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
+const INVALID_CREDENTIALS_MESSAGE = 'Usuário ou senha inválidos.';
 const INVALID_ANSWER_MESSAGE = 'Resposta inválida do servidor';
 
 /** How long a logout waits for its pre-logout steps before it logs out regardless. */

@@ -1,8 +1,6 @@
 // Display masks for custom-field values of campaign contacts and calls. A value that does not
 // fit its mask is shown as it came; nothing here throws.
 
-export type MaskName = 'currency' | 'date' | 'phone' | 'cpf' | 'cnpj';
-
 let currencyFormat: Intl.NumberFormat | null = null;
 
 function formatBRL(amount: number): string {

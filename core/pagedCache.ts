@@ -6,8 +6,24 @@ interface PageLike {
   [field: string]: unknown;
 }
 
+/** One page of a paged entry, its items typed. */
+export interface Page<T> {
+  items?: T[] | null;
+  [field: string]: unknown;
+}
+
+/** A paged entry whose pages may be missing or hold anything besides their items. */
+export interface Paged<T> {
+  pages: (Page<T> | null | undefined)[];
+  pageParams?: unknown[];
+  [field: string]: unknown;
+}
+
+/** `isPagedData` with the items' type. */
+export const isPaged = <T>(data: unknown): data is Paged<T> => isPagedData(data);
+
 /** Whether a cached value has the shape of a paged entry. */
-export function isPagedData(data: unknown): data is InfiniteData<PageLike> {
+function isPagedData(data: unknown): data is InfiniteData<PageLike> {
   return (
     typeof data === 'object' && data !== null && Array.isArray((data as { pages?: unknown }).pages)
   );

@@ -1,8 +1,8 @@
 // What the agent types on the server set-up screen is only ever used for its host name: the
 // platform always serves its REST API over https on port 8011 under /api/v5.
 
-export const API_PORT = 8011;
-export const API_PATH = '/api/v5';
+const API_PORT = 8011;
+const API_PATH = '/api/v5';
 
 const SCHEME = /^https?:\/\//i;
 

@@ -193,13 +193,6 @@ export const Colors: Record<ColorSchemeName, Palette> = {
   },
 };
 
-export const Fonts = {
-  sans: 'normal',
-  serif: 'serif',
-  rounded: 'normal',
-  mono: 'monospace',
-} as const;
-
 /** "#rgb" / "#rrggbb" (extra digits such as an own alpha are ignored) -> "rgba(r, g, b, alpha)". */
 export function withAlpha(color: string, alpha: number): string {
   const raw = color.replace('#', '');

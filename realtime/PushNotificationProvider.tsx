@@ -20,7 +20,7 @@ import { Tones } from '../core/theme';
 
 type PushService = typeof import('expo-notifications');
 
-export const NOTIFICATION_CHANNEL_ID = 'brivanta-default';
+const NOTIFICATION_CHANNEL_ID = 'brivanta-default';
 
 /** The data a notification carries, as the server fills it. */
 export interface PushNotificationData {

@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { AGENT_STATUS_COLORS } from './presence';
 import { Tones } from '../core/theme';
 
-export type StatusIndicatorSize = 'sm' | 'md' | 'lg';
+type StatusIndicatorSize = 'sm' | 'md' | 'lg';
 
 const SIZES: Record<StatusIndicatorSize, { diameter: number; ring: number }> = {
   sm: { diameter: 8, ring: 2 },

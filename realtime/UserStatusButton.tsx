@@ -17,7 +17,7 @@ import { StatusIndicator } from './StatusIndicator';
 import { UserStatusModal } from './LazyUserStatusModal';
 import { useWebSocket } from './WebSocketProvider';
 
-export type UserStatusButtonVariant = 'avatar' | 'pill' | 'compact';
+type UserStatusButtonVariant = 'avatar' | 'pill' | 'compact';
 
 export interface UserStatusButtonProps {
   variant?: UserStatusButtonVariant;

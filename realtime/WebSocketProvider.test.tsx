@@ -56,7 +56,7 @@ function makeAuth(overrides: Partial<AuthStub> = {}): AuthStub {
 
 const tree = (auth: AuthStub) => (
   <AuthStubContext.Provider value={auth}>
-    <WebSocketProvider>
+    <WebSocketProvider eventEffects={[]}>
       <Probe />
     </WebSocketProvider>
   </AuthStubContext.Provider>

@@ -13,11 +13,13 @@ import type { Socket } from 'socket.io-client';
 
 import { getApiBaseUrl } from '../core/api';
 import { useAuth } from '../core/auth';
+import type { RealtimeEventEffects } from './events';
+import { eventEffectsApplier, type ApplyEventEffect } from './syncEffects';
 
-export const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
-export const RECONNECT_AFTER_DISCONNECT_MS = 5000;
-export const RECONNECT_AFTER_ERROR_MS = 30000;
-export const RECONNECT_ATTEMPT_LIMIT = 100;
+const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
+const RECONNECT_AFTER_DISCONNECT_MS = 5000;
+const RECONNECT_AFTER_ERROR_MS = 30000;
+const RECONNECT_ATTEMPT_LIMIT = 100;
 /** Fresh authentications tried on an open connection after "auth_error", before giving up. */
 export const AUTH_RETRY_LIMIT = 5;
 const AUTH_RETRY_FIRST_DELAY_MS = 1000;
@@ -59,7 +61,15 @@ const shown = (value: unknown) => (value === undefined || value === null ? '' : 
 
 type Payload = Record<string, any> | null | undefined;
 
-export function WebSocketProvider({ children }: { children: ReactNode }) {
+const EventEffectsContext = createContext<ApplyEventEffect | null>(null);
+
+export interface WebSocketProviderProps {
+  children: ReactNode;
+  /** The features' cache effects of the realtime events (core/shell puts them together). */
+  eventEffects: readonly RealtimeEventEffects[];
+}
+
+export function WebSocketProvider({ children, eventEffects }: WebSocketProviderProps) {
   const { status, token, refreshAndGetToken, logout } = useAuth();
   const [socket, setSocket] = useState<Socket | null>(null);
   const [connected, setConnected] = useState(false);
@@ -299,7 +309,20 @@ export function WebSocketProvider({ children }: { children: ReactNode }) {
     [socket, connected, authenticated],
   );
 
-  return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
+  const applyEffect = useMemo(() => eventEffectsApplier(eventEffects), [eventEffects]);
+
+  return (
+    <EventEffectsContext.Provider value={applyEffect}>
+      <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>
+    </EventEffectsContext.Provider>
+  );
+}
+
+/** The cache effects the provider was given, for the sync hook. */
+export function useEventEffects(): ApplyEventEffect {
+  const value = useContext(EventEffectsContext);
+  if (!value) throw new Error('useWebSocket deve ser usado dentro de WebSocketProvider');
+  return value;
 }
 
 export function useWebSocket(): WebSocketContextValue {

@@ -129,8 +129,3 @@ export function eventQueryClient(queryClient: QueryClient): QueryClient {
   eventClients.set(queryClient, client);
   return client;
 }
-
-/** How many fetches events have started on this client (the benchmark reads it). */
-export function eventFetchesStarted(queryClient: QueryClient): number {
-  return refetchers.get(queryClient)?.started ?? 0;
-}

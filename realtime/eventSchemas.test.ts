@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { REALTIME_EVENTS, type RealtimeEventName } from './events';
 import { eventSchema } from './eventSchemas';
 import { parsePayload } from './payloadSchema';
-import { createSyncHandlers } from './syncEffects';
+import { createSyncHandlers, eventEffectsApplier } from './syncEffects';
 
 // A payload that fits each event, with every optional field left out.
 const MINIMAL: Record<RealtimeEventName, Record<string, unknown>> = {
@@ -56,13 +56,27 @@ const TEXT_FIELD: Partial<Record<RealtimeEventName, string>> = {
 
 const EVENTS = REALTIME_EVENTS.map(([event]) => event);
 
+// Every event gets an effect that touches the cache, so a payload that reaches any effect shows.
+const touchEveryEvent = eventEffectsApplier([
+  Object.fromEntries(
+    EVENTS.map((event) => [
+      event,
+      (queryClient: QueryClient) => void queryClient.invalidateQueries({ queryKey: [event] }),
+    ]),
+  ),
+]);
+
 function run(event: RealtimeEventName, payload: unknown) {
   const queryClient = new QueryClient();
   const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
   const setData = jest.spyOn(queryClient, 'setQueryData');
   const callbackName = REALTIME_EVENTS.find(([e]) => e === event)![1];
   const callback = jest.fn();
-  const handlers = createSyncHandlers(queryClient, () => ({ [callbackName]: callback }));
+  const handlers = createSyncHandlers(
+    queryClient,
+    () => ({ [callbackName]: callback }),
+    touchEveryEvent,
+  );
   const handler = handlers.find(([e]) => e === event)![1];
   handler(payload);
   return { callback, touchedCache: invalidate.mock.calls.length + setData.mock.calls.length };

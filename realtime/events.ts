@@ -3,43 +3,15 @@
 // arrive as JSON numbers, the same type as in the REST answers they are matched against.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type * as broadcast from '../broadcast/events';
-import type * as campaigns from '../campaigns/events';
-import type * as conversation from '../conversation/events';
-import type * as telephony from '../telephony/events';
-import type * as tickets from '../tickets/events';
 import type { AgentStatus } from './presence';
 
-// Every payload type, under the names the features give them.
-export type * from '../broadcast/events';
-export type * from '../campaigns/events';
-export type * from '../conversation/events';
-export type * from '../telephony/events';
-export type * from '../tickets/events';
-
-/** Event name -> payload, in the order the handlers are registered. */
+/**
+ * Event name -> payload. Presence's own event is here; each feature adds its events' payloads
+ * beside its code, in its events.ts (`declare module '../realtime/events'`), so the channel
+ * imports no feature.
+ */
 export interface RealtimeEventMap {
-  nova_mensagem_cliente: conversation.NovaMensagemEvent;
-  mensagem_enviada: conversation.MensagemEnviadaEvent;
-  mensagem_ack: conversation.MensagemAckEvent;
   status_atualizado: AgentStatus;
-  transferencia_solicitada: tickets.Transferencia;
-  transferencia_aceita: tickets.Transferencia;
-  transferencia_rejeitada: tickets.Transferencia;
-  transferencia_expirada: tickets.Transferencia;
-  transferencia_cancelada: tickets.Transferencia;
-  ticket_oferecido: tickets.TicketOffer;
-  ticket_oferta_expirada: tickets.TicketOfertaExpiradaEvent;
-  ticket_oferta_cancelada: tickets.TicketOfertaCanceladaEvent;
-  ticket_atribuido: tickets.TicketAtribuidoEvent;
-  ticket_criado: tickets.TicketCriadoEvent;
-  ligacao_pendente: telephony.CallRequest;
-  'lista_transmissao.rate_limit_updated': broadcast.RateLimitUpdatedEvent;
-  'lista_transmissao.ack': broadcast.ListaTransmissaoAckEvent;
-  'campanha_voz.agent.preview': campaigns.PreviewData;
-  'campanha_voz.preview.calling': campaigns.PreviewCallingEvent;
-  'campanha_voz.preview.expired': campaigns.PreviewExpiredEvent;
-  'campanha_voz.preview.no_contacts': campaigns.PreviewNoContactsEvent;
 }
 
 export type RealtimeEventName = keyof RealtimeEventMap;

@@ -1,14 +1,18 @@
 // What other features use of the realtime channel: the socket and its subscription, the event
-// table and payload types, presence and its views, push notifications and alert sounds.
-export * from './events';
-export { useWebSocketSync } from './useWebSocketSync';
-export { useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketProvider';
+// table, presence and its button, push notifications and alert sounds; and for the composition
+// root, the sync handlers that it hands the features' cache effects.
 export {
-  PushNotificationProvider,
-  usePushNotification,
-  type PushNotificationContextValue,
-  type PushNotificationData,
-} from './PushNotificationProvider';
-export * from './presence';
-export * from './presenceViews';
-export * from './sounds';
+  REALTIME_EVENTS,
+  type RealtimeCallbackName,
+  type RealtimeEventEffects,
+  type RealtimeEventMap,
+  type WebSocketSyncCallbacks,
+} from './events';
+export { useWebSocketSync } from './useWebSocketSync';
+export { createSyncHandlers, eventEffectsApplier } from './syncEffects';
+export { BATCH_TICK_MS } from './eventBatch';
+export { useWebSocket, WebSocketProvider } from './WebSocketProvider';
+export { PushNotificationProvider } from './PushNotificationProvider';
+export { AGENT_STATUS, AGENT_STATUS_COLORS, useAgentQueues } from './presence';
+export { UserStatusButton } from './UserStatusButton';
+export { useNewTicketSound, useNotificationSound, useTransferSound } from './sounds';

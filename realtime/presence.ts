@@ -22,8 +22,6 @@ export const AGENT_STATUS = {
   EM_LIGACAO: 3,
 } as const;
 
-export type AgentStatusValue = (typeof AGENT_STATUS)[keyof typeof AGENT_STATUS];
-
 // Fixed texts: status names stay in Portuguese whatever the interface language.
 export const AGENT_STATUS_NAMES: Record<number, string> = {
   [AGENT_STATUS.DESCONECTADO]: 'Desconectado',

@@ -1,10 +1,8 @@
-// The sync module: the features' cache-effect tables merged, the log line of each event, and one
-// subscriber's handlers. Kept free of React so the socket hook and the benchmark share it.
+// The sync module: the cache-effect tables merged, the log line of each event, and one
+// subscriber's handlers. Kept free of React so the socket hook and the benchmark share it. The
+// features' tables come from the composition root (core/shell), which hands them to the provider.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { broadcastEventEffects } from '../broadcast/events';
-import { conversationEventEffects } from '../conversation/events';
-import { ticketEventEffects } from '../tickets/events';
 import {
   REALTIME_EVENTS,
   type RealtimeEventEffects,
@@ -26,25 +24,26 @@ const presenceEventEffects: RealtimeEventEffects = {
   },
 };
 
-/** Every feature's table; each event has its effect in exactly one of them. */
-const EFFECTS: RealtimeEventEffects = {
-  ...conversationEventEffects,
-  ...presenceEventEffects,
-  ...ticketEventEffects,
-  ...broadcastEventEffects,
-};
-
 /** Applies the cache effect of one event (none for events that only reach callbacks). */
-export function applyEventEffect<E extends RealtimeEventName>(
+export type ApplyEventEffect = <E extends RealtimeEventName>(
   queryClient: QueryClient,
   event: E,
   payload: RealtimeEventMap[E],
-): void {
-  const effect = EFFECTS[event] as
-    | ((queryClient: QueryClient, payload: RealtimeEventMap[E]) => void)
-    | undefined;
-  // Invalidations made by effects are coalesced across subscribers and bursts.
-  effect?.(eventQueryClient(queryClient), payload);
+) => void;
+
+/**
+ * The effects of the features' tables and of presence's own; each event has its effect in
+ * exactly one of them.
+ */
+export function eventEffectsApplier(features: readonly RealtimeEventEffects[]): ApplyEventEffect {
+  const effects: RealtimeEventEffects = Object.assign({}, presenceEventEffects, ...features);
+  return (queryClient, event, payload) => {
+    const effect = effects[event] as
+      | ((queryClient: QueryClient, payload: RealtimeEventMap[typeof event]) => void)
+      | undefined;
+    // Invalidations made by effects are coalesced across subscribers and bursts.
+    effect?.(eventQueryClient(queryClient), payload);
+  };
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : value);
@@ -188,7 +187,6 @@ export function logEvent<E extends RealtimeEventName>(event: E, payload: Realtim
 }
 
 export type SyncHandler = (payload: unknown) => void;
-export type ApplyEventEffect = typeof applyEventEffect;
 
 /**
  * One subscriber's 21 handlers, in registration order: the payload's check, log, cache effect,
@@ -200,7 +198,7 @@ export type ApplyEventEffect = typeof applyEventEffect;
 export function createSyncHandlers(
   queryClient: QueryClient,
   getCallbacks: () => WebSocketSyncCallbacks | undefined,
-  applyEffect: ApplyEventEffect = applyEventEffect,
+  applyEffect: ApplyEventEffect,
 ): [RealtimeEventName, SyncHandler][] {
   return REALTIME_EVENTS.map(([event, callbackName]) => {
     const schema = eventSchema(event);

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { createEventBatcher, type EventBatcher } from './eventBatch';
 import type { WebSocketSyncCallbacks } from './events';
 import { createSyncHandlers } from './syncEffects';
-import { useWebSocket } from './WebSocketProvider';
+import { useEventEffects, useWebSocket } from './WebSocketProvider';
 import { useLatest } from '../core/useLatest';
 
 export type { WebSocketSyncCallbacks } from './events';
@@ -28,13 +28,14 @@ function batcherOf(socket: object): EventBatcher {
 export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
   const { socket, connected, authenticated } = useWebSocket();
   const queryClient = useQueryClient();
+  const applyEffect = useEventEffects();
 
   const callbacksRef = useLatest(callbacks);
 
   useEffect(() => {
     if (!socket || !connected || !authenticated) return;
     const batcher = batcherOf(socket);
-    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current).map(
+    const handlers = createSyncHandlers(queryClient, () => callbacksRef.current, applyEffect).map(
       ([event, handler]) =>
         [
           event,
@@ -49,7 +50,7 @@ export function useWebSocketSync(callbacks: WebSocketSyncCallbacks = {}) {
       for (const [event, handler] of handlers) socket.off(event, handler);
       console.log('[WS Sync] 🔄 Sincronização WebSocket desativada');
     };
-  }, [socket, connected, authenticated, queryClient, callbacksRef]);
+  }, [socket, connected, authenticated, queryClient, callbacksRef, applyEffect]);
 
   return { connected, authenticated };
 }

@@ -59,7 +59,7 @@ export function expiryOf(request: CallRequest, receivedAt: number): number {
 const secondsLeft = (expiry: number, now: number) => Math.max(0, Math.floor((expiry - now) / 1000));
 
 /** Stores the accepted request's context on the server under the call's id. */
-export async function saveCallContext(
+async function saveCallContext(
   auth: RequestAuth,
   callId: string,
   request: CallRequest,

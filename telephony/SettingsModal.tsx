@@ -253,7 +253,7 @@ function DeviceCard(p: DeviceCardProps) {
   );
 }
 
-export interface VolumeSliderProps {
+interface VolumeSliderProps {
   value: number;
   onChange: (value: number) => void;
   palette: Palette;
@@ -265,7 +265,7 @@ export function trackValue(x: number, width: number): number | null {
   return Math.min(1, Math.max(0, x / width));
 }
 
-export function VolumeSlider({ value, onChange, palette }: VolumeSliderProps) {
+function VolumeSlider({ value, onChange, palette }: VolumeSliderProps) {
   const width = useRef(0);
   const follow = (e: GestureResponderEvent) => {
     const next = trackValue(e.nativeEvent.locationX, width.current);

@@ -21,15 +21,7 @@ import { createSoftphone, type Softphone } from './softphone/engine';
 import { loadMediaSettings } from './softphone/mediaSettings';
 import * as notices from './softphone/notifications';
 
-export type {
-  CallError,
-  DialOptions,
-  SipCall,
-  SipCallStatus,
-  SipStatus,
-} from './softphone/callRecords';
-export { incomingRegistration, registrationKey } from './softphone/callRecords';
-
+export type { CallError, SipCall } from './softphone/callRecords';
 export interface SipContextValue {
   status: SipStatus;
   isRegistered: boolean;

@@ -19,3 +19,10 @@ export interface CallRequest {
   enrichment?: Record<string, unknown>;
   expiresAt: string;
 }
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    ligacao_pendente: CallRequest;
+  }
+}

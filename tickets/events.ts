@@ -2,7 +2,7 @@
 // and what they do to the cache. Free of React, so the socket hook and the benchmark share it.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { clientTicketsKeys } from '../conversation/keys';
+import { clientTicketsKeys } from '../shared/clientTickets';
 import type { RealtimeEventEffects } from '../realtime';
 import { agentClientsKeys, transferPendingKeys } from './keys';
 
@@ -68,3 +68,19 @@ export const ticketEventEffects: RealtimeEventEffects = {
     }
   },
 };
+
+// This feature's events on the realtime channel.
+declare module '../realtime/events' {
+  interface RealtimeEventMap {
+    transferencia_solicitada: Transferencia;
+    transferencia_aceita: Transferencia;
+    transferencia_rejeitada: Transferencia;
+    transferencia_expirada: Transferencia;
+    transferencia_cancelada: Transferencia;
+    ticket_oferecido: TicketOffer;
+    ticket_oferta_expirada: TicketOfertaExpiradaEvent;
+    ticket_oferta_cancelada: TicketOfertaCanceladaEvent;
+    ticket_atribuido: TicketAtribuidoEvent;
+    ticket_criado: TicketCriadoEvent;
+  }
+}

@@ -1,40 +1,17 @@
 // What other features use of the ticket flows. Routes render the screens straight from their
 // files so that each route's code can load on its own.
-export type {
-  AgentClient,
-  AgentClientLastMessage,
-  AgentClientsFilter,
-  CursorPage,
-  PageCursor,
-} from './inbox/api';
-export type * from './events';
-export { ClienteAvatar, type ClienteAvatarSource } from './client/ClienteAvatar';
+export type { AgentClient, CursorPage, PageCursor } from './inbox/api';
+export type { ConversationViewProps } from './inbox/HomeScreen';
+export { useMarkAsRead } from './inbox/markAsRead';
+export { moveTicketRowFirst } from './inbox/rowWrites';
+export { ClienteAvatar } from './client/ClienteAvatar';
 export { usePrefetchInbox } from './inbox/queries';
-export {
-  PreferencesProvider,
-  usePreferences,
-  useWebNotification,
-  type PreferencesValue,
-} from './preferences/PreferencesProvider';
-export {
-  DistributionProvider,
-  useDistribution,
-  type DistributionContextValue,
-} from './offers/DistributionProvider';
-export {
-  TransferProvider,
-  useTransfer,
-  type TransferContextValue,
-  type TransferModalState,
-} from './transfers/TransferProvider';
+export { PreferencesProvider, usePreferences } from './preferences/PreferencesProvider';
+export { DistributionProvider, useDistribution } from './offers/DistributionProvider';
+export { TransferProvider, useTransfer } from './transfers/TransferProvider';
 export { useAgentesDisponiveis, type AgenteDisponivel } from './transfers/transferApi';
-export {
-  TransferAgentModal,
-  type TransferAgentModalProps,
-} from './transfers/LazyTransferAgentModal';
-export { useCliente, useUpdateCliente, type UseClienteResult } from './client/clienteQueries';
-export { useClienteEditor, type ClienteEditor } from './client/useClienteEditor';
-export { CLIENTE_SCREEN_TEXTS, type ClienteRecordTexts } from './client/ClienteRecord';
+export { TransferAgentModal } from './transfers/LazyTransferAgentModal';
+export { useCliente } from './client/clienteQueries';
+export { useClienteEditor } from './client/useClienteEditor';
+export { CLIENTE_SCREEN_TEXTS } from './client/ClienteRecord';
 export { ClienteRecordPanel } from './client/ClienteRecordPanel';
-export type { Cliente } from './client/clienteApi';
-export type { ClienteForm, ClienteUpdate } from './client/clienteForm';

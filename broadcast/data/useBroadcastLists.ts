@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useRequestAuth } from '../../core/request';
 import type { BroadcastList } from '../records/types';
-import { BROADCAST_STATUSES } from '../records/rules';
 import { runOrdered, useAnswerOrder, useLatest, useMountedRef } from './holderKit';
 import { FALLBACK, fetchLists, listsQueryText, type BroadcastListsQuery } from './requests';
 
@@ -66,18 +65,4 @@ export function useBroadcastLists(query: BroadcastListsQuery = {}) {
   }, [auth, queryText, order, reload]);
 
   return { ...state, refresh, reload };
-}
-
-export type BroadcastStatusCounts = Record<'all' | BroadcastList['status'], number>;
-
-/** Counts of the first 1000 lists by status. */
-export function useBroadcastStatusCounts(): BroadcastStatusCounts {
-  const { lists } = useBroadcastLists(useMemo(() => ({ limit: 1000 }), []));
-  return useMemo(() => {
-    const counts = { all: lists.length } as BroadcastStatusCounts;
-    for (const status of BROADCAST_STATUSES) {
-      counts[status] = lists.filter((l) => l.status === status).length;
-    }
-    return counts;
-  }, [lists]);
 }

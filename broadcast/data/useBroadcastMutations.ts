@@ -82,5 +82,3 @@ export function useBroadcastMutations() {
 
   return { isLoading, error, clearError, ...operations };
 }
-
-export type BroadcastMutations = ReturnType<typeof useBroadcastMutations>;

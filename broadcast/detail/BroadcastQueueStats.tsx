@@ -12,7 +12,7 @@ export type BroadcastQueueStatsProps = {
   theme?: ColorSchemeName;
 };
 
-export const QUEUE_STATE_LABELS: Record<string, { label: string; color: string }> = {
+const QUEUE_STATE_LABELS: Record<string, { label: string; color: string }> = {
   running: { label: 'Ativo', color: Tones.green500 },
   paused: { label: 'Pausado', color: Tones.amber500 },
   stopped: { label: 'Parado', color: Tones.gray500 },

@@ -79,21 +79,8 @@ export const WEEKDAY_SHORT_LABELS: Record<number, string> = {
   6: 'Sáb',
 };
 
-export const WEEKDAY_LABELS: Record<number, string> = {
-  0: 'Domingo',
-  1: 'Segunda',
-  2: 'Terça',
-  3: 'Quarta',
-  4: 'Quinta',
-  5: 'Sexta',
-  6: 'Sábado',
-};
-
 const has = <K extends string>(table: Record<K, unknown>, key: unknown): key is K =>
   typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
-
-export const isBroadcastStatus = (value: unknown): value is BroadcastStatus =>
-  has(BROADCAST_STATUS_LABELS, value);
 
 /** Table lookups that also answer for texts outside the table (the text itself, say). */
 export function lookup<K extends string, V>(table: Record<K, V>, key: unknown, otherwise: V): V {
@@ -115,7 +102,7 @@ export function counter(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
-export function processedCount(list: ProgressCounters): number {
+function processedCount(list: ProgressCounters): number {
   return (
     counter(list.contatos_enviados) + counter(list.contatos_erro) + counter(list.contatos_ignorados)
   );
@@ -146,8 +133,8 @@ export function isFullyProcessed(list: ProgressCounters): boolean {
   return total > 0 && processedCount(list) >= total;
 }
 
-export const PROGRESS_FAILED_COLOR = Tones.red500;
-export const PROGRESS_DONE_COLOR = Tones.green500;
+const PROGRESS_FAILED_COLOR = Tones.red500;
+const PROGRESS_DONE_COLOR = Tones.green500;
 
 /** Red when every contact failed, green once all are processed, else the given tint. */
 export function progressFillColor(list: ProgressCounters, tint: string): string {

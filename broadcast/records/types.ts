@@ -25,7 +25,7 @@ export interface TimeWindow {
   fim: string;
 }
 
-export interface OperatingHours {
+interface OperatingHours {
   horariosOperacao: {
     diasSemana: number[];
     janelas: TimeWindow[];

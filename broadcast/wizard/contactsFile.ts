@@ -16,7 +16,7 @@ export interface ChosenFile {
   upload: UploadFile;
 }
 
-export const CONTACT_FILE_TYPES = [
+const CONTACT_FILE_TYPES = [
   'text/csv',
   'text/comma-separated-values',
   'text/plain',

@@ -3,7 +3,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { templateListError, templateListFromAnswer, type TicketTemplate } from './templateRules';
+import {
+  templateListError,
+  templateListFromAnswer,
+  type TicketTemplate,
+} from '../../shared/templateText';
 import { queryTimes } from '../../core/queryTimes';
 import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../../core/request';
 import { broadcastTemplatesKeys } from '../keys';
@@ -16,7 +20,7 @@ const isInstance = (v: unknown): v is WhatsAppInstancia =>
   typeof (v as WhatsAppInstancia).nome === 'string';
 
 /** The centre's WhatsApp numbers; a plain request, without renewing the token. */
-export async function loadInstances(auth: RequestAuth): Promise<WhatsAppInstancia[] | null> {
+async function loadInstances(auth: RequestAuth): Promise<WhatsAppInstancia[] | null> {
   const response = await apiFetch(auth, 'agente/tickets/instancias', { renew: false });
   if (!response.ok) return null;
   const answer = (await response.json()) as { instancias?: unknown };
@@ -46,9 +50,9 @@ export function useWizardInstances() {
   return { instances, isLoading };
 }
 
-export const TEMPLATES_FALLBACK = 'Erro ao buscar templates da instância';
+const TEMPLATES_FALLBACK = 'Erro ao buscar templates da instância';
 
-export async function fetchBroadcastTemplates(
+async function fetchBroadcastTemplates(
   auth: RequestAuth,
   instanciaId: number | null,
 ): Promise<TicketTemplate[]> {

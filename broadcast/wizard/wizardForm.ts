@@ -14,8 +14,7 @@ export const WIZARD_STEPS = [
   { key: 'contacts', title: 'Contatos', icon: 'users' },
 ] as const;
 
-export type WizardStepKey = (typeof WIZARD_STEPS)[number]['key'];
-export type MediaType = Exclude<BroadcastMessageType, 'TEXTO'>;
+type MediaType = Exclude<BroadcastMessageType, 'TEXTO'>;
 
 export interface WhatsAppInstancia {
   id: number;

@@ -9,27 +9,16 @@ import type { CallLink, SipCall } from '../../telephony';
 import { contextFromDial, notifyCallAnswered } from '../context/callContext';
 import { useCallContext } from '../context/useCallContext';
 import { CamposContent, TagsContent } from '../lazyViews';
-import { formatTime } from '../header/callDisplay';
-import { usePulse } from '../header/CallHeader';
-import { CallerInfo } from '../header/CallerInfo';
+import { CallerInfo, formatTime, usePulse } from '../../shared/callHeader';
 import { CallActionButtons } from '../live/CallActionButtons';
 import { CallContextPanel } from '../live/CallContextPanel';
 import { CampaignContextPanel } from '../live/CampaignContextPanel';
-import { DtmfKeypad } from '../live/DtmfKeypad';
 import { ExternalLinksBar } from '../live/ExternalLinksBar';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';
 import { useTalkTime } from '../live/useTalkTime';
 import { TransferModal } from '../transfer/TransferModal';
-import {
-  ControlButton,
-  ControlRow,
-  DtmfButton,
-  HangupButton,
-  MuteButton,
-  sameCard,
-  consultDial,
-} from './controls';
-import { VerticalVolumeSlider } from './VerticalVolumeSlider';
+import { CallControls, type CallControlLabels } from './CallControls';
+import { ControlButton, sameCard, consultDial } from './controls';
 import { Tones } from '../../core/theme';
 
 export interface CallcenterCallCardProps {
@@ -63,7 +52,7 @@ interface StatusInfo {
   icon: IconSymbolName;
 }
 
-export function getStatusInfo(status: string, palette: Palette): StatusInfo {
+function getStatusInfo(status: string, palette: Palette): StatusInfo {
   switch (status) {
     case 'ringing':
       return { label: 'Chamada Entrante', color: Tones.amber500, icon: 'phone-incoming' };
@@ -163,65 +152,16 @@ const CallContextSection = memo(
     a.agentLogin === b.agentLogin,
 );
 
-const SLIDER_COLORS = { mic: Tones.green500, sound: Tones.blue500 } as const;
-
-interface MuteGroupProps {
-  kind: 'mic' | 'sound';
-  muted: boolean;
-  label: string;
-  volume: number;
-  onMute: () => void;
-  onVolume?: (value: number) => void;
-  palette: Palette;
-  theme: ColorSchemeName;
-}
-
-/** A mute toggle with, when the volume can be set, its slider's toggle and the slider. */
-function MuteGroup({
-  kind,
-  muted,
-  label,
-  volume,
-  onMute,
-  onVolume,
-  palette,
-  theme,
-}: MuteGroupProps) {
-  const [sliderOpen, setSliderOpen] = useState(false);
-  return (
-    <View style={[styles.group, sliderOpen && styles.raised]}>
-      <MuteButton
-        testID={`call-${kind}`}
-        kind={kind}
-        muted={muted}
-        label={label}
-        onPress={onMute}
-        palette={palette}
-        theme={theme}
-      />
-      {onVolume && (
-        <ControlButton
-          testID={`call-${kind}-volume`}
-          label=""
-          icon="sliders"
-          active={sliderOpen ? SLIDER_COLORS[kind] : undefined}
-          onPress={() => setSliderOpen((o) => !o)}
-          palette={palette}
-          theme={theme}
-        />
-      )}
-      {onVolume && sliderOpen && (
-        <VerticalVolumeSlider
-          type={kind}
-          value={volume}
-          onChange={onVolume}
-          onClose={() => setSliderOpen(false)}
-          theme={theme}
-        />
-      )}
-    </View>
-  );
-}
+// This card's words are fixed, in Portuguese, whatever the app's language.
+const LABELS: CallControlLabels = {
+  dtmf: 'DTMF',
+  mic: 'Mic',
+  micMuted: 'Mutado',
+  sound: 'Som',
+  soundMuted: 'Mudo',
+  transfer: 'Transf.',
+  hangup: 'Desligar',
+};
 
 type PanelChoice = 'tags' | 'campos' | 'info';
 
@@ -269,7 +209,6 @@ function CallcenterCallCardBase({
   const talkTime = useTalkTime(accepted);
   useAnsweredNotice(accepted, call.uniqueId, token, agent?.id);
 
-  const [keypadOpen, setKeypadOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
   const [panel, setPanel] = useState<PanelChoice>('tags');
@@ -351,49 +290,19 @@ function CallcenterCallCardBase({
           )}
           {live && (
             <>
-              <ControlRow>
-                <DtmfButton
-                  testID="call-dtmf"
-                  label="DTMF"
-                  open={keypadOpen}
-                  onPress={() => setKeypadOpen((o) => !o)}
-                  palette={palette}
-                  theme={theme}
-                />
-                {onMicMute && (
-                  <MuteGroup
-                    kind="mic"
-                    muted={call.micMuted}
-                    label={call.micMuted ? 'Mutado' : 'Mic'}
-                    volume={call.micVolume}
-                    onMute={onMicMute}
-                    onVolume={onMicVolume}
-                    palette={palette}
-                    theme={theme}
-                  />
-                )}
-                {onSoundMute && (
-                  <MuteGroup
-                    kind="sound"
-                    muted={call.soundMuted}
-                    label={call.soundMuted ? 'Mudo' : 'Som'}
-                    volume={call.soundVolume}
-                    onMute={onSoundMute}
-                    onVolume={onSoundVolume}
-                    palette={palette}
-                    theme={theme}
-                  />
-                )}
-                {onBlindTransfer && (
-                  <ControlButton
-                    testID="call-transfer"
-                    label="Transf."
-                    icon="phone-forwarded"
-                    onPress={() => setTransferOpen(true)}
-                    palette={palette}
-                    theme={theme}
-                  />
-                )}
+              <CallControls
+                call={call}
+                labels={LABELS}
+                onDtmf={onDtmf}
+                onMicMute={onMicMute}
+                onSoundMute={onSoundMute}
+                onMicVolume={onMicVolume}
+                onSoundVolume={onSoundVolume}
+                onTransfer={onBlindTransfer ? () => setTransferOpen(true) : undefined}
+                onHangup={() => onHangup?.()}
+                palette={palette}
+                theme={theme}
+              >
                 <ControlButton
                   testID="call-classify"
                   label="Classif."
@@ -407,9 +316,7 @@ function CallcenterCallCardBase({
                     <View testID="call-classify-unsaved" style={styles.dot} />
                   )}
                 </ControlButton>
-              </ControlRow>
-              <HangupButton label="Desligar" onPress={() => onHangup?.()} />
-              {keypadOpen && <DtmfKeypad onDigit={onDtmf} palette={palette} theme={theme} />}
+              </CallControls>
             </>
           )}
         </View>
@@ -514,9 +421,6 @@ const styles = StyleSheet.create({
   queueText: { color: Tones.white, fontSize: 12 },
   body: { padding: 16 },
   spacer: { height: 12 },
-  group: { flexDirection: 'row', gap: 2, position: 'relative' },
-  // The open slider's group above the buttons after it.
-  raised: { zIndex: 2 },
   dot: {
     position: 'absolute',
     top: 4,

@@ -5,21 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import type { SipCall } from '../../telephony';
-import { formatTime } from '../header/callDisplay';
+import { formatTime } from '../../shared/callHeader';
 import { CampaignContextPanel } from '../live/CampaignContextPanel';
-import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useCampaignHistorico } from '../live/useCampaignHistorico';
 import { useTalkTime } from '../live/useTalkTime';
 import { TransferModal } from '../transfer/TransferModal';
-import {
-  ControlButton,
-  ControlRow,
-  DtmfButton,
-  HangupButton,
-  MuteButton,
-  sameCard,
-  consultDial,
-} from './controls';
+import { CallControls } from './CallControls';
+import { sameCard, consultDial } from './controls';
 import { Tones } from '../../core/theme';
 
 interface CampaignCallCardBaseProps {
@@ -109,7 +101,6 @@ function CampaignCallCard({
   const accepted = call.status === 'accepted';
   const elapsed = useTalkTime(accepted);
   const { historico, isLoading } = useCampaignHistorico(call.historicoId);
-  const [padOpen, setPadOpen] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const dialFromTransfer = consultDial(onDial, onConsultCall, () => setTransferOpen(false));
 
@@ -196,46 +187,25 @@ function CampaignCallCard({
         )}
         {live && (
           <>
-            <ControlRow>
-              <DtmfButton
-                testID="call-dtmf"
-                label={t('actions.dtmf')}
-                open={padOpen}
-                onPress={() => setPadOpen((o) => !o)}
-                palette={palette}
-                theme={theme}
-              />
-              <MuteButton
-                testID="call-mic"
-                kind="mic"
-                muted={call.micMuted}
-                label={call.micMuted ? t('actions.muted') : t('actions.mute')}
-                onPress={onMicMute}
-                palette={palette}
-                theme={theme}
-              />
-              <MuteButton
-                testID="call-sound"
-                kind="sound"
-                muted={call.soundMuted}
-                label={call.soundMuted ? t('actions.soundMuted') : t('actions.sound')}
-                onPress={onSoundMute}
-                palette={palette}
-                theme={theme}
-              />
-              {onBlindTransfer && (
-                <ControlButton
-                  testID="call-transfer"
-                  label={t('actions.transfer')}
-                  icon="phone-forwarded"
-                  onPress={() => setTransferOpen(true)}
-                  palette={palette}
-                  theme={theme}
-                />
-              )}
-            </ControlRow>
-            <HangupButton label={t('actions.hangup')} onPress={onHangup} />
-            {padOpen && <DtmfKeypad onDigit={onDtmf} palette={palette} theme={theme} />}
+            <CallControls
+              call={call}
+              labels={{
+                dtmf: t('actions.dtmf'),
+                mic: t('actions.mute'),
+                micMuted: t('actions.muted'),
+                sound: t('actions.sound'),
+                soundMuted: t('actions.soundMuted'),
+                transfer: t('actions.transfer'),
+                hangup: t('actions.hangup'),
+              }}
+              onDtmf={onDtmf}
+              onMicMute={onMicMute}
+              onSoundMute={onSoundMute}
+              onTransfer={onBlindTransfer ? () => setTransferOpen(true) : undefined}
+              onHangup={onHangup}
+              palette={palette}
+              theme={theme}
+            />
           </>
         )}
       </View>

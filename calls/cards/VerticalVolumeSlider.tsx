@@ -18,7 +18,7 @@ const TRACK_HEIGHT = 120;
 const POPOVER_HEIGHT = TRACK_HEIGHT + 64;
 
 /** The value at a touch: the top of the track is 1, the bottom 0. */
-export function sliderValueAt(touchY: number, top: number, height: number, current: number) {
+function sliderValueAt(touchY: number, top: number, height: number, current: number) {
   if (!(height > 0)) return current;
   return Math.min(1, Math.max(0, 1 - (touchY - top) / height));
 }

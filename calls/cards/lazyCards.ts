@@ -1,7 +1,6 @@
 import { lazyView } from '../../core/ui/lazyView';
 import type { CallRequestCardProps } from '../live/CallRequestCard';
 import type { SecondCallModalProps } from '../transfer/SecondCallModal';
-import type { TransferModalProps } from '../transfer/TransferModal';
 import type { CallcenterCallCardProps } from './CallcenterCallCard';
 import type { PowerCallCardProps, PreviewCallCardProps } from './CampaignCallCard';
 
@@ -11,7 +10,6 @@ export type {
   PowerCallCardProps,
   PreviewCallCardProps,
   SecondCallModalProps,
-  TransferModalProps,
 };
 
 // One import target for every card, so their shared parts stay in one chunk of their own.
@@ -33,10 +31,6 @@ export const PreviewCallCard = lazyView<PreviewCallCardProps>(
 export const CallRequestCard = lazyView<CallRequestCardProps>(
   () => views().then((m) => m.CallRequestCard),
   always,
-);
-export const TransferModal = lazyView<TransferModalProps>(
-  () => views().then((m) => m.TransferModal),
-  (props) => props.visible,
 );
 export const SecondCallModal = lazyView<SecondCallModalProps>(
   () => views().then((m) => m.SecondCallModal),

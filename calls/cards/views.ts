@@ -2,5 +2,4 @@
 export { CallcenterCallCard } from './CallcenterCallCard';
 export { PowerCallCard, PreviewCallCard } from './CampaignCallCard';
 export { CallRequestCard } from '../live/CallRequestCard';
-export { TransferModal } from '../transfer/TransferModal';
 export { SecondCallModal } from '../transfer/SecondCallModal';

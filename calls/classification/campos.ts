@@ -22,7 +22,7 @@ export interface ExtraRow {
   privado?: boolean;
 }
 
-export const RESERVED_CALL_CAMPOS = ['obs', 'protocolo', 'display', 'links', 'enrichment'] as const;
+const RESERVED_CALL_CAMPOS = ['obs', 'protocolo', 'display', 'links', 'enrichment'] as const;
 
 export interface DisplayEntry {
   label?: unknown;

@@ -20,7 +20,7 @@ export interface ClienteDrawerProps {
   inline?: boolean;
 }
 
-export const DRAWER_HIDDEN_OFFSET = 400;
+const DRAWER_HIDDEN_OFFSET = 400;
 
 /**
  * The record of the client of a call, beside the call: loaded only while shown, edited and saved

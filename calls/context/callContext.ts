@@ -2,7 +2,7 @@ import { getApiBaseUrlCached } from '../../core/api';
 import { pathSegment } from '../../core/request';
 import type { CallLink } from '../../telephony/events';
 
-export interface CallContextCustomer {
+interface CallContextCustomer {
   id?: number | string;
   name?: string;
   document?: string;
@@ -27,7 +27,7 @@ interface Entry<T> {
   promise?: Promise<T | null>;
 }
 
-export const CONTEXT_FRESH_MS = 300_000;
+const CONTEXT_FRESH_MS = 300_000;
 
 // Kept beside the shared query cache; one login's customer data is never served to the next:
 // the caches and the answered set belong to the login that filled them (its agent, not its

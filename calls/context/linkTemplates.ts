@@ -1,7 +1,5 @@
 // Link templates of a call: "{{name}}" and "{{group.key}}" filled from the call's values.
 
-export type TemplateValue = string | number | boolean | null | undefined | TemplateValue[];
-
 export interface LinkVariables {
   callid?: string;
   callerNumber?: string;

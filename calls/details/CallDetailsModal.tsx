@@ -25,7 +25,7 @@ export interface CallDetailsModalProps {
 
 type TabName = 'tags' | 'campos' | 'contexto';
 
-export interface TabButtonProps {
+interface TabButtonProps {
   label: string;
   icon: IconSymbolName;
   isActive: boolean;
@@ -35,7 +35,7 @@ export interface TabButtonProps {
   testID?: string;
 }
 
-export function TabButton({ label, icon, isActive, onPress, palette, testID }: TabButtonProps) {
+function TabButton({ label, icon, isActive, onPress, palette, testID }: TabButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -58,7 +58,7 @@ export function TabButton({ label, icon, isActive, onPress, palette, testID }: T
   );
 }
 
-export function callSubtitle(call: AgentCallEntry): string {
+function callSubtitle(call: AgentCallEntry): string {
   const who = call.cliente?.nome || call.numero || 'Desconhecido';
   return `${who} • ${call.queuename ?? ''}`;
 }

@@ -22,7 +22,7 @@ export interface ContextoTabProps {
 }
 
 /** A context value as plain text: numbers as they are, never as money. */
-export function displayValue(value: unknown): string {
+function displayValue(value: unknown): string {
   if (value === null || value === undefined) return '-';
   if (value === true) return 'Sim';
   if (value === false) return 'Não';

@@ -17,7 +17,7 @@ export interface CallActionButtonsProps {
   primaryLoading?: boolean;
 }
 
-export function getVariantDefaults(variant: string) {
+function getVariantDefaults(variant: string) {
   return variant === 'request'
     ? {
         primaryLabel: 'Ligar',

@@ -15,9 +15,7 @@ export interface CampaignContextPanelProps {
   compact?: boolean;
 }
 
-export function getVisibleFields(
-  historico: CampaignHistorico | null | undefined,
-): CampoCustomizado[] {
+function getVisibleFields(historico: CampaignHistorico | null | undefined): CampoCustomizado[] {
   const campos = historico?.contato?.campos_customizados;
   if (!campos || typeof campos !== 'object') return [];
   return Object.values(campos).filter((c) => c?.visivel_agente === true);

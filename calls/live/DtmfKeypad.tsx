@@ -8,7 +8,7 @@ export const DTMF_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0',
 
 // Keys of 60 with gaps of 8: three need an inner width of 196, four 264. Its own width, inside any
 // card, keeps the keypad in the familiar four rows of three.
-export const DTMF_PANEL_WIDTH = 240;
+const DTMF_PANEL_WIDTH = 240;
 
 export interface DtmfKeypadProps {
   onDigit: (digit: string) => void;

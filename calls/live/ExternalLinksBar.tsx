@@ -20,11 +20,7 @@ export interface ExternalLinksBarProps {
   onIframeLinkClick?: (link: CallLink, url: string) => void;
 }
 
-export function linkVariables(
-  context: CallContext,
-  agentId?: string,
-  agentLogin?: string,
-): LinkVariables {
+function linkVariables(context: CallContext, agentId?: string, agentLogin?: string): LinkVariables {
   const customer = context.customer;
   return {
     callid: context.callid,
@@ -41,7 +37,7 @@ export function linkVariables(
   };
 }
 
-export interface LinkButtonProps {
+interface LinkButtonProps {
   link: CallLink;
   variables: LinkVariables;
   onPress: (link: CallLink, url: string) => void;
@@ -50,7 +46,7 @@ export interface LinkButtonProps {
   testID?: string;
 }
 
-export function LinkButton({ link, variables, onPress, palette, theme, testID }: LinkButtonProps) {
+function LinkButton({ link, variables, onPress, palette, theme, testID }: LinkButtonProps) {
   const primary = link.primary === true;
   const fg = primary ? Tones.white : palette.icon;
   return (

@@ -31,7 +31,7 @@ const MONEY_KEY =
   /(valor|saldo|pre[cç]o|total|d[eé]bito|cr[eé]dito|d[ií]vida|fatura|parcela|pagamento|pago|limite|juros|multa|desconto|renda|sal[aá]rio|amount|price|balance)/i;
 
 /** Whether a context field's key names money, so its number is shown in reais. */
-export function isMoneyKey(key: string | undefined): boolean {
+function isMoneyKey(key: string | undefined): boolean {
   return key !== undefined && MONEY_KEY.test(key.normalize('NFC'));
 }
 

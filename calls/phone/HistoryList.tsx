@@ -42,7 +42,7 @@ interface Played {
 }
 
 /** The text of a history row's moment; nothing when the server sent none that can be read. */
-export function historyMoment(value: unknown): string {
+function historyMoment(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   const at = new Date(value);
   return Number.isNaN(at.getTime()) ? '' : format(at, 'dd/MM/yyyy HH:mm');

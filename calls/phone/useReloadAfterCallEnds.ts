@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useLatest } from '../../core/useLatest';
 
-export const RELOAD_AFTER_CALL_MS = 1500;
+const RELOAD_AFTER_CALL_MS = 1500;
 
 /**
  * Calls `reload` 1500 ms after the number of live calls drops, once the server has written the

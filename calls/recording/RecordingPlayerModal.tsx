@@ -27,7 +27,7 @@ export interface RecordingPlayerModalProps {
 
 const RED = Tones.red500;
 
-export function recordingSubtitle(info: RecordingCallInfo): string {
+function recordingSubtitle(info: RecordingCallInfo): string {
   const who = info.clienteNome || info.numero || 'Desconhecido';
   return info.queuename ? `${who} • ${info.queuename}` : who;
 }

@@ -1,6 +1,6 @@
 import { getApiBaseUrlCached } from '../../core/api';
 
-export const RECORDING_UNAVAILABLE = 'Gravação não disponível';
+const RECORDING_UNAVAILABLE = 'Gravação não disponível';
 
 function originOf(url: string): string | null {
   try {

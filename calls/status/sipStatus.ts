@@ -1,15 +1,9 @@
 import type { SipContextValue } from '../../telephony';
 import { Tones } from '../../core/theme';
 
-export const NO_SIP_SERVER = 'Servidor Asterisk não configurado';
+const NO_SIP_SERVER = 'Servidor Asterisk não configurado';
 
-export type SipStatusKey =
-  | 'inCall'
-  | 'registered'
-  | 'connected'
-  | 'connecting'
-  | 'error'
-  | 'disconnected';
+type SipStatusKey = 'inCall' | 'registered' | 'connected' | 'connecting' | 'error' | 'disconnected';
 
 export interface SipStatusInfo {
   key: SipStatusKey;

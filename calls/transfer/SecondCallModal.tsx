@@ -7,7 +7,7 @@ import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import type { SipCall } from '../../telephony';
 import { ControlRow, DtmfButton, MuteButton } from '../cards/controls';
-import { formatTime } from '../header/callDisplay';
+import { formatTime } from '../../shared/callHeader';
 import { DtmfKeypad } from '../live/DtmfKeypad';
 import { useTalkTime } from '../live/useTalkTime';
 import { completableCalls, errorMessage } from './transferRules';

@@ -1,203 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import type { SipCall } from '../../telephony';
-import { useAgentesDisponiveis, type AgenteDisponivel } from '../../tickets';
-import { completableCalls, errorMessage, extractRamalNumber, queuesText } from './transferRules';
+import { AgentTab, AttendedTab, BlindTab } from './TransferTabs';
+import { useTransferForm, type TransferFormArgs, type TransferTab } from './useTransferForm';
 import { Tones } from '../../core/theme';
 
-export interface TransferModalProps {
-  visible: boolean;
-  onClose: () => void;
-  call: SipCall;
-  otherCalls: readonly SipCall[];
-  onBlindTransfer: (target: string) => Promise<boolean> | boolean;
-  onDial: (number: string) => Promise<SipCall | null | undefined> | SipCall | null | undefined;
-  onAttendedTransfer: (otherId: string) => Promise<boolean> | boolean;
+export interface TransferModalProps extends TransferFormArgs {
   palette: Palette;
   theme: ColorSchemeName;
 }
 
-type Tab = 'agent' | 'blind' | 'attended';
-
-const GREEN = Tones.green500;
-const BLUE = Tones.blue500;
-
-export function TransferModal({
-  visible,
-  onClose,
-  call,
-  otherCalls,
-  onBlindTransfer,
-  onDial,
-  onAttendedTransfer,
-  palette,
-  theme,
-}: TransferModalProps) {
+export function TransferModal({ palette, theme, ...transfer }: TransferModalProps) {
   const { t } = useTranslation('phone');
   const dark = theme === 'dark';
-  const [tab, setTab] = useState<Tab>('agent');
-  const [target, setTarget] = useState('');
-  const [transferring, setTransferring] = useState(false);
-  const [dialling, setDialling] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [diallingAgent, setDiallingAgent] = useState<AgenteDisponivel | null>(null);
-  // Which opening of the modal is on screen: an operation that ends after the modal was closed
-  // and opened again must not close, or empty the field of, the new opening.
-  const opening = useRef(0);
-
-  const agents = useAgentesDisponiveis();
-  const refetch = agents.refetch;
-  const wasVisible = useRef(visible);
-  useEffect(() => {
-    if (visible && !wasVisible.current) {
-      opening.current += 1;
-      void refetch();
-    }
-    wasVisible.current = visible;
-  }, [visible, refetch]);
-
-  const list = agents.data?.agentes ?? [];
-  const completable = completableCalls(call.id, otherCalls);
-  const trimmed = target.trim();
-
-  const handleClose = () => {
-    opening.current += 1;
-    setTarget('');
-    setError(null);
-    setTab('agent');
-    setDiallingAgent(null);
-    onClose();
-  };
-
-  const handleTransferToAgent = async (agent: AgenteDisponivel) => {
-    const extension = extractRamalNumber(agent.ramal);
-    if (!extension) return;
-    setError(null);
-    setDiallingAgent(agent);
-    setDialling(true);
-    try {
-      const placed = await onDial(extension);
-      if (placed) setDiallingAgent(null);
-      else setError(t('transfer.agentCallFailed'));
-    } catch (e) {
-      setError(errorMessage(e, t('transfer.agentDialError')));
-    } finally {
-      setDialling(false);
-      setDiallingAgent(null);
-    }
-  };
-
-  const handleBlindTransfer = async () => {
-    if (!trimmed) {
-      setError(t('transfer.enterTarget'));
-      return;
-    }
-    const mine = opening.current;
-    setError(null);
-    setTransferring(true);
-    try {
-      const done = await onBlindTransfer(trimmed);
-      if (done) {
-        if (opening.current === mine) handleClose();
-      } else setError(t('transfer.transferFailed'));
-    } catch (e) {
-      setError(errorMessage(e, t('transfer.transferError')));
-    } finally {
-      setTransferring(false);
-    }
-  };
-
-  const handleDialForAttended = async () => {
-    if (!trimmed) {
-      setError(t('transfer.enterConsultNumber'));
-      return;
-    }
-    const mine = opening.current;
-    setError(null);
-    setDialling(true);
-    try {
-      const placed = await onDial(trimmed);
-      if (placed) {
-        if (opening.current === mine) setTarget('');
-      } else setError(t('transfer.consultCallFailed'));
-    } catch (e) {
-      setError(errorMessage(e, t('transfer.dialError')));
-    } finally {
-      setDialling(false);
-    }
-  };
-
-  const handleAttendedTransfer = async (otherId: string) => {
-    const mine = opening.current;
-    setError(null);
-    setTransferring(true);
-    try {
-      const done = await onAttendedTransfer(otherId);
-      if (done) {
-        if (opening.current === mine) handleClose();
-      } else setError(t('transfer.attendedTransferFailed'));
-    } catch (e) {
-      setError(errorMessage(e, t('transfer.transferError')));
-    } finally {
-      setTransferring(false);
-    }
-  };
+  const form = useTransferForm(transfer);
+  const { visible, call } = transfer;
 
   const border = dark ? Tones.grey33 : Tones.gray200;
-  const field = [
-    styles.input,
-    {
-      color: palette.text,
-      borderColor: border,
-      backgroundColor: dark ? Tones.grey1f : Tones.white,
-    },
-  ];
-
-  const completeRows = (icons: boolean) =>
-    completable.map((other) => {
-      const incoming = other.direction === 'incoming';
-      return (
-        <Pressable
-          key={other.id}
-          testID={`transfer-complete-${other.id}`}
-          accessibilityRole="button"
-          disabled={transferring}
-          onPress={() => void handleAttendedTransfer(other.id)}
-          style={[styles.row, { borderColor: border, opacity: transferring ? 0.6 : 1 }]}
-        >
-          <IconSymbol
-            name={icons ? (incoming ? 'phone-incoming' : 'phone-outgoing') : 'phone'}
-            size={18}
-            color={icons && incoming ? BLUE : GREEN}
-          />
-          <View style={styles.grow}>
-            <Text style={{ color: palette.text }}>{other.phoneNumber}</Text>
-            {icons && other.fila ? (
-              <Text style={[styles.small, { color: palette.icon }]}>{other.fila}</Text>
-            ) : null}
-          </View>
-          <View style={[styles.pill, { backgroundColor: GREEN }]}>
-            <IconSymbol name="phone-forwarded" size={14} color={Tones.white} />
-            <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
-          </View>
-        </Pressable>
-      );
-    });
-
-  const tabs: [Tab, string][] = [
+  const tabs: [TransferTab, string][] = [
     ['agent', t('transfer.toAgent')],
     ['blind', t('transfer.blind')],
     ['attended', t('transfer.attended')],
@@ -206,7 +29,7 @@ export function TransferModal({
   return (
     <Dialog
       visible={visible}
-      onClose={handleClose}
+      onClose={form.handleClose}
       title={t('transfer.title')}
       icon="phone-forwarded"
       iconColor={palette.tint}
@@ -225,196 +48,27 @@ export function TransferModal({
               key={key}
               testID={`transfer-tab-${key}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab === key }}
-              onPress={() => setTab(key)}
-              style={[styles.tab, tab === key && { borderBottomColor: palette.tint }]}
+              accessibilityState={{ selected: form.tab === key }}
+              onPress={() => form.setTab(key)}
+              style={[styles.tab, form.tab === key && { borderBottomColor: palette.tint }]}
             >
-              <Text style={{ color: tab === key ? palette.tint : palette.icon, fontWeight: '600' }}>
+              <Text
+                style={{ color: form.tab === key ? palette.tint : palette.icon, fontWeight: '600' }}
+              >
                 {label}
               </Text>
             </Pressable>
           ))}
         </View>
 
-        {tab === 'agent' && (
-          <View style={styles.content}>
-            <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.selectAgent')}</Text>
-            {agents.isLoading ? (
-              <View style={styles.center}>
-                <ActivityIndicator color={palette.tint} />
-                <Text style={{ color: palette.icon }}>{t('transfer.loadingAgents')}</Text>
-              </View>
-            ) : list.length > 0 ? (
-              <ScrollView style={styles.agentList}>
-                {list.map((agent) => {
-                  const extension = extractRamalNumber(agent.ramal);
-                  const mine = diallingAgent?.id === agent.id;
-                  const queues = queuesText(agent.filas);
-                  return (
-                    <Pressable
-                      key={agent.id}
-                      testID={`transfer-agent-${agent.id}`}
-                      accessibilityRole="button"
-                      disabled={dialling || !extension}
-                      onPress={() => void handleTransferToAgent(agent)}
-                      style={[
-                        styles.row,
-                        { borderColor: mine ? palette.tint : border },
-                        dialling && !mine && styles.dimmed,
-                      ]}
-                    >
-                      <View
-                        style={[
-                          styles.avatar,
-                          { backgroundColor: Number(agent.status) === 2 ? GREEN : BLUE },
-                        ]}
-                      >
-                        <IconSymbol name="user" size={16} color={Tones.white} />
-                      </View>
-                      <View style={styles.grow}>
-                        <Text style={{ color: palette.text }}>{agent.fullname || agent.nome}</Text>
-                        <Text numberOfLines={1} style={[styles.small, { color: palette.icon }]}>
-                          {t('transfer.extension', { number: extension || '-' })}
-                          {queues ? ` • ${queues}` : ''}
-                        </Text>
-                      </View>
-                      {mine ? (
-                        <ActivityIndicator color={BLUE} />
-                      ) : (
-                        <View style={[styles.pill, { backgroundColor: BLUE }]}>
-                          <IconSymbol name="phone" size={14} color={Tones.white} />
-                          <Text style={styles.pillText}>{t('transfer.call')}</Text>
-                        </View>
-                      )}
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            ) : (
-              <View style={styles.center}>
-                <IconSymbol name="users" size={28} color={palette.icon} />
-                <Text style={{ color: palette.icon }}>{t('transfer.noAgents')}</Text>
-                <Pressable
-                  testID="transfer-agents-refresh"
-                  accessibilityRole="button"
-                  onPress={() => void refetch()}
-                >
-                  <Text style={{ color: palette.tint, fontWeight: '600' }}>
-                    {t('transfer.refresh')}
-                  </Text>
-                </Pressable>
-              </View>
-            )}
-            {completable.length > 0 && (
-              <>
-                <Text style={[styles.heading, { color: palette.text }]}>
-                  {t('transfer.completeTransfer')}
-                </Text>
-                {completeRows(false)}
-              </>
-            )}
-          </View>
-        )}
+        {form.tab === 'agent' && <AgentTab form={form} palette={palette} theme={theme} />}
+        {form.tab === 'blind' && <BlindTab form={form} palette={palette} theme={theme} />}
+        {form.tab === 'attended' && <AttendedTab form={form} palette={palette} theme={theme} />}
 
-        {tab === 'blind' && (
-          <View style={styles.content}>
-            <Text style={[styles.small, { color: palette.icon }]}>
-              {t('transfer.blindDescription')}
-            </Text>
-            <TextInput
-              testID="transfer-target"
-              value={target}
-              onChangeText={setTarget}
-              keyboardType="phone-pad"
-              placeholder={t('transfer.targetPlaceholder')}
-              placeholderTextColor={palette.icon}
-              style={field}
-            />
-            <Pressable
-              testID="transfer-blind-submit"
-              accessibilityRole="button"
-              disabled={transferring || !trimmed}
-              onPress={() => void handleBlindTransfer()}
-              style={({ pressed }) => [
-                styles.wide,
-                transferring || !trimmed
-                  ? styles.inert
-                  : { backgroundColor: pressed ? Tones.green600 : GREEN },
-              ]}
-            >
-              {transferring ? (
-                <>
-                  <ActivityIndicator color={Tones.white} />
-                  <Text style={styles.pillText}>{t('transfer.transferringButton')}</Text>
-                </>
-              ) : (
-                <>
-                  <IconSymbol name="phone-forwarded" size={16} color={Tones.white} />
-                  <Text style={styles.pillText}>{t('transfer.transferButton')}</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
-        )}
-
-        {tab === 'attended' && (
-          <View style={styles.content}>
-            <Text style={[styles.small, { color: palette.icon }]}>
-              {t('transfer.attendedDescription')}
-            </Text>
-            <View style={styles.inline}>
-              <TextInput
-                testID="transfer-consult-target"
-                value={target}
-                onChangeText={setTarget}
-                keyboardType="phone-pad"
-                placeholder={t('transfer.consultPlaceholder')}
-                placeholderTextColor={palette.icon}
-                style={[field, styles.grow]}
-              />
-              <Pressable
-                testID="transfer-consult-dial"
-                accessibilityRole="button"
-                disabled={dialling || !trimmed}
-                onPress={() => void handleDialForAttended()}
-                style={({ pressed }) => [
-                  styles.pill,
-                  styles.dialButton,
-                  dialling || !trimmed
-                    ? styles.inert
-                    : { backgroundColor: pressed ? Tones.blue600 : BLUE },
-                ]}
-              >
-                {dialling ? (
-                  <ActivityIndicator color={Tones.white} />
-                ) : (
-                  <IconSymbol name="phone" size={14} color={Tones.white} />
-                )}
-                <Text style={styles.pillText}>{t('transfer.call')}</Text>
-              </Pressable>
-            </View>
-            {completable.length > 0 ? (
-              <>
-                <Text style={[styles.heading, { color: palette.text }]}>
-                  {t('transfer.activeCallsForTransfer')}
-                </Text>
-                {completeRows(true)}
-              </>
-            ) : (
-              <View style={styles.center}>
-                <IconSymbol name="phone-missed" size={28} color={palette.icon} />
-                <Text style={[styles.centerText, { color: palette.icon }]}>
-                  {t('transfer.noOtherCalls')}
-                </Text>
-              </View>
-            )}
-          </View>
-        )}
-
-        {error !== null && (
+        {form.error !== null && (
           <View testID="transfer-error" style={styles.error}>
             <IconSymbol name="alert-circle" size={16} color={Tones.red600} />
-            <Text style={styles.errorText}>{error}</Text>
+            <Text style={styles.errorText}>{form.error}</Text>
           </View>
         )}
       </View>
@@ -436,50 +90,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  content: { gap: 10 },
-  center: { alignItems: 'center', gap: 8, paddingVertical: 16 },
-  centerText: { textAlign: 'center' },
-  agentList: { maxHeight: 300 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    marginBottom: 6,
-  },
-  dimmed: { opacity: 0.5 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  grow: { flex: 1 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  pillText: { color: Tones.white, fontWeight: '600' },
-  heading: { fontWeight: '600', marginTop: 6 },
-  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  inline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dialButton: { paddingVertical: 10, borderRadius: 8 },
-  wide: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 12,
-    borderRadius: 10,
-  },
-  inert: { backgroundColor: Tones.gray400, opacity: 0.6 },
   error: {
     flexDirection: 'row',
     alignItems: 'center',

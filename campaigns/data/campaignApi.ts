@@ -12,7 +12,7 @@ import type {
   UpdateCallHistoryArgs,
 } from './types';
 
-export const CAMPAIGN_ERRORS = {
+const CAMPAIGN_ERRORS = {
   campaigns: 'Erro ao buscar campanhas',
   history: 'Erro ao buscar histórico',
   detail: 'Erro ao buscar detalhe',
@@ -37,7 +37,7 @@ export function campaignFailure(text: string, fallback: string): Error {
 }
 
 /** A list answer may come bare or wrapped in `data`; anything else is an empty list. */
-export function listOf<T>(body: unknown): T[] {
+function listOf<T>(body: unknown): T[] {
   if (Array.isArray(body)) return body as T[];
   const data = (body as { data?: unknown } | null)?.data;
   return Array.isArray(data) ? (data as T[]) : [];

@@ -3,7 +3,7 @@
 
 export type CampaignId = number | string;
 
-export interface AgentCampaignSummary {
+interface AgentCampaignSummary {
   total_atendidas: number;
   /** Seconds. */
   tempo_medio_conversa: number;
@@ -33,7 +33,7 @@ export interface CallHistoryFilters {
   busca?: string;
 }
 
-export interface DispositionTag {
+interface DispositionTag {
   nome: string;
   cor: string;
 }

@@ -5,7 +5,7 @@ import { useAgentCallHistory } from '../data/campaignQueries';
 import type { CallHistoryFilters } from '../data/types';
 import { agentCallHistoryKeys } from '../keys';
 
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 
 /** The filters of one page; an empty search is no part of them. */
 export const historyFilters = (busca: string, page: number): CallHistoryFilters =>

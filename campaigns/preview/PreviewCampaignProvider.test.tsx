@@ -88,7 +88,7 @@ async function mount() {
   const tree = () => (
     <QueryClientProvider client={client}>
       <AuthStubContext.Provider value={auth}>
-        <WebSocketProvider>
+        <WebSocketProvider eventEffects={[]}>
           <PreviewCampaignProvider>
             <Probe />
           </PreviewCampaignProvider>

@@ -68,9 +68,9 @@ export interface PreviewCampaignValue {
   noContactsMessage: string | null;
 }
 
-export const COUNTDOWN_TICK_MS = 1000;
-export const CALLING_HOLD_MS = 3000;
-export const NO_CONTACTS_HOLD_MS = 5000;
+const COUNTDOWN_TICK_MS = 1000;
+const CALLING_HOLD_MS = 3000;
+const NO_CONTACTS_HOLD_MS = 5000;
 // setTimeout runs at once for longer delays.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 

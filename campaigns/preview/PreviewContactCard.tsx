@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { CallHeader } from '../../calls';
+import { CallHeader } from '../../shared/callHeader';
 import { applyTransform } from '../../core/masks';
 import { type ColorSchemeName, type Palette, Tones, withAlpha } from '../../core/theme';
 import { Button } from '../../core/ui/Button';
@@ -28,7 +28,7 @@ export interface PreviewContactCardProps {
 }
 
 /** The colour of preview campaigns, the same in both themes. */
-export const PREVIEW_ACCENT = Tones.violet500;
+const PREVIEW_ACCENT = Tones.violet500;
 const RED = Tones.red500;
 
 // The card's own faces per theme; its borders, fields and chips follow the palette.

@@ -1,6 +1,6 @@
 // The preview dialer's requests under "campanhas-voz/preview". None of them touches the cache
 // of other features; the outcome of a call comes back over the socket.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useAuth } from '../../core/auth';
@@ -11,7 +11,7 @@ import { previewAtivoKeys } from '../keys';
 import { readPreviewData } from './previewRules';
 import type { PreviewData, SkipAnswer } from './types';
 
-export const PREVIEW_ERRORS = {
+const PREVIEW_ERRORS = {
   pending: 'Erro ao buscar preview ativo',
   accept: 'Erro ao aceitar preview',
   skip: 'Erro ao pular preview',
@@ -53,20 +53,20 @@ function post<T>(auth: RequestAuth, path: string, body: unknown, fallback: strin
   });
 }
 
-export const aceitarPreview = (auth: RequestAuth, args: AceitarPreviewArgs) =>
+const aceitarPreview = (auth: RequestAuth, args: AceitarPreviewArgs) =>
   post<unknown>(auth, 'aceitar', args, PREVIEW_ERRORS.accept);
 
 export const pularPreview = (auth: RequestAuth, { campanha_id, motivo }: MotivoArgs) =>
   post<SkipAnswer>(auth, 'pular', { campanha_id, motivo }, PREVIEW_ERRORS.skip);
 
-export const rejeitarPreview = (auth: RequestAuth, { campanha_id, motivo }: MotivoArgs) =>
+const rejeitarPreview = (auth: RequestAuth, { campanha_id, motivo }: MotivoArgs) =>
   post<unknown>(auth, 'rejeitar', { campanha_id, motivo }, PREVIEW_ERRORS.reject);
 
 /**
  * The login state for one request. A request sent under one login is never renewed and repeated
  * under the next: once the login ends (or the sender goes away) its 401 stays a 401.
  */
-export function usePreviewRequestAuth(): () => RequestAuth {
+function usePreviewRequestAuth(): () => RequestAuth {
   const { token, status, refreshAndGetToken } = useAuth();
   const signedIn = status === 'authenticated';
   const sessionRef = useRef(0);
@@ -99,12 +99,6 @@ const previewAtivoQuery = (authFor: () => RequestAuth) => ({
   // Asked for once per authentication of the channel; a failure waits for the next one.
   retry: false,
 });
-
-/** The pending offer; never fetches by itself, only through `refetch`. */
-export function usePreviewAtivo() {
-  const authFor = usePreviewRequestAuth();
-  return useQuery({ ...previewAtivoQuery(authFor), enabled: false });
-}
 
 /** Fetches the pending offer again under its key and hands over that very answer. */
 export function useFetchPreviewAtivo(): () => Promise<PreviewData | null> {

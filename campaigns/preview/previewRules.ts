@@ -54,7 +54,7 @@ export function visibleFields(offer: PreviewData | null): CampoCustomizado[] {
 }
 
 /** The expiry as epoch milliseconds, or NaN when it cannot be read. */
-export function expiryInstant(value: PreviewData['expiracaoPreview']): number {
+function expiryInstant(value: PreviewData['expiracaoPreview']): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
   if (typeof value !== 'string' || value.trim() === '') return NaN;
   if (/^\d+$/.test(value.trim())) return Number(value.trim());

@@ -1,5 +1,4 @@
 export type {
-  PreviewCallingEvent,
   PreviewData,
   PreviewExpiredEvent,
   PreviewNoContactsEvent,

@@ -9,7 +9,7 @@ import type { ClientTicket, TicketMessage } from '../data/records';
 import { TicketInfoModal } from '../info/TicketInfoModal';
 import { TicketTagsModal } from '../tags/TicketTagsModal';
 import { TicketTemplatesModal } from '../templates/TicketTemplatesModal';
-import type { TicketTemplate } from '../templates/templateText';
+import type { TicketTemplate } from '../../shared/templateText';
 import { actionsTicketState } from './actionRules';
 import { confirmDestructive } from '../../core/ui/alerts';
 import { toastSoon } from './notify';

@@ -6,7 +6,7 @@ import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { isClosedStatus } from './actionRules';
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   icon: IconSymbolName;
   label: string;
   description: string;
@@ -18,7 +18,7 @@ export interface ActionButtonProps {
 }
 
 /** One entry of the actions sheet. */
-export function ActionButton({
+function ActionButton({
   icon,
   label,
   description,

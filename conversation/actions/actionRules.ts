@@ -2,7 +2,7 @@
 import type { ClientTicket, TicketMessage } from '../data/records';
 
 /** The one status word, case and all, that hides the message and ticket actions. */
-export const CLOSED_STATUS = 'Encerrado';
+const CLOSED_STATUS = 'Encerrado';
 
 export const isClosedStatus = (status: string | null | undefined) => status === CLOSED_STATUS;
 

@@ -1,15 +1,9 @@
-import { useAudioRecorder, useAudioRecorderState, RecordingPresets } from 'expo-audio';
-import * as AudioApi from 'expo-audio';
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
-  Animated,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -21,29 +15,25 @@ import { toast } from '../../core/toast';
 import { useLatest } from '../../core/useLatest';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
-import { useSendFile, useSendTextMessage } from '../data/mutations';
-import type { MediaType } from '../data/records';
+import { useSendTextMessage } from '../data/mutations';
 import { EmojiPickerModal } from '../emoji/EmojiPickerModal';
 import {
-  documentAttachment,
-  formatRecordingTime,
   hasText,
   heightForContent,
   heightForText,
   INPUT_MAX_DRAWN,
   INPUT_MIN_HEIGHT,
   insertAt,
-  mediaAttachment,
   nextSelection,
-  type PendingAttachment,
-  recordingAttachment,
   type Selection,
 } from './composerRules';
 import { draftStore, useMessageDrafts } from './drafts';
 import { FilePickerModal } from './FilePickerModal';
 import { IconButton } from './IconButton';
 import { NO_FOCUS_RING } from './noFocusRing';
-import { AudioPreviewModal, DocumentPreviewModal, ImagePreviewModal } from './SendPreviews';
+import { PendingPreviews, RecordingBar, roundButton } from './ComposerParts';
+import { useAttachments } from './useAttachments';
+import { useVoiceNote } from './useVoiceNote';
 import { Tones } from '../../core/theme';
 
 export interface MessageComposerProps {
@@ -57,34 +47,6 @@ export interface MessageComposerProps {
   onOpenActions: () => void;
 }
 
-type Kind = 'image' | 'document' | 'audio';
-
-/** What a browser's recorder really made (WebM in most); the phone's file is MPEG-4. */
-async function recordedType(uri: string): Promise<string | null> {
-  if (!uri.startsWith('blob:')) return null;
-  try {
-    return (await (await fetch(uri)).blob()).type || null;
-  } catch {
-    return null;
-  }
-}
-
-/** A pulsing red dot while recording. */
-function RecordingDot() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.3, duration: 600, useNativeDriver: false }),
-        Animated.timing(opacity, { toValue: 1, duration: 600, useNativeDriver: false }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.dot, { opacity }]} />;
-}
-
 export function MessageComposer({
   theme,
   palette,
@@ -96,7 +58,6 @@ export function MessageComposer({
   const { t } = useTranslation('tickets');
   const { saveDraft, getDraft } = useMessageDrafts();
   const sendText = useSendTextMessage();
-  const sendFileMutation = useSendFile();
   const dark = theme === 'dark';
   const hasTicket = ticketId !== null && ticketId !== undefined;
 
@@ -107,12 +68,8 @@ export function MessageComposer({
   const selection = useRef<Selection>({ start: 0, end: 0 });
   const insertion = useRef(0);
 
-  const [overlay, setOverlay] = useState<'emoji' | 'sheet' | Kind | null>(null);
-  const [pending, setPending] = useState<Record<Kind, PendingAttachment | null>>({
-    image: null,
-    document: null,
-    audio: null,
-  });
+  const files = useAttachments({ ticketId, clienteId, includeAll });
+  const { setOverlay } = files;
 
   // A new client brings its own draft; selection and insertion point stay as they were.
   const [shownClient, setShownClient] = useState(clienteId);
@@ -136,8 +93,8 @@ export function MessageComposer({
   const openEmoji = useCallback(() => {
     insertion.current = selection.current.start;
     setOverlay('emoji');
-  }, []);
-  const openSheet = useCallback(() => setOverlay('sheet'), []);
+  }, [setOverlay]);
+  const openSheet = useCallback(() => setOverlay('sheet'), [setOverlay]);
   const clientRef = useLatest(clienteId);
   const onSelectEmoji = useCallback(
     (emoji: string) => {
@@ -150,7 +107,7 @@ export function MessageComposer({
     },
     [saveDraft, textRef, clientRef],
   );
-  const closeOverlay = useCallback(() => setOverlay(null), []);
+  const closeOverlay = useCallback(() => setOverlay(null), [setOverlay]);
 
   // A double tap sends once: the pending flag disables the button only a render later.
   const oneSend = useOneAtATime();
@@ -181,168 +138,11 @@ export function MessageComposer({
     }
   };
 
-  /** Sends a file; a failure is shown and thrown, so a preview keeps what the agent chose. */
-  const handleSendFile = async (
-    file: PendingAttachment,
-    mediaType: MediaType,
-    caption?: string,
-    ptt?: boolean,
-  ) => {
-    if (!hasTicket) {
-      toast.error(t('messages.noActiveTicket'));
-      throw new Error('no active ticket');
-    }
-    try {
-      await sendFileMutation.mutateAsync({
-        ticketId,
-        file: { uri: file.uri, name: file.name, type: file.mimeType },
-        mediaType,
-        caption,
-        ptt,
-        clienteId,
-        includeAll,
-      });
-    } catch (error) {
-      console.error('Erro ao enviar arquivo:', error);
-      toast.error(
-        t('messages.fileError'),
-        requestErrorText(error, t('messageStatus.errors.unknown')),
-      );
-      throw error;
-    }
-  };
-
-  const pendingRef = useLatest(pending);
-  const holdFor = (kind: Kind, attachment: PendingAttachment) => {
-    setPending((p) => ({ ...p, [kind]: attachment }));
-    setOverlay(kind);
-  };
-  /** Closes a preview; a later file of the same kind, picked meanwhile, stays. */
-  const drop = (kind: Kind, attachment: PendingAttachment) => {
-    setPending((p) => (p[kind] === attachment ? { ...p, [kind]: null } : p));
-    setOverlay((o) => (o === kind && pendingRef.current[kind] === attachment ? null : o));
-  };
-
-  const pickerFailed = (log: string, error: unknown) => {
-    console.error(log, error);
-    toast.error(t('messages.selectFileError'));
-  };
-
-  const handleSelectDocument = async () => {
-    try {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: '*/*',
-        copyToCacheDirectory: true,
-      });
-      const item = result.canceled ? undefined : result.assets?.[0];
-      if (item) holdFor('document', documentAttachment(item, 'application/octet-stream'));
-    } catch (error) {
-      pickerFailed('Erro ao selecionar documento:', error);
-    }
-  };
-
-  const handleSelectAudio = async () => {
-    try {
-      const result = await DocumentPicker.getDocumentAsync({
-        type: 'audio/*',
-        copyToCacheDirectory: true,
-      });
-      const item = result.canceled ? undefined : result.assets?.[0];
-      if (item) holdFor('audio', documentAttachment(item, 'audio/mpeg'));
-    } catch (error) {
-      pickerFailed('Erro ao selecionar áudio:', error);
-    }
-  };
-
-  const handleSelectMedia = async () => {
-    let item: ImagePicker.ImagePickerAsset | undefined;
-    try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images', 'videos'],
-        allowsEditing: false,
-        quality: 0.8,
-      });
-      item = result.canceled ? undefined : result.assets?.[0];
-    } catch (error) {
-      pickerFailed('Erro ao selecionar mídia:', error);
-      return;
-    }
-    if (!item) return;
-    const { video, attachment } = mediaAttachment(item, Date.now());
-    if (video) {
-      // Reported by the send itself.
-      handleSendFile(attachment, 'VIDEO').catch(() => {});
-    } else {
-      holdFor('image', attachment);
-    }
-  };
-
-  // Voice notes.
-  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
-  const recorderState = useAudioRecorderState(recorder);
-  const [seconds, setSeconds] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => {
-    void (async () => {
-      try {
-        const permission = await AudioApi.requestRecordingPermissionsAsync();
-        if (!permission.granted) console.log('Permissão de gravação negada');
-        await AudioApi.setAudioModeAsync({ playsInSilentMode: true, allowsRecording: true });
-      } catch {
-        // The microphone button asks again.
-      }
-    })();
-    return stopTimer;
-  }, []);
-
-  const startRecording = async () => {
-    try {
-      const permission = await AudioApi.requestRecordingPermissionsAsync();
-      if (!permission.granted) {
-        toast.error(t('composer.permissionDenied'), t('composer.allowMicrophone'));
-        return;
-      }
-      await recorder.prepareToRecordAsync();
-      recorder.record();
-      setSeconds(0);
-      stopTimer();
-      timer.current = setInterval(() => setSeconds((s) => s + 1), 1000);
-    } catch (error) {
-      console.error('Erro ao iniciar gravação:', error);
-      toast.error(t('composer.recordingError'));
-    }
-  };
-
-  const stopRecording = async () => {
-    stopTimer();
-    try {
-      await recorder.stop();
-      setSeconds(0);
-      const uri = recorder.uri;
-      if (uri) holdFor('audio', recordingAttachment(uri, Date.now(), await recordedType(uri)));
-    } catch (error) {
-      console.error('Erro ao parar gravação:', error);
-      toast.error(t('composer.stopRecordingError'));
-    }
-  };
-
-  const cancelRecording = async () => {
-    stopTimer();
-    setSeconds(0);
-    try {
-      await recorder.stop();
-    } catch (error) {
-      console.log('Erro ao cancelar gravação:', error);
-    }
-  };
+  const voice = useVoiceNote((attachment) => files.holdFor('audio', attachment));
 
   const withText = hasText(text);
   const sendDisabled = sendText.isPending || !hasTicket;
-  const recording = recorderState.isRecording;
+  const recording = voice.recording;
 
   return (
     <View testID="message-composer">
@@ -356,30 +156,12 @@ export function MessageComposer({
         ]}
       >
         {recording ? (
-          <View testID="composer-recording" style={styles.recording}>
-            <RecordingDot />
-            <Text
-              testID="composer-recording-time"
-              style={[styles.recordingText, { color: palette.text }]}
-            >
-              {`${t('composer.recording')} ${formatRecordingTime(seconds)}`}
-            </Text>
-            <IconButton
-              testID="composer-recording-cancel"
-              icon="x"
-              color={palette.icon}
-              onPress={() => void cancelRecording()}
-            />
-            <Pressable
-              testID="composer-recording-stop"
-              accessibilityRole="button"
-              accessibilityLabel="check"
-              onPress={() => void stopRecording()}
-              style={[styles.round, { backgroundColor: palette.tint }]}
-            >
-              <IconSymbol name="check" size={18} color={Tones.white} />
-            </Pressable>
-          </View>
+          <RecordingBar
+            seconds={voice.seconds}
+            palette={palette}
+            onCancel={() => void voice.cancelRecording()}
+            onStop={() => void voice.stopRecording()}
+          />
         ) : (
           <>
             <IconButton
@@ -427,7 +209,7 @@ export function MessageComposer({
                 disabled={sendDisabled}
                 onPress={() => void handleSend()}
                 style={[
-                  styles.round,
+                  roundButton,
                   { backgroundColor: sendText.isPending ? palette.icon : palette.tint },
                   sendDisabled && styles.half,
                 ]}
@@ -443,7 +225,7 @@ export function MessageComposer({
                 testID="composer-mic"
                 icon="mic"
                 color={palette.icon}
-                onPress={() => void startRecording()}
+                onPress={() => void voice.startRecording()}
               />
             )}
           </>
@@ -451,58 +233,22 @@ export function MessageComposer({
       </View>
 
       <EmojiPickerModal
-        isVisible={overlay === 'emoji'}
+        isVisible={files.overlay === 'emoji'}
         onSelectEmoji={onSelectEmoji}
         onClose={closeOverlay}
         theme={theme}
         palette={palette}
       />
       <FilePickerModal
-        isVisible={overlay === 'sheet'}
+        isVisible={files.overlay === 'sheet'}
         onClose={closeOverlay}
-        onSelectDocument={() => void handleSelectDocument()}
-        onSelectMedia={() => void handleSelectMedia()}
-        onSelectAudio={() => void handleSelectAudio()}
+        onSelectDocument={() => void files.handleSelectDocument()}
+        onSelectMedia={() => void files.handleSelectMedia()}
+        onSelectAudio={() => void files.handleSelectAudio()}
         theme={theme}
         palette={palette}
       />
-      {pending.image ? (
-        <ImagePreviewModal
-          key={pending.image.uri}
-          isVisible={overlay === 'image'}
-          imageUri={pending.image.uri}
-          onClose={() => drop('image', pending.image!)}
-          onSend={(caption) => handleSendFile(pending.image!, 'IMAGE', caption)}
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
-      {pending.document ? (
-        <DocumentPreviewModal
-          key={pending.document.uri}
-          isVisible={overlay === 'document'}
-          fileName={pending.document.name}
-          mimeType={pending.document.mimeType}
-          onClose={() => drop('document', pending.document!)}
-          onSend={(name, caption) =>
-            handleSendFile({ ...pending.document!, name }, 'FILE', caption)
-          }
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
-      {pending.audio ? (
-        <AudioPreviewModal
-          key={pending.audio.uri}
-          isVisible={overlay === 'audio'}
-          audioUri={pending.audio.uri}
-          fileName={pending.audio.name}
-          onClose={() => drop('audio', pending.audio!)}
-          onSend={(caption, ptt) => handleSendFile(pending.audio!, 'AUDIO', caption, ptt)}
-          theme={theme}
-          palette={palette}
-        />
-      ) : null}
+      <PendingPreviews files={files} theme={theme} palette={palette} />
     </View>
   );
 }
@@ -525,15 +271,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     textAlignVertical: 'top',
   },
-  round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   half: { opacity: 0.5 },
-  recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Tones.materialRed },
-  recordingText: { flex: 1, fontSize: 15 },
 });

@@ -19,7 +19,7 @@ import { Overlay } from '../../core/ui/Overlay';
 import { AudioPlayer } from '../media/AudioPlayer';
 import { Tones } from '../../core/theme';
 
-export interface PreviewPalette {
+interface PreviewPalette {
   text: string;
   icon: string;
   tint: string;

@@ -3,7 +3,7 @@
 
 export const INPUT_MIN_HEIGHT = 40;
 /** Height the composer keeps at most; the input itself draws at most INPUT_MAX_DRAWN. */
-export const INPUT_MAX_HEIGHT = 160;
+const INPUT_MAX_HEIGHT = 160;
 export const INPUT_MAX_DRAWN = 140;
 
 export const hasText = (text: string) => /\S/.test(text);

@@ -3,7 +3,7 @@ import { QueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { AgentClient, CursorPage } from '../../tickets';
 import { agentClientsKeys } from '../../tickets/keys';
 import { clientTicketsKeys, ticketMessagesKeys } from '../keys';
-import { withTicketRowFirst, writeSentMessage, type SentMessage } from './cacheWrites';
+import { writeSentMessage, type SentMessage } from './cacheWrites';
 import type { TicketMessage } from './records';
 
 const CLIENT = 5;
@@ -56,7 +56,6 @@ const list = (...pages: (number | string)[][]): InfiniteData<CursorPage<AgentCli
   pageParams: pages.map((_, i) => (i === 0 ? null : `c${i - 1}`)),
 });
 
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const ids = (data: InfiniteData<CursorPage<AgentClient>>) =>
   data.pages.map((page) => page.items.map((r) => r.ticketId));
 
@@ -68,68 +67,6 @@ const answer = message(900, {
   agente: 'server side',
   ticketStatus: null,
   ticketQueue: null,
-});
-
-describe('the ticket row after a send', () => {
-  const sent = { ...answer, ticketId: 13 };
-
-  test('a row on page 2 moves to the top, each page keeps its size and its cursor by index', () => {
-    const before = list(range(1, 20), range(21, 20), range(41, 5));
-    const after = withTicketRowFirst(before, { ...sent, ticketId: 33 });
-    expect(ids(after)).toEqual([
-      [33, ...range(1, 19)],
-      [20, ...range(21, 12), ...range(34, 7)],
-      range(41, 5),
-    ]);
-    expect(after.pages.map(({ hasMore, nextCursor }) => [hasMore, nextCursor])).toEqual(
-      before.pages.map(({ hasMore, nextCursor }) => [hasMore, nextCursor]),
-    );
-    expect(after.pageParams).toEqual(before.pageParams);
-    const moved = after.pages[0].items[0];
-    expect(moved.ultimaMensagem).toEqual({
-      id: 900,
-      dataHora: '2025-03-01T11:00:00Z',
-      inOut: 2,
-      agente: '',
-      texto: 'Olá!',
-      mediaUrl: null,
-    });
-    expect(moved.dataHoraLastMsg).toBe('2025-03-01T11:00:00Z');
-    expect(before.pages[1].items[12].ultimaMensagem?.texto).toBe('antes'); // the old value is untouched
-  });
-
-  test('the fifth row of page 2 of 20-row pages becomes first; the last of page 1 opens page 2', () => {
-    const after = withTicketRowFirst(list(range(1, 20), range(21, 20)), {
-      ...answer,
-      ticketId: 25,
-    });
-    expect(ids(after)[0]).toEqual([25, ...range(1, 19)]);
-    expect(ids(after)[1]).toEqual([20, 21, 22, 23, 24, ...range(26, 15)]);
-  });
-
-  test('a row already first is patched in place and nothing moves', () => {
-    const before = list([13, 2, 3], [4, 5]);
-    const after = withTicketRowFirst(before, sent);
-    expect(ids(after)).toEqual([
-      [13, 2, 3],
-      [4, 5],
-    ]);
-    expect(after.pages[0].items[0].ultimaMensagem?.texto).toBe('Olá!');
-  });
-
-  test.each([
-    ['a list without the ticket', list([1, 2], [3])],
-    ['a row of the same digits as text', list([1, '13'], [3])],
-    ['an entry without pages', { rows: [row(13)] }],
-  ])('%s is left alone', (_, before) => {
-    expect(withTicketRowFirst(before, sent)).toBe(before);
-  });
-
-  test('an empty trailing page is dropped together with its cursor', () => {
-    const after = withTicketRowFirst(list([1, 2], [13], []), sent);
-    expect(ids(after)).toEqual([[13, 1], [2]]);
-    expect(after.pageParams).toEqual([null, 'c0']);
-  });
 });
 
 describe('writeSentMessage', () => {

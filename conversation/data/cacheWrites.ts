@@ -1,26 +1,12 @@
-// What a sent message does to the cache: it goes to the head of the client's threads and its
-// ticket's row to the top of every client list, without asking the server again. Every write
-// builds new pages and rows from the current ones; cached values are never changed in place.
+// What a sent message does to the cache: it goes to the head of the client's threads, without
+// asking the server again, and the inbox moves its ticket's row to the top of every client list.
+// Every write builds new pages from the current ones; cached values are never changed in place.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { isPagedData } from '../../core/pagedCache';
-import type { AgentClient } from '../../tickets';
-import { agentClientsKeys } from '../../tickets/keys';
+import { isPaged } from '../../core/pagedCache';
+import { moveTicketRowFirst } from '../../tickets';
 import { clientTicketsKeys, ticketMessagesKeys } from '../keys';
 import type { ClientTicket, ClientTicketsResponse, TicketMessage } from './records';
-
-interface Page<T> {
-  items?: T[] | null;
-  [field: string]: unknown;
-}
-
-interface Paged<T> {
-  pages: (Page<T> | null | undefined)[];
-  pageParams?: unknown[];
-  [field: string]: unknown;
-}
-
-const isPaged = <T>(data: unknown): data is Paged<T> => isPagedData(data);
 
 /** The fields of a message's ticket, repeated on each of its messages. */
 type TicketFields = Pick<
@@ -50,7 +36,7 @@ export interface SentMessage {
 }
 
 /** The message as the thread keeps it after a send. */
-export function sentThreadMessage(
+function sentThreadMessage(
   { answer, kind, replyToMessageId }: SentMessage,
   ticket: TicketFields = NO_TICKET_FIELDS,
 ): TicketMessage {
@@ -72,7 +58,7 @@ export function sentThreadMessage(
 }
 
 /** `data` with `message` first on its first page; data without pages comes back as it is. */
-export function withMessageFirst<T>(data: T, message: TicketMessage): T {
+function withMessageFirst<T>(data: T, message: TicketMessage): T {
   if (!isPaged<TicketMessage>(data) || data.pages.length === 0) return data;
   const [first, ...rest] = data.pages;
   const items = Array.isArray(first?.items) ? first.items : [];
@@ -84,7 +70,7 @@ export function withMessageFirst<T>(data: T, message: TicketMessage): T {
  * of its fields from a cached message of the same ticket; so a message sent on a closed ticket
  * keeps it looking closed, and a later transfer still knows its queue.
  */
-export function knownTicketFields(
+function knownTicketFields(
   queryClient: QueryClient,
   clienteId: number,
   ticketId: TicketMessage['ticketId'],
@@ -123,52 +109,6 @@ export function knownTicketFields(
 }
 
 /**
- * `data` with the ticket's rows given the sent message as their last one and the first of
- * them moved to the front of the list. The rows are cut again into pages of the first page's
- * size, the n-th page keeping the n-th old page's cursor fields; a list without the ticket
- * comes back as it is.
- */
-export function withTicketRowFirst<T>(data: T, message: TicketMessage): T {
-  if (!isPaged<AgentClient>(data)) return data;
-  const ticketId = message.ticketId;
-  const last: AgentClient['ultimaMensagem'] = {
-    id: message.id,
-    dataHora: message.dataHora,
-    inOut: message.inOut,
-    agente: '',
-    texto: message.texto,
-    mediaUrl: null,
-  };
-  let found = -1;
-  const rows: AgentClient[] = [];
-  for (const page of data.pages) {
-    if (!Array.isArray(page?.items)) continue;
-    for (const row of page.items) {
-      if (row?.ticketId === ticketId) {
-        if (found < 0) found = rows.length;
-        rows.push({ ...row, ultimaMensagem: last, dataHoraLastMsg: message.dataHora });
-      } else {
-        rows.push(row);
-      }
-    }
-  }
-  if (found < 0) return data;
-
-  if (found > 0) rows.unshift(...rows.splice(found, 1));
-  const firstSize = Array.isArray(data.pages[0]?.items) ? data.pages[0]!.items!.length : 0;
-  const size = firstSize > 0 ? firstSize : rows.length;
-  const pages: Page<AgentClient>[] = [];
-  const pageParams: unknown[] = [];
-  for (let start = 0, n = 0; start < rows.length; start += size, n++) {
-    // Past the old pages (a short first page), the last old page lends its fields.
-    const old = data.pages[Math.min(n, data.pages.length - 1)] ?? {};
-    pages.push({ ...old, items: rows.slice(start, start + size) });
-    if (data.pageParams) pageParams.push(data.pageParams[Math.min(n, data.pageParams.length - 1)]);
-  }
-  return (data.pageParams ? { ...data, pages, pageParams } : { ...data, pages }) as T;
-}
-
-/**
  * Writes a sent message into the cache: first on page 1 of every search of the client's thread
  * with the same all-tickets choice, and its ticket's row first in every client list.
  */
@@ -190,11 +130,5 @@ export function writeSentMessage(
     const next = withMessageFirst(data, message);
     if (next !== data) query.setData(next, { manual: true });
   }
-  for (const filter of ['all', 'active', 'closed'] as const) {
-    for (const query of cache.findAll({ queryKey: agentClientsKeys.list(filter).slice(0, 2) })) {
-      const data = query.state.data;
-      const next = withTicketRowFirst(data, message);
-      if (next !== data) query.setData(next, { manual: true });
-    }
-  }
+  moveTicketRowFirst(queryClient, message);
 }

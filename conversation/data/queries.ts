@@ -61,7 +61,7 @@ export function useClientTickets(
 }
 
 /** The paged message query itself; screens read it through `useTicketMessages`. */
-export function useTicketMessagesQuery(
+function useTicketMessagesQuery(
   clienteId: number | null | undefined,
   todasMensagens = false,
   search?: string,

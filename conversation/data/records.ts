@@ -4,14 +4,7 @@
 import type { MessageStatus } from '../events';
 import type { CursorPage } from '../../tickets';
 
-export type { MessageStatus } from '../events';
-export type { CursorPage, PageCursor } from '../../tickets';
-
-/** Delivery statuses in the order a message goes through them. */
-export const DELIVERY_ORDER: readonly MessageStatus[] = ['enqueued', 'sent', 'delivered', 'read'];
-
-/** Every status word the server sends; any other is drawn as unknown. */
-export const MESSAGE_STATUSES: readonly MessageStatus[] = [...DELIVERY_ORDER, 'retry', 'failed'];
+export type { PageCursor } from '../../tickets';
 
 export type MessageId = number | string;
 
@@ -115,7 +108,7 @@ export interface SendTextRequest {
 }
 
 /** A local file to upload: its URI ("blob:" ones are read into memory first), name and type. */
-export interface LocalFile {
+interface LocalFile {
   uri: string;
   name: string;
   type: string;

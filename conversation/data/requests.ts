@@ -45,7 +45,7 @@ export async function fetchClientTickets(
 }
 
 /** Query of one page of messages: the cursor only when given, the search only when not blank. */
-export function buildMessagesQuery(
+function buildMessagesQuery(
   limit: number,
   todasMensagens: boolean,
   cursor?: PageCursor | null,

@@ -11,8 +11,8 @@ export interface Campo {
 }
 
 /** The field names of the two inputs. */
-export const CRM_FIELD = 'protocolo';
-export const OBS_FIELD = 'obs';
+const CRM_FIELD = 'protocolo';
+const OBS_FIELD = 'obs';
 
 export interface InfoValues {
   crmId: string;

@@ -19,7 +19,7 @@ const FORMAT_STYLES: Record<FormatType, TextStyle> = {
 };
 
 /** One styled run of text, or nothing for an empty piece. */
-export function renderFormattedText(
+function renderFormattedText(
   text: string,
   formats: FormatType[],
   color: string | undefined,

@@ -19,7 +19,7 @@ export interface FoundFormat {
 }
 
 /** In the order every scan tries them. */
-export const MARKERS: readonly (readonly [string, FormatType])[] = [
+const MARKERS: readonly (readonly [string, FormatType])[] = [
   ['*', 'bold'],
   ['_', 'italic'],
   ['~', 'strikethrough'],
@@ -151,7 +151,7 @@ const HTML_ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 
 const CODE_STYLE =
   'font-family: monospace; background-color: rgba(0,0,0,0.1); padding: 2px 4px; border-radius: 3px;';
@@ -170,9 +170,6 @@ export function segmentsToHtml(segments: FormattedSegment[]): string {
     })
     .join('');
 }
-
-export const textToFormattedHtml = (text: string | null | undefined) =>
-  segmentsToHtml(parseFormattedText(text));
 
 export interface Selection {
   start: number;
@@ -227,5 +224,3 @@ export function textToPreviewHtml(text: string | null | undefined): string {
   if (!text) return '';
   return previewHtml(text);
 }
-
-export const formatForPreview = textToPreviewHtml;

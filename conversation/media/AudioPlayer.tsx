@@ -14,7 +14,7 @@ import {
 import { Tones, withAlpha } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
-import { clientBubbleColor } from '../message/clientBubble';
+import { clientBubbleColor } from '../thread/clientBubble';
 import { saveAndShare } from './download';
 import { isPlayableUrl, savedKind } from './files';
 
@@ -28,9 +28,9 @@ export interface AudioPlayerProps {
   className?: string;
 }
 
-export const SPEEDS = [1, 1.5, 2] as const;
+const SPEEDS = [1, 1.5, 2] as const;
 const BAR_PATTERN = [12, 22, 15, 26, 18, 30, 16, 24, 14, 28, 20, 18, 24, 14, 26, 18];
-export const BAR_COUNT = 25;
+const BAR_COUNT = 25;
 export const BAR_HEIGHTS = Array.from({ length: BAR_COUNT }, (_, i) => BAR_PATTERN[i % 16]);
 const STATUS_INTERVAL_MS = 120;
 const TAP_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };

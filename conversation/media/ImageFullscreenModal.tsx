@@ -18,7 +18,7 @@ export interface ImageFullscreenModalProps {
 }
 
 /** Saves the picture under its own type, "imagem_<ms>.<ext>", and offers it to share. */
-export function downloadImage(imageUri: string, mimeType?: string) {
+function downloadImage(imageUri: string, mimeType?: string) {
   const kind = savedKind(imageUri, 'image', { extension: 'jpg', mimeType: 'image/jpeg' }, mimeType);
   const stamp = Date.now();
   return saveAndShare({

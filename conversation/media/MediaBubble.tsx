@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MediaData } from '../data/records';
-import { clientBubbleColor } from '../message/clientBubble';
+import { clientBubbleColor } from '../thread/clientBubble';
 import { AudioPlayer } from './AudioPlayer';
 import { saveAndShare } from './download';
 import { formatFileSize, getFileIcon, isWebUrl, withoutBidiControls } from './files';

@@ -41,13 +41,13 @@ export function safeBaseName(name: unknown): string | null {
 }
 
 /** Lower-case extension of a name ("pdf"), or "" without one. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : '';
 }
 
 /** The last path segment of an address, without query or fragment. */
-export function urlFileName(url: string): string {
+function urlFileName(url: string): string {
   const path = url.split(/[?#]/)[0];
   return path.slice(path.lastIndexOf('/') + 1);
 }

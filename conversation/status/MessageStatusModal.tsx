@@ -18,7 +18,7 @@ export interface MessageStatusModalProps {
   palette: Palette;
 }
 
-export interface StatusTimelineItemProps {
+interface StatusTimelineItemProps {
   ack: MessageAck;
   isFirst: boolean;
   isLast: boolean;
@@ -72,7 +72,7 @@ function StatusTimelineItemBase({ ack, isFirst, isLast, theme, palette }: Status
   );
 }
 
-export const StatusTimelineItem = memo(StatusTimelineItemBase);
+const StatusTimelineItem = memo(StatusTimelineItemBase);
 
 function MessageStatusModalBase({
   isVisible,

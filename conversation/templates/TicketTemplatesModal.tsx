@@ -18,7 +18,7 @@ import {
   valuesComplete,
   variableLimitProblem,
   type TicketTemplate,
-} from './templateText';
+} from '../../shared/templateText';
 
 export interface TicketTemplatesModalProps {
   isVisible: boolean;

@@ -1,5 +1,9 @@
 import { apiJson, pathSegment, type RequestAuth } from '../../core/request';
-import { templateListError, templateListFromAnswer, type TicketTemplate } from './templateText';
+import {
+  templateListError,
+  templateListFromAnswer,
+  type TicketTemplate,
+} from '../../shared/templateText';
 
 export async function fetchTicketTemplates(
   auth: RequestAuth,

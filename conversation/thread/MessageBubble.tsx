@@ -8,7 +8,7 @@ import { IN_OUT_AGENT, IN_OUT_NEUTRAL, type TicketMessage } from '../data/record
 import { getEmojiSize, isOnlyEmojis } from '../markup/emoji';
 import { FormattedText, formattedNodes } from '../markup/FormattedText';
 import { MediaBubble } from '../media/MediaBubble';
-import { clientBubbleColor } from '../message/clientBubble';
+import { clientBubbleColor } from './clientBubble';
 import { MessageStatusIndicator } from '../status/MessageStatusIndicator';
 import { MessageStatusModal } from '../status/MessageStatusModal';
 import { formatMessageTime, highlightRuns, type HighlightRun } from './threadRules';
@@ -77,14 +77,14 @@ function HighlightedTextBase({
 export const HighlightedText = memo(HighlightedTextBase);
 
 /** A message text the bubble can draw: a string, a number written out, else nothing. */
-export function messageText(texto: unknown): string {
+function messageText(texto: unknown): string {
   if (typeof texto === 'string') return texto;
   if (typeof texto === 'number' && Number.isFinite(texto)) return String(texto);
   return '';
 }
 
 /** Whether a message has the shape the bubble relies on; others get the plain bubble. */
-export function isDrawableMessage(message: unknown): message is TicketMessage {
+function isDrawableMessage(message: unknown): message is TicketMessage {
   if (typeof message !== 'object' || message === null) return false;
   const m = message as Partial<TicketMessage>;
   if (typeof m.id !== 'number' && typeof m.id !== 'string') return false;
@@ -100,7 +100,7 @@ export function isDrawableMessage(message: unknown): message is TicketMessage {
 }
 
 /** Drawn for a message whose data cannot be read: its text, if any, without markup or media. */
-export function PlainMessageBubble({
+function PlainMessageBubble({
   message,
   palette,
   theme,

@@ -23,7 +23,7 @@ export interface MessageSearchBarProps {
 const SEARCH_DELAY_MS = 300;
 const FOCUS_DELAY_MS = 100;
 
-export const searchCounter = (isSearching: boolean, currentIndex: number, total: number) =>
+const searchCounter = (isSearching: boolean, currentIndex: number, total: number) =>
   isSearching ? 'Buscando...' : total > 0 ? `${currentIndex + 1}/${total}` : '0/0';
 
 export function MessageSearchBar({

@@ -23,7 +23,9 @@ jest.mock('../../tickets/transfers/TransferProvider', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockMarkAsRead = jest.fn();
-jest.mock('../queries', () => ({ useMarkAsRead: () => ({ mutate: mockMarkAsRead }) }));
+jest.mock('../../tickets/inbox/markAsRead', () => ({
+  useMarkAsRead: () => ({ mutate: mockMarkAsRead }),
+}));
 // The composer and the ticket actions have their own tests; they need the query client this
 // suite leaves out. The composer stand-in keeps only its actions button.
 jest.mock('../composer/MessageComposer', () => {

@@ -18,12 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../../core/useLatest';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
-import type { AgentClient } from '../../tickets';
-import { usePreferences } from '../../tickets';
+import type { ConversationViewProps } from '../../tickets';
+import { useMarkAsRead, usePreferences } from '../../tickets';
 import { TicketActions } from '../actions/TicketActions';
 import { useClientTickets, useTicketMessages } from '../data/queries';
 import type { ClientTicket, TicketMessage } from '../data/records';
-import { useMarkAsRead } from '../queries';
 import { MessageComposer } from '../composer/MessageComposer';
 import { MessageBubble } from './MessageBubble';
 import { MessageSearchBar } from './MessageSearchBar';
@@ -34,17 +33,8 @@ import { TicketSelectorModal } from './TicketSelectorModal';
 import { TicketThreadHeader } from './TicketThreadHeader';
 import { Tones } from '../../core/theme';
 
-export interface TicketMessageThreadProps {
-  client: AgentClient;
-  /** Show the messages of all the client's tickets. */
-  includeAll: boolean;
-  onToggleIncludeAll: () => void;
-  onBack: () => void;
-  /** After the ticket was closed here, or handed to a colleague. */
-  onTicketClosed: () => void;
-  onCall?: (number: string) => void;
-  onNewTicket?: (id: number, nome: string) => void;
-}
+/** What the tickets tab hands the thread. */
+export type TicketMessageThreadProps = ConversationViewProps;
 
 const SCROLL_BUTTON_AFTER = 200;
 /** Within this distance of the newest message the list follows new messages. */

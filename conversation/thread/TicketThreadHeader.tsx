@@ -46,7 +46,7 @@ export interface TicketThreadHeaderProps {
 type WithProfilePicUrl = AgentClient & { clienteProfilePicUrl?: string | null };
 
 /** Route parameters of the client record screen for one list row. */
-export function clienteRecordParams(client: AgentClient) {
+function clienteRecordParams(client: AgentClient) {
   return {
     clienteId: String(client.clienteId),
     clienteNome: client.clienteNome ?? '',

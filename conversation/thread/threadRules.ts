@@ -31,9 +31,6 @@ export function ticketStatusLook(status: unknown): TicketStatusLook {
   return { key: null, word: status, color: Tones.gray400 };
 }
 
-export const formatTicketStatus = (status: unknown) => ticketStatusLook(status).word;
-export const getTicketStatusColor = (status: unknown) => ticketStatusLook(status).color;
-
 interface ThreadRow {
   ticketId: unknown;
 }
@@ -79,8 +76,8 @@ export function formatTicketStart(dataIni: unknown): string {
   });
 }
 
-export const POPOVER_WIDTH = 220;
-export const POPOVER_HEIGHT = 100;
+const POPOVER_WIDTH = 220;
+const POPOVER_HEIGHT = 100;
 
 /** Where the options popover opens under (or, near the bottom, above) its button. */
 export function placePopover(

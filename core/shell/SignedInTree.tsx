@@ -23,6 +23,7 @@ import {
 } from '../../tickets';
 import type { ColorSchemeName, Palette } from '../theme';
 import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
+import { FEATURE_EVENT_EFFECTS } from './eventEffects';
 
 export { SignedInTabs } from './SignedInTabs';
 
@@ -35,7 +36,7 @@ function InboxAhead() {
 /** The signed-in part of the root chain, outermost first, inside the login state. */
 export function SignedInProviders({ children }: { children: ReactNode }) {
   return (
-    <WebSocketProvider>
+    <WebSocketProvider eventEffects={FEATURE_EVENT_EFFECTS}>
       <PushNotificationProvider>
         <SipProvider>
           <CallRequestProvider>

@@ -3,11 +3,5 @@
 // path (jest.requireActual), so they stay usable inside jest.mock factories.
 export * from './auth';
 export * from './platform';
-export {
-  createQueryHarness,
-  mockFetch,
-  newQueryClient,
-  releaseQueryClients,
-  withClient,
-} from './queryClient';
+export { mockFetch, newQueryClient, withClient } from './queryClient';
 export * from './render';

@@ -3,8 +3,6 @@
 
 /** What the tests' mock of getApiBaseUrlCached answers. */
 export const TEST_API_BASE = 'https://srv.example:8011/api/v5';
-/** The same address, under the name the transfer tests know it by. */
-export const API = TEST_API_BASE;
 
 /**
  * core/api with the test address in place of the stored one, for
@@ -57,7 +55,7 @@ export class FakePlatform {
   }
 
   fetch = async (url: string, init: RequestInit = {}) => {
-    const rest = url.slice(API.length + 1);
+    const rest = url.slice(TEST_API_BASE.length + 1);
     const [path, query = ''] = rest.split('?');
     const raw = init.body === undefined || init.body === null ? undefined : String(init.body);
     const request: SentRequest = {

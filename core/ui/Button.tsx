@@ -12,7 +12,7 @@ import { withAlpha, type Palette } from '../theme';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 import { usePalette } from './usePalette';
 
-export type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerSoft' | 'ghost' | 'success';
+type ButtonVariant = 'primary' | 'outline' | 'danger' | 'dangerSoft' | 'ghost' | 'success';
 
 export interface ButtonProps {
   label: string;

@@ -37,9 +37,9 @@ export type SelectProps<T = string | number> = {
 type Rect = { x: number; y: number; width: number; height: number };
 export type DropdownDirection = 'down' | 'up';
 
-export const LIST_MAX_HEIGHT = 240;
-export const ROOM_NEEDED_BELOW = 260;
-export const PANEL_GAP = 4;
+const LIST_MAX_HEIGHT = 240;
+const ROOM_NEEDED_BELOW = 260;
+const PANEL_GAP = 4;
 
 // Chosen-row highlight: the dark tint, a bit stronger on dark backgrounds.
 const SELECTED_ROW_COLOR = Tones.brandOrangeBright;

@@ -1,3 +1,6 @@
+import { TicketMessageThread } from '../../conversation';
 import { HomeScreen } from '../../tickets/inbox/HomeScreen';
 
-export default HomeScreen;
+export default function TicketsTab() {
+  return <HomeScreen Conversation={TicketMessageThread} />;
+}

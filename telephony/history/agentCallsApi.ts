@@ -26,7 +26,7 @@ export interface AgentCallsPage {
   total: number;
 }
 
-export const DEFAULT_CALLS_LIMIT = 20;
+const DEFAULT_CALLS_LIMIT = 20;
 
 /** page, limit, then the text filters that are set, in that order. */
 export function agentCallsQuery(page: number, filters: AgentCallsFilters = {}): string {

@@ -2,7 +2,7 @@ import { i18n } from '../../core/i18n';
 import { Tones } from '../../core/theme';
 
 // The history's status words, their label keys (namespace "phone") and colours.
-export const CALL_STATUS_TABLE = {
+const CALL_STATUS_TABLE = {
   ANSWERED: { key: 'callStatus.answered', color: Tones.green500 },
   NO_ANSWER: { key: 'callStatus.noAnswer', color: Tones.amber500 },
   BUSY: { key: 'callStatus.busy', color: Tones.red500 },
@@ -12,7 +12,7 @@ export const CALL_STATUS_TABLE = {
   ABANDON: { key: 'callStatus.abandon', color: Tones.amber500 },
 } as const;
 
-export type CallHistoryStatus = keyof typeof CALL_STATUS_TABLE;
+type CallHistoryStatus = keyof typeof CALL_STATUS_TABLE;
 
 const UNKNOWN = { key: 'callStatus.unknown', color: Tones.gray400 } as const;
 

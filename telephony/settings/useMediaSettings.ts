@@ -14,7 +14,7 @@ export interface AudioDevice {
 }
 
 /** Whether two settings differ in what applying changes; mute flags do not count. */
-export function settingsDiffer(a: MediaSettings, b: MediaSettings): boolean {
+function settingsDiffer(a: MediaSettings, b: MediaSettings): boolean {
   return (
     a.input.deviceId !== b.input.deviceId ||
     a.input.audioProcessing !== b.input.audioProcessing ||

@@ -2,9 +2,6 @@
 // per call a wrapper (media, transfers) around a session (answer, end, DTMF, events). Each
 // platform supplies it through `library.ts`; the provider never touches the SIP stack itself.
 
-/** Texts the provider acts on; any other status text is only logged. */
-export type SipClientStatus = 'connected' | 'registered' | 'disconnected' | 'registrationFailed';
-
 /** Header name -> its entries in the order received, each with the header's raw text. */
 export type SipHeaders = Record<string, { raw: string }[]>;
 

@@ -12,7 +12,7 @@ export type SipStatus =
   | 'disconnected'
   | 'error';
 
-export type SipCallStatus = 'ringing' | 'progress' | 'accepted';
+type SipCallStatus = 'ringing' | 'progress' | 'accepted';
 
 export interface DialOptions {
   customCallId?: string;

@@ -3,7 +3,7 @@ import { version } from '../../core/manifest';
 import type { SipClientConfig } from '../sip/types';
 import type { MediaSettings } from './mediaSettings';
 
-export const SIP_USER_AGENT = `BrivantaQuimbel-WebPhone/${version}`;
+const SIP_USER_AGENT = `BrivantaQuimbel-WebPhone/${version}`;
 
 /** The SIP user of an extension such as "PJSIP/1001": its second "/" piece, else the whole. */
 export function extensionUser(ramal: string | null | undefined): string | undefined {

@@ -34,13 +34,13 @@ export interface LoginView {
   refreshAndGetToken: () => Promise<string | null>;
 }
 
-export interface CallRegistrationPort {
+interface CallRegistrationPort {
   start(auth: RequestAuth, registration: CallRegistration): Promise<unknown>;
   end(auth: RequestAuth, callid: string): Promise<unknown>;
 }
 
 /** The alert of a ringing call, one per call and tagged by its id. */
-export interface CallNotificationsPort {
+interface CallNotificationsPort {
   showIncoming(callId: string, number: string, fila?: string): void;
   showPower(callId: string, number: string, historicoId?: string): void;
   /** Closes that call's alert; without an id, every call's. */
@@ -50,7 +50,7 @@ export interface CallNotificationsPort {
 }
 
 /** What only the host knows. */
-export interface SoftphoneHost {
+interface SoftphoneHost {
   inForeground(): boolean;
   callsRouteOpen(): boolean;
 }
@@ -66,7 +66,7 @@ export interface SoftphonePorts {
   now?: () => number;
 }
 
-export interface SoftphoneSnapshot {
+interface SoftphoneSnapshot {
   status: SipStatus;
   error: string | null;
   callError: CallError | null;
@@ -114,7 +114,7 @@ interface ClientSlot {
 }
 
 // Logout waits this long at most for the server to hear that the agent's calls are over.
-export const LOGOUT_CALL_END_LIMIT_MS = 3000;
+const LOGOUT_CALL_END_LIMIT_MS = 3000;
 
 const SIGNED_OUT: LoginView = {
   status: 'loading',

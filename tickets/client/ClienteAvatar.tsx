@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { Tones } from '../../core/theme';
 
-export type ClienteAvatarSize = 'sm' | 'md' | 'lg';
+type ClienteAvatarSize = 'sm' | 'md' | 'lg';
 
 export type ClienteAvatarSource = {
   clienteNome?: string | null;

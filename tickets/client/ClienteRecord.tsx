@@ -78,8 +78,6 @@ export const CLIENTE_SCREEN_TEXTS: ClienteRecordTexts = {
   save: 'Salvar',
 };
 
-export { EditableAdditionalField, EditableField, InfoCard } from './ClienteRecordParts';
-
 export interface RecordColors {
   cardBg: string;
   inputBg: string;

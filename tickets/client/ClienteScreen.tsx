@@ -26,7 +26,7 @@ const first = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) ?? '';
 
 /** The route's decimal id as a number; 0 (no request) for anything else. */
-export function parseClienteIdParam(value: string | string[] | undefined): number {
+function parseClienteIdParam(value: string | string[] | undefined): number {
   const text = first(value);
   return /^\d+$/.test(text) ? Number(text) : 0;
 }

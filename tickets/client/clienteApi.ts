@@ -1,19 +1,19 @@
 import { apiJson, apiUrl, pathSegment, type RequestAuth } from '../../core/request';
 import type { ClienteUpdate } from './clienteForm';
 
-export interface ClienteCampoAdicional {
+interface ClienteCampoAdicional {
   id: number;
   nome: string;
   valor: string;
 }
 
-export interface ClienteNumeroAdicional {
+interface ClienteNumeroAdicional {
   id: number;
   nome: string | null;
   numero: string;
 }
 
-export interface ClienteEmailAdicional {
+interface ClienteEmailAdicional {
   id: number;
   nome: string | null;
   email: string;
@@ -32,8 +32,8 @@ export interface Cliente {
   clienteEmailsAdicionais: ClienteEmailAdicional[];
 }
 
-export const LOAD_CLIENTE_ERROR = 'Erro ao carregar dados do cliente';
-export const UPDATE_CLIENTE_ERROR = 'Erro ao atualizar dados do cliente';
+const LOAD_CLIENTE_ERROR = 'Erro ao carregar dados do cliente';
+const UPDATE_CLIENTE_ERROR = 'Erro ao atualizar dados do cliente';
 
 // The id is encoded so no value can reach another path.
 const clientePath = (clienteId: number) => `agente/clientes/${pathSegment(clienteId)}`;

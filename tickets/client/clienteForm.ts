@@ -3,20 +3,20 @@ import type { Cliente } from './clienteApi';
 // The editable copy of a client record and the rules that turn it into the update body. Rows
 // are addressed by position: a row the agent added has no `id` member at all.
 
-export interface ClienteFormCampo {
+interface ClienteFormCampo {
   id?: number;
   nome: string;
   valor: string;
 }
 
-export interface ClienteFormNumero {
+interface ClienteFormNumero {
   id?: number;
   /** null only for a record row that had no label and was left untouched. */
   nome: string | null;
   numero: string;
 }
 
-export interface ClienteFormEmail {
+interface ClienteFormEmail {
   id?: number;
   nome: string | null;
   email: string;
@@ -95,7 +95,7 @@ export function addFormRow<L extends ClienteFormList>(form: ClienteForm, list: L
 }
 
 /** The member that holds a row's value, per list. */
-export const ROW_VALUE_MEMBER = {
+const ROW_VALUE_MEMBER = {
   camposAdicionais: 'valor',
   numerosAdicionais: 'numero',
   emailsAdicionais: 'email',

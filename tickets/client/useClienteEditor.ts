@@ -22,7 +22,7 @@ export interface ClienteSaveTexts {
   saveErrorMessage: string;
 }
 
-export type ClienteMainField = 'nome' | 'numero' | 'email' | 'documento';
+type ClienteMainField = 'nome' | 'numero' | 'email' | 'documento';
 
 export interface ClienteEditor {
   editing: boolean;

@@ -32,7 +32,7 @@ export interface ClientSearchResponse {
   clientes?: ClientSearchResult[];
 }
 
-export interface NewClientTicketRequest {
+interface NewClientTicketRequest {
   numero: string;
   nome: string;
   fila: string;
@@ -124,7 +124,7 @@ function parseBody(text: string): CreateTicketError {
 }
 
 /** What a refused creation throws: the named refusals as themselves, the rest as plain text. */
-export function createTicketFailure(text: string): Error {
+function createTicketFailure(text: string): Error {
   const body = parseBody(text);
   if (isRefusalCode(body.error)) {
     return new CreateTicketRefusal({ ...body, error: body.error });
@@ -138,7 +138,7 @@ export const fetchWhatsAppInstancias = (auth: RequestAuth) =>
   });
 
 /** Builds the query from the params' own text, so typed characters can't change the URL. */
-export function clientSearchQuery(params: ClientSearchParams): string {
+function clientSearchQuery(params: ClientSearchParams): string {
   const query = new URLSearchParams();
   if (params.numero) query.set('numero', params.numero);
   if (params.nome) query.set('nome', params.nome);

@@ -10,7 +10,7 @@ import type {
 
 export type CreateTicketMode = 'existente' | 'novo';
 
-export type CountryIso =
+type CountryIso =
   | 'BR'
   | 'US'
   | 'AR'
@@ -54,7 +54,7 @@ export const COUNTRY_CODES: readonly CountryCode[] = [
 export const DEFAULT_COUNTRY_CODE = '55';
 
 /** Shortest term that is sent to the client search. */
-export const MIN_SEARCH_LENGTH = 3;
+const MIN_SEARCH_LENGTH = 3;
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -68,7 +68,7 @@ export function getFlagUrl(iso: string): string {
   return `${FLAG_IMAGE_BASE_URL}/gh/twitter/twemoji@14.0.2/assets/svg/${codePoints}.svg`;
 }
 
-export function isDigitsOnly(text: string): boolean {
+function isDigitsOnly(text: string): boolean {
   return /^[0-9]+$/.test(text);
 }
 

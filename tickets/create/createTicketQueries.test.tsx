@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { clientTicketsKeys } from '../../conversation/keys';
+import { clientTicketsKeys } from '../../shared/clientTickets';
 import { i18n } from '../../core/i18n';
 import {
   TEST_API_BASE as BASE,

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { clientTicketsKeys } from '../../conversation/keys';
+import { clientTicketsKeys } from '../../shared/clientTickets';
 import { useRequestAuth } from '../../core/request';
 import { queryTimes } from '../../core/queryTimes';
 import {
@@ -24,7 +24,7 @@ export function useWhatsAppInstancias() {
 }
 
 /** True when the params name something to look for. */
-export function hasSearchTerm(params: ClientSearchParams): boolean {
+function hasSearchTerm(params: ClientSearchParams): boolean {
   return Boolean(params.numero) || Boolean(params.nome);
 }
 

@@ -40,7 +40,7 @@ export interface FormState {
   presetApplied: string | null;
 }
 
-export const INITIAL: FormState = {
+const INITIAL: FormState = {
   mode: 'existente',
   instanceId: '',
   fila: '',

@@ -6,17 +6,12 @@ import Toast from 'react-native-toast-message';
 
 import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
-import type { TicketMessageThreadProps } from '../../conversation';
-import type {
-  NovaMensagemEvent,
-  TicketAtribuidoEvent,
-  TicketCriadoEvent,
-  WebSocketSyncCallbacks,
-} from '../../realtime/events';
+import type { RealtimeEventMap, WebSocketSyncCallbacks } from '../../realtime/events';
+import type { TicketAtribuidoEvent, TicketCriadoEvent } from '../events';
 import { PendingDialProvider } from '../../telephony';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
-import { HomeScreen, parseOpenTicketId } from './HomeScreen';
+import { HomeScreen, parseOpenTicketId, type ConversationViewProps } from './HomeScreen';
 import { agentClientsKeys } from '../keys';
 import { PreferencesProvider } from '../preferences/PreferencesProvider';
 import type { TicketListPanelProps } from './TicketListPanel';
@@ -102,7 +97,7 @@ jest.mock('../../core/api', () =>
 // show which one is on screen and hand their props to the test.
 const mockViews: {
   panel?: TicketListPanelProps;
-  thread?: TicketMessageThreadProps;
+  thread?: ConversationViewProps;
   modal?: CreateTicketModalProps;
 } = {};
 jest.mock('./TicketListPanel', () => ({
@@ -111,14 +106,13 @@ jest.mock('./TicketListPanel', () => ({
     return <MockText testID="panel">panel</MockText>;
   },
 }));
-jest.mock('../../conversation/TicketMessageThread', () => ({
-  TicketMessageThread: (props: TicketMessageThreadProps) => {
-    mockViews.thread = props;
-    return (
-      <MockText testID="thread">{`${props.client.clienteId}:${props.client.ticketId}`}</MockText>
-    );
-  },
-}));
+// Drawn by the screen as its conversation; a plain function, so the lint's component rules stay out.
+const mockThread = (props: ConversationViewProps) => {
+  mockViews.thread = props;
+  return (
+    <MockText testID="thread">{`${props.client.clienteId}:${props.client.ticketId}`}</MockText>
+  );
+};
 jest.mock('../create/CreateTicketModal', () => ({
   CreateTicketModal: (props: CreateTicketModalProps) => {
     mockViews.modal = props;
@@ -212,7 +206,7 @@ async function mount({ waitForList = true } = {}) {
       <SelectedClientProvider>
         <PreferencesProvider>
           <PendingDialProvider>
-            <HomeScreen />
+            <HomeScreen Conversation={mockThread} />
           </PendingDialProvider>
         </PreferencesProvider>
       </SelectedClientProvider>
@@ -513,7 +507,7 @@ describe('a conversation opened while another tab shows', () => {
 });
 
 describe('a new client message', () => {
-  const message = (clientId: number): NovaMensagemEvent => ({
+  const message = (clientId: number): RealtimeEventMap['nova_mensagem_cliente'] => ({
     clientId,
     ticketId: 7000 + clientId,
     preview: 'oi',
@@ -544,7 +538,11 @@ describe('a new client message', () => {
     await act(async () => mockViews.panel!.onSelectClient(row(101, 7001)));
     await act(async () => {
       for (let i = 0; i < 200; i++) {
-        (syncStub.callbacks.onNovaMensagem as (p: NovaMensagemEvent) => void)(message(101));
+        (
+          syncStub.callbacks.onNovaMensagem as (
+            p: RealtimeEventMap['nova_mensagem_cliente'],
+          ) => void
+        )(message(101));
       }
     });
     await settle();

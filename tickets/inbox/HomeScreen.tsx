@@ -1,6 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -10,13 +18,13 @@ import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
 import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
-import { useMarkAsRead, TicketMessageThread } from '../../conversation';
-import type { NovaMensagemEvent, TicketCriadoEvent } from '../../realtime/events';
 import {
   useNotificationSound,
   useWebSocketSync,
+  type RealtimeEventMap,
   type WebSocketSyncCallbacks,
 } from '../../realtime';
+import type { TicketCriadoEvent } from '../events';
 import { usePendingDial, useSipOptional } from '../../telephony';
 import type { AgentClient } from './api';
 import { withListIdentity } from './clientIdentity';
@@ -25,6 +33,7 @@ import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { useDistribution } from '../offers/DistributionProvider';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
+import { useMarkAsRead } from './markAsRead';
 import { useAgentClients } from './queries';
 import { coalescePerKey } from './coalescePerKey';
 import { TicketListPanel } from './TicketListPanel';
@@ -46,7 +55,7 @@ export function parseOpenTicketId(value: string | null | undefined): number | nu
 }
 
 /** A row for a client the loaded list does not hold yet: the ticket just given to the agent. */
-export function provisionalRow(
+function provisionalRow(
   ticketId: number,
   fila: string | null | undefined,
   cliente: { id: number; nome?: string | null },
@@ -85,11 +94,29 @@ type ModalState = {
 
 const MODAL_CLOSED: ModalState = { visible: false, initialClient: null, fromConversation: false };
 
+/** What the tab hands the conversation of the selected client. */
+export interface ConversationViewProps {
+  client: AgentClient;
+  /** Show the messages of all the client's tickets. */
+  includeAll: boolean;
+  onToggleIncludeAll: () => void;
+  onBack: () => void;
+  /** After the ticket was closed there, or handed to a colleague. */
+  onTicketClosed: () => void;
+  onCall?: (number: string) => void;
+  onNewTicket?: (id: number, nome: string) => void;
+}
+
+export interface HomeScreenProps {
+  /** The conversation view; the route gives the conversation's thread. */
+  Conversation: ComponentType<ConversationViewProps>;
+}
+
 /**
  * The tickets tab: the agent's client list, or the conversation of the selected client. Also
  * opens a conversation by itself for a notification tap, an accepted offer and a created ticket.
  */
-export function HomeScreen() {
+export function HomeScreen({ Conversation }: HomeScreenProps) {
   const { t } = useTranslation('tickets');
   const palette = Colors[useColorScheme()];
   const router = useRouter();
@@ -171,7 +198,7 @@ export function HomeScreen() {
 
   const callbacks = useMemo<WebSocketSyncCallbacks>(
     () => ({
-      onNovaMensagem: (event: NovaMensagemEvent) => {
+      onNovaMensagem: (event: RealtimeEventMap['nova_mensagem_cliente']) => {
         const selected = selectedRef.current;
         const open = selected !== null && selected.clienteId === event.clientId;
         if (open && !backgroundRef.current) {
@@ -339,7 +366,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.container, { backgroundColor: palette.background }]}>
       {selectedClient ? (
-        <TicketMessageThread
+        <Conversation
           client={selectedClient}
           includeAll={includeAllMessages}
           onToggleIncludeAll={toggleIncludeAll}

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors } from '../../core/theme';
-import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
+import { IconSymbol } from '../../core/ui/IconSymbol';
 
 export type TicketEmptyStateProps = {
   isLoading?: boolean;
@@ -38,34 +38,6 @@ export function TicketEmptyState({
     <View style={styles.container}>
       <IconSymbol name="users" size={32} color={palette.icon} />
       <Text style={[styles.message, { color: palette.icon }]}>{message}</Text>
-    </View>
-  );
-}
-
-export type TicketDetailEmptyStateProps = {
-  title?: string;
-  message?: string;
-  icon?: IconSymbolName;
-};
-
-/** Placeholder for a conversation area with no client chosen. */
-export function TicketDetailEmptyState({
-  title,
-  message,
-  icon = 'message-circle',
-}: TicketDetailEmptyStateProps) {
-  const { t } = useTranslation('tickets');
-  const palette = Colors[useColorScheme()];
-
-  return (
-    <View style={styles.container}>
-      <IconSymbol name={icon} size={48} color={palette.icon} />
-      <Text style={[styles.title, { color: palette.text }]}>
-        {title ?? t('detail.emptyState.title')}
-      </Text>
-      <Text style={[styles.message, { color: palette.icon }]}>
-        {message ?? t('detail.emptyState.subtitle')}
-      </Text>
     </View>
   );
 }

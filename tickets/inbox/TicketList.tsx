@@ -28,7 +28,7 @@ const SEPARATOR_INSET = 84;
 // keeps three screens above and below mounted (enough for a fast flick without blank rows, and
 // bounded however long the list grows); the next page is asked for half a screen before the end,
 // so wheeling through thousands of rows does not stop at each page. See `npm run bench inbox`.
-export const LIST_SETTINGS = {
+const LIST_SETTINGS = {
   initialNumToRender: 12,
   maxToRenderPerBatch: 10,
   windowSize: 7,

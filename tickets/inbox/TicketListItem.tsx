@@ -6,7 +6,8 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { Colors, Tones } from '../../core/theme';
 import type { AgentClient, AgentClientLastMessage } from './api';
 import { ClienteAvatar } from '../client/ClienteAvatar';
-import { formatTimestamp, getFileMessageLabel, MessageTypeIcon } from '../../conversation';
+import { formatTimestamp, getFileMessageLabel } from './messageFormat';
+import { MessageTypeIcon } from './MessageTypeIcon';
 
 const SELECTED_BACKGROUND = {
   light: 'rgba(238, 116, 27, 0.1)',

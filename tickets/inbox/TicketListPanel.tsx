@@ -13,7 +13,7 @@ import { TicketList } from './TicketList';
 import { TicketSearchBar } from './TicketSearchBar';
 import { useDebouncedValue } from './useDebouncedValue';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_DEBOUNCE_MS = 300;
 
 const FILTER_KEYS: AgentClientsFilter[] = ['all', 'active', 'closed'];
 

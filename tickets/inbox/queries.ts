@@ -30,7 +30,7 @@ export function getNextPageCursor<T>(page: CursorPage<T> | undefined): PageCurso
 }
 
 /** All loaded rows, in page order. */
-export function flattenPages<T>(data: InfiniteData<CursorPage<T>> | undefined): T[] {
+function flattenPages<T>(data: InfiniteData<CursorPage<T>> | undefined): T[] {
   if (!data) return [];
   return data.pages.flatMap((page) => page?.items ?? []);
 }
@@ -50,7 +50,7 @@ function withoutRepeatedRows(rows: AgentClient[]): AgentClient[] {
   return unique.length === rows.length ? rows : unique;
 }
 
-export function useAgentClientsQuery(
+function useAgentClientsQuery(
   filter: AgentClientsFilter = 'all',
   search?: string,
   limit: number = AGENT_CLIENTS_PAGE_SIZE,

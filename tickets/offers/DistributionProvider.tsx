@@ -20,7 +20,7 @@ import type {
   TicketOfertaCanceladaEvent,
   TicketOfertaExpiradaEvent,
   TicketOffer,
-} from '../../realtime/events';
+} from '../events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { useLatest } from '../../core/useLatest';
 import { offerLapseMs } from './offerRules';

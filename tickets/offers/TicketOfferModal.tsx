@@ -7,7 +7,7 @@ import { Button } from '../../core/ui/Button';
 import { Dialog } from '../../core/ui/Dialog';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { usePalette } from '../../core/ui/usePalette';
-import type { TicketOffer } from '../../realtime/events';
+import type { TicketOffer } from '../events';
 import { useAceitarTicket, useRejeitarTicket } from './distributionApi';
 import { offerIsGone } from './offerRules';
 import { useLatest } from '../../core/useLatest';

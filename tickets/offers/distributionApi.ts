@@ -7,8 +7,8 @@ import { apiJson, type RequestAuth } from '../../core/request';
 // Answers to the tickets that the server offers. The outcome of an accept comes back later as
 // the "ticket_atribuido" socket event, so nothing here touches the query cache.
 
-export const ACCEPT_FAILED = 'Erro ao aceitar ticket';
-export const REJECT_FAILED = 'Erro ao rejeitar ticket';
+const ACCEPT_FAILED = 'Erro ao aceitar ticket';
+const REJECT_FAILED = 'Erro ao rejeitar ticket';
 
 export interface RejeitarTicketArgs {
   ticketPendenteId: number;

@@ -1,6 +1,6 @@
 // When a ticket offer leaves on its own, and which answers mean the offer is already over.
 import { isRequestError } from '../../core/request';
-import type { TicketOffer } from '../../realtime/events';
+import type { TicketOffer } from '../events';
 
 /** How long after its countdown ends an offer whose expiry event never came stays on screen. */
 export const LOST_EXPIRY_GRACE_MS = 5000;

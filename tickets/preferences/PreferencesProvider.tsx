@@ -38,7 +38,7 @@ export function usePreferences(): PreferencesValue {
   return value;
 }
 
-export type WebNotificationPermission = 'default' | 'granted' | 'denied';
+type WebNotificationPermission = 'default' | 'granted' | 'denied';
 
 export interface WebNotificationValue {
   permission: WebNotificationPermission;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { i18n } from '../../core/i18n';
 import { toast } from '../../core/toast';
-import type { Transferencia, WebSocketSyncCallbacks } from '../../realtime/events';
+import type { WebSocketSyncCallbacks } from '../../realtime/events';
+import type { Transferencia } from '../events';
 import { secondsUntil } from './IncomingTransferModal';
 import { TransferProvider } from './TransferProvider';
 import {

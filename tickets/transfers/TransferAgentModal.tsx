@@ -30,7 +30,7 @@ export interface TransferAgentModalProps {
 }
 
 /** A status the app has no entry for is named as the server names it; a bare dot says nothing. */
-export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'statusNome'>) {
+function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'statusNome'>) {
   const nome = typeof agente.statusNome === 'string' ? agente.statusNome.trim() : '';
   if (nome) return nome;
   if (typeof agente.status === 'string' && agente.status.trim()) return agente.status.trim();
@@ -38,7 +38,7 @@ export function unknownStatusName(agente: Pick<AgenteDisponivel, 'status' | 'sta
 }
 
 /** Target queue of a request: the agent's first queue, else the ticket's own, else none. */
-export function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null): string {
+function targetQueue(agente: AgenteDisponivel, filaAtual?: string | null): string {
   const first = agente.filas?.[0];
   if (typeof first === 'string' && first !== '') return first;
   if (typeof filaAtual === 'string' && filaAtual !== '') return filaAtual;

@@ -15,7 +15,7 @@ import { useAuth } from '../../core/auth';
 import { whenOnRootHost } from '../../core/toast';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { lazyView } from '../../core/ui/lazyView';
-import type { Transferencia } from '../../realtime/events';
+import type { Transferencia } from '../events';
 import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import type { IncomingTransferModalProps } from './IncomingTransferModal';
 

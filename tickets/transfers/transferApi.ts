@@ -33,7 +33,7 @@ export interface AgenteDisponivel {
   filas: string[];
 }
 
-export interface AgentesDisponiveisResponse {
+interface AgentesDisponiveisResponse {
   agentes: AgenteDisponivel[];
 }
 
@@ -54,20 +54,14 @@ export interface RejeitarTransferenciaArgs {
   motivo?: string;
 }
 
-export function fetchAgentesDisponiveis(auth: RequestAuth, fila?: string) {
+function fetchAgentesDisponiveis(auth: RequestAuth, fila?: string) {
   return apiJson<AgentesDisponiveisResponse>(auth, 'agente/transferencias/agentes-disponiveis', {
     query: fila ? `fila=${encodeURIComponent(fila)}` : undefined,
     fallback: 'Erro ao buscar agentes disponíveis',
   });
 }
 
-export function fetchTransferenciasPendentes(auth: RequestAuth) {
-  return apiJson<unknown>(auth, 'agente/transferencias/pendentes', {
-    fallback: 'Erro ao buscar transferências pendentes',
-  });
-}
-
-export function solicitarTransferencia(
+function solicitarTransferencia(
   auth: RequestAuth,
   { ticketId, para_agente_id, para_fila, motivo }: SolicitarTransferenciaArgs,
 ) {
@@ -80,7 +74,7 @@ export function solicitarTransferencia(
   });
 }
 
-export function aceitarTransferencia(
+function aceitarTransferencia(
   auth: RequestAuth,
   { transferenciaId, fila_destino }: AceitarTransferenciaArgs,
 ) {
@@ -92,7 +86,7 @@ export function aceitarTransferencia(
   });
 }
 
-export function rejeitarTransferencia(
+function rejeitarTransferencia(
   auth: RequestAuth,
   { transferenciaId, motivo }: RejeitarTransferenciaArgs,
 ) {
@@ -104,7 +98,7 @@ export function rejeitarTransferencia(
   });
 }
 
-export function cancelarTransferencia(auth: RequestAuth, transferenciaId: number) {
+function cancelarTransferencia(auth: RequestAuth, transferenciaId: number) {
   return apiJson<unknown>(auth, `agente/transferencias/${pathSegment(transferenciaId)}`, {
     method: 'DELETE',
     fallback: 'Erro ao cancelar transferência',
@@ -119,16 +113,6 @@ export function useAgentesDisponiveis(fila?: string) {
     queryFn: () => fetchAgentesDisponiveis(auth, fila),
     enabled: Boolean(auth.token),
     ...queryTimes.transferAvailableAgents,
-  });
-}
-
-export function useTransferenciasPendentes() {
-  const auth = useRequestAuth();
-  return useQuery({
-    queryKey: transferPendingKeys.all,
-    queryFn: () => fetchTransferenciasPendentes(auth),
-    enabled: Boolean(auth.token),
-    ...queryTimes.transferPending,
   });
 }
 

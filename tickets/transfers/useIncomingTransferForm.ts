@@ -9,7 +9,7 @@ import type { Transferencia } from '../events';
 import type { useAceitarTransferencia, useRejeitarTransferencia } from './transferApi';
 
 /** Shown until the first computation, and the whole time for an expiry that cannot be read. */
-export const DEFAULT_SECONDS = 30;
+const DEFAULT_SECONDS = 30;
 
 /** Whole seconds (rounded down, never below 0) from now to the expiry. */
 export function secondsUntil(expiry: string | null | undefined, now = Date.now()): number {

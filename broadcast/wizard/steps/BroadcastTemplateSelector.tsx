@@ -8,7 +8,7 @@ import {
   valuesComplete,
   variableLimitProblem,
   type TicketTemplate,
-} from '../templateRules';
+} from '../../../shared/templateText';
 import { withAlpha } from '../../../core/theme';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';

@@ -1,74 +1,20 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Tones, withAlpha } from '../../../core/theme';
-import { useOneAtATime } from '../../../core/useOneAtATime';
 import { Button } from '../../../core/ui/Button';
 import { Dialog } from '../../../core/ui/Dialog';
-import { IconSymbol, type IconSymbolName } from '../../../core/ui/IconSymbol';
+import { IconSymbol } from '../../../core/ui/IconSymbol';
 import { usePalette } from '../../../core/ui/usePalette';
-import { useBroadcastMutations } from '../../data/useBroadcastMutations';
-import type {
-  BroadcastContactInput,
-  BroadcastImportResult,
-  ColumnMapping,
-} from '../../records/types';
-import { JSON_EXAMPLE, parsePastedContacts } from '../contactImport';
-import { pickContactsFile, type ChosenFile } from '../contactsFile';
-import { ColumnMappingModal, type UploadChoice } from './ColumnMappingModal';
+import { JSON_EXAMPLE } from '../contactImport';
+import { ColumnMappingModal } from './ColumnMappingModal';
+import { ModeButton, StatItem } from './ContactsParts';
 import { Banner, Intro } from './stepParts';
+import { ERROR_LINES, useContactImport } from './useContactImport';
 
 export interface WizardStepContactsProps {
   listId: number | null;
   totalContacts: number;
   onContactsChange: (total: number) => void;
-}
-
-export function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
-  const { palette } = usePalette();
-  return (
-    <View style={styles.stat} testID={`import-stat-${label}`}>
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
-      <Text style={[styles.statLabel, { color: palette.icon }]}>{label}</Text>
-    </View>
-  );
-}
-
-const ERROR_LINES = 5;
-
-function ModeButton({
-  label,
-  icon,
-  on,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: IconSymbolName;
-  on: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { palette } = usePalette();
-  const color = on ? Tones.white : palette.text;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={[
-        styles.mode,
-        {
-          backgroundColor: on ? palette.tint : palette.surface,
-          borderColor: on ? palette.tint : palette.border,
-        },
-      ]}
-    >
-      <IconSymbol name={icon} size={16} color={color} />
-      <Text style={{ color, fontWeight: '600' }}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export function WizardStepContacts({
@@ -77,83 +23,7 @@ export function WizardStepContacts({
   onContactsChange,
 }: WizardStepContactsProps) {
   const { palette } = usePalette();
-  const m = useBroadcastMutations();
-  // Import, upload and clear run one at a time, also under a double tap.
-  const oneAtATime = useOneAtATime();
-  const [mode, setMode] = useState<'file' | 'json'>('file');
-  const [jsonText, setJsonText] = useState('');
-  const [jsonProblem, setJsonProblem] = useState<string | null>(null);
-  const [result, setResult] = useState<BroadcastImportResult | null>(null);
-  const [showAllErrors, setShowAllErrors] = useState(false);
-  const [file, setFile] = useState<ChosenFile | null>(null);
-  const [mappingOpen, setMappingOpen] = useState(false);
-  const [confirmClear, setConfirmClear] = useState(false);
-  const [pickProblem, setPickProblem] = useState<string | null>(null);
-
-  const busy = m.isLoading;
-  const canJson = listId !== null && jsonText.trim() !== '';
-
-  const imported = (answer: BroadcastImportResult) => {
-    setResult(answer);
-    setShowAllErrors(false);
-    onContactsChange(totalContacts + answer.importados);
-  };
-
-  const importJson = async () => {
-    if (listId === null || jsonText.trim() === '' || busy) return;
-    const parsed = parsePastedContacts(jsonText);
-    if (!parsed.ok) {
-      setJsonProblem(parsed.error);
-      return;
-    }
-    setJsonProblem(null);
-    const answer = await m.importContacts(listId, parsed.contacts as BroadcastContactInput[]);
-    if (answer) {
-      setJsonText('');
-      imported(answer);
-    }
-  };
-
-  const choose = async () => {
-    if (listId === null || busy) return;
-    setPickProblem(null);
-    try {
-      const chosen = await pickContactsFile();
-      if (!chosen) return;
-      setFile(chosen);
-      setMappingOpen(true);
-    } catch (e) {
-      console.error('Erro ao selecionar arquivo:', e);
-      setPickProblem('Não foi possível abrir o arquivo');
-    }
-  };
-
-  const closeMapping = () => {
-    setMappingOpen(false);
-    setFile(null);
-  };
-
-  const upload = async (mapping: ColumnMapping, options: UploadChoice) => {
-    if (listId === null || !file) return;
-    const answer = await m.uploadContactsFile(listId, file.upload, mapping, options);
-    if (answer) {
-      closeMapping();
-      imported(answer);
-    }
-  };
-
-  const clear = async () => {
-    if (listId === null) return;
-    const answer = await m.clearContacts(listId);
-    setConfirmClear(false);
-    if (answer) {
-      setResult(null);
-      onContactsChange(0);
-    }
-  };
-
-  const errors = result?.detalhes_erros ?? [];
-  const shownErrors = showAllErrors ? errors : errors.slice(0, ERROR_LINES);
+  const form = useContactImport({ listId, totalContacts, onContactsChange });
 
   return (
     <View style={styles.gap} testID="wizard-step-contacts">
@@ -180,9 +50,9 @@ export function WizardStepContacts({
           <Pressable
             testID="contacts-clear"
             accessibilityRole="button"
-            disabled={busy}
-            onPress={() => setConfirmClear(true)}
-            style={[styles.clear, busy && styles.dim]}
+            disabled={form.busy}
+            onPress={() => form.setConfirmClear(true)}
+            style={[styles.clear, form.busy && styles.dim]}
           >
             <IconSymbol name="trash-2" size={16} color={palette.danger} />
             <Text style={{ color: palette.danger, fontWeight: '600' }}>Limpar</Text>
@@ -190,37 +60,37 @@ export function WizardStepContacts({
         </View>
       ) : null}
 
-      {result ? (
+      {form.result ? (
         <View
           testID="import-result"
           style={[styles.result, { backgroundColor: palette.surface, borderColor: palette.border }]}
         >
           <Text style={[styles.strong, { color: palette.text }]}>Resultado da importação</Text>
           <View style={styles.stats}>
-            <StatItem label="Total" value={result.total_linhas} color={palette.text} />
-            <StatItem label="Importados" value={result.importados} color={palette.success} />
-            <StatItem label="Duplicados" value={result.duplicados} color={palette.warning} />
-            <StatItem label="Blacklist" value={result.blacklist} color={Tones.gray500} />
-            <StatItem label="Erros" value={result.erros} color={palette.danger} />
+            <StatItem label="Total" value={form.result.total_linhas} color={palette.text} />
+            <StatItem label="Importados" value={form.result.importados} color={palette.success} />
+            <StatItem label="Duplicados" value={form.result.duplicados} color={palette.warning} />
+            <StatItem label="Blacklist" value={form.result.blacklist} color={Tones.gray500} />
+            <StatItem label="Erros" value={form.result.erros} color={palette.danger} />
           </View>
-          {errors.length > 0 ? (
+          {form.errors.length > 0 ? (
             <View style={styles.errors}>
               <Text style={[styles.strong, { color: palette.text }]}>Erros:</Text>
-              {shownErrors.map((e, i) => (
+              {form.shownErrors.map((e, i) => (
                 <Text key={i} style={[styles.errorLine, { color: palette.danger }]}>
                   Linha {e.linha}: {e.erro}
                 </Text>
               ))}
-              {errors.length > ERROR_LINES ? (
+              {form.errors.length > ERROR_LINES ? (
                 <Text
                   testID="import-errors-toggle"
                   accessibilityRole="button"
-                  onPress={() => setShowAllErrors((v) => !v)}
+                  onPress={() => form.setShowAllErrors((v) => !v)}
                   style={[styles.link, { color: palette.tint }]}
                 >
-                  {showAllErrors
+                  {form.showAllErrors
                     ? 'Mostrar menos'
-                    : `... e mais ${errors.length - ERROR_LINES} erros`}
+                    : `... e mais ${form.errors.length - ERROR_LINES} erros`}
                 </Text>
               ) : null}
             </View>
@@ -233,26 +103,26 @@ export function WizardStepContacts({
           testID="contacts-mode-file"
           label="Arquivo"
           icon="file-text"
-          on={mode === 'file'}
-          onPress={() => setMode('file')}
+          on={form.mode === 'file'}
+          onPress={() => form.setMode('file')}
         />
         <ModeButton
           testID="contacts-mode-json"
           label="JSON"
           icon="code"
-          on={mode === 'json'}
-          onPress={() => setMode('json')}
+          on={form.mode === 'json'}
+          onPress={() => form.setMode('json')}
         />
       </View>
 
-      {mode === 'json' ? (
+      {form.mode === 'json' ? (
         <View style={styles.gapSmall}>
           <View style={styles.labelRow}>
             <Text style={[styles.strong, { color: palette.text }]}>Contatos (JSON)</Text>
             <Text
               testID="contacts-json-example"
               accessibilityRole="button"
-              onPress={() => setJsonText(JSON_EXAMPLE)}
+              onPress={() => form.setJsonText(JSON_EXAMPLE)}
               style={[styles.link, { color: palette.tint }]}
             >
               Ver exemplo
@@ -260,10 +130,10 @@ export function WizardStepContacts({
           </View>
           <TextInput
             testID="contacts-json"
-            value={jsonText}
+            value={form.jsonText}
             onChangeText={(t) => {
-              setJsonText(t);
-              setJsonProblem(null);
+              form.setJsonText(t);
+              form.setJsonProblem(null);
             }}
             placeholder={JSON_EXAMPLE}
             placeholderTextColor={palette.tabIconDefault}
@@ -277,22 +147,22 @@ export function WizardStepContacts({
               {
                 color: palette.text,
                 backgroundColor: palette.surface,
-                borderColor: jsonProblem ? palette.danger : palette.border,
+                borderColor: form.jsonProblem ? palette.danger : palette.border,
               },
             ]}
           />
-          {jsonProblem ? (
+          {form.jsonProblem ? (
             <Banner icon="alert-circle" color={palette.danger} testID="contacts-json-problem">
-              {jsonProblem}
+              {form.jsonProblem}
             </Banner>
           ) : null}
           <Button
             testID="contacts-json-import"
             label="Importar JSON"
             icon="upload"
-            busy={busy}
-            disabled={!canJson}
-            onPress={() => void oneAtATime(importJson)}
+            busy={form.busy}
+            disabled={!form.canJson}
+            onPress={() => void form.oneAtATime(form.importJson)}
           />
         </View>
       ) : (
@@ -301,24 +171,24 @@ export function WizardStepContacts({
           <Pressable
             testID="contacts-file"
             accessibilityRole="button"
-            disabled={busy || listId === null}
-            onPress={() => void choose()}
+            disabled={form.busy || listId === null}
+            onPress={() => void form.choose()}
             style={[
               styles.drop,
               { borderColor: palette.tint, backgroundColor: withAlpha(palette.tint, 0.05) },
-              (busy || listId === null) && styles.dim,
+              (form.busy || listId === null) && styles.dim,
             ]}
           >
-            {busy && !mappingOpen ? (
+            {form.busy && !form.mappingOpen ? (
               <ActivityIndicator color={palette.tint} />
             ) : (
               <IconSymbol name="upload-cloud" size={36} color={palette.tint} />
             )}
             <Text style={{ color: palette.tint, fontWeight: '700' }}>Selecionar arquivo</Text>
           </Pressable>
-          {pickProblem ? (
+          {form.pickProblem ? (
             <Banner icon="alert-circle" color={palette.danger}>
-              {pickProblem}
+              {form.pickProblem}
             </Banner>
           ) : null}
           <View style={[styles.help, { backgroundColor: palette.surface }]}>
@@ -336,9 +206,9 @@ export function WizardStepContacts({
         </View>
       )}
 
-      {m.error ? (
+      {form.m.error ? (
         <Banner icon="alert-circle" color={palette.danger} testID="contacts-error">
-          {m.error}
+          {form.m.error}
         </Banner>
       ) : null}
       {listId === null ? (
@@ -348,15 +218,15 @@ export function WizardStepContacts({
       ) : null}
 
       <ColumnMappingModal
-        visible={mappingOpen}
-        file={file}
-        isLoading={busy}
-        onClose={closeMapping}
-        onConfirm={(mapping, options) => void oneAtATime(() => upload(mapping, options))}
+        visible={form.mappingOpen}
+        file={form.file}
+        isLoading={form.busy}
+        onClose={form.closeMapping}
+        onConfirm={(mapping, options) => void form.oneAtATime(() => form.upload(mapping, options))}
       />
       <Dialog
-        visible={confirmClear}
-        onClose={() => setConfirmClear(false)}
+        visible={form.confirmClear}
+        onClose={() => form.setConfirmClear(false)}
         testID="contacts-clear-confirm"
         title="Limpar contatos"
         icon="trash-2"
@@ -367,16 +237,16 @@ export function WizardStepContacts({
               label="Cancelar"
               variant="outline"
               grow
-              disabled={busy}
-              onPress={() => setConfirmClear(false)}
+              disabled={form.busy}
+              onPress={() => form.setConfirmClear(false)}
               testID="contacts-clear-cancel"
             />
             <Button
               label="Limpar"
               variant="danger"
               grow
-              busy={busy}
-              onPress={() => void oneAtATime(clear)}
+              busy={form.busy}
+              onPress={() => void form.oneAtATime(form.clear)}
               testID="contacts-clear-yes"
             />
           </>
@@ -386,9 +256,9 @@ export function WizardStepContacts({
           <Text style={{ color: palette.text }}>
             Remover todos os {totalContacts} contatos desta lista? Esta ação não pode ser desfeita.
           </Text>
-          {m.error ? (
+          {form.m.error ? (
             <Banner icon="alert-circle" color={palette.danger}>
-              {m.error}
+              {form.m.error}
             </Banner>
           ) : null}
         </View>
@@ -414,23 +284,10 @@ const styles = StyleSheet.create({
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
   result: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 12 },
   stats: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  stat: { alignItems: 'center', minWidth: 56 },
-  statValue: { fontSize: 20, fontWeight: '700' },
-  statLabel: { fontSize: 11 },
   errors: { gap: 4 },
   errorLine: { fontSize: 12 },
   link: { fontSize: 13, textDecorationLine: 'underline' },
   modes: { flexDirection: 'row', gap: 10 },
-  mode: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingVertical: 10,
-  },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   json: {
     minHeight: 200,

@@ -31,7 +31,7 @@ export interface WizardStepMessageProps {
   onChange: (changes: Partial<BroadcastFormData>) => void;
 }
 
-export const CONTACT_VARIABLES = ['{{nome}}', '{{campo1}}', '{{campo2}}', '{{campo3}}'];
+const CONTACT_VARIABLES = ['{{nome}}', '{{campo1}}', '{{campo2}}', '{{campo3}}'];
 const TYPES: BroadcastMessageType[] = ['TEXTO', 'IMAGEM', 'VIDEO', 'AUDIO', 'DOCUMENTO'];
 const MEDIA_ICON: Record<string, IconSymbolName> = {
   IMAGEM: 'image',

@@ -10,7 +10,7 @@ import { WEEKDAY_SHORT_LABELS } from '../../records/rules';
 import { newTimeWindow, type BroadcastFormData } from '../wizardForm';
 import { Card, Intro, Label, Note, stepStyles, ToggleSwitch } from './stepParts';
 
-export const SPEED_PRESETS = [100, 500, 1000, 3000, 5000, 10800] as const;
+const SPEED_PRESETS = [100, 500, 1000, 3000, 5000, 10800] as const;
 
 type SettingsSlice = Pick<
   BroadcastFormData,

@@ -87,7 +87,7 @@ export class FakeCall implements SipCallWrapper {
 }
 
 /** Headers as the library lists them, from a plain record of raw values. */
-export function sipHeaders(values: Record<string, string>): SipHeaders {
+function sipHeaders(values: Record<string, string>): SipHeaders {
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, [{ raw: v }]]));
 }
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { AuthStatus } from '../../../core/auth';
-import type { TicketAtribuidoEvent, TicketOffer } from '../../../realtime/events';
+import type { TicketAtribuidoEvent, TicketOffer } from '../../events';
 import { AuthStubContext, authStub } from '../../../core/testing/auth';
 import { DistributionProvider } from '../DistributionProvider';
 import { newQueryClient } from '../../../core/testing/queryClient';

@@ -2,13 +2,7 @@
 import type { Transferencia } from '../../events';
 import type { AgenteDisponivel } from '../transferApi';
 
-export {
-  API,
-  FakePlatform,
-  held,
-  type Reply,
-  type SentRequest,
-} from '../../../core/testing/platform';
+export { FakePlatform, held, type Reply } from '../../../core/testing/platform';
 export { newQueryClient, withClient } from '../../../core/testing/queryClient';
 
 export function transferencia(id: number, over: Partial<Transferencia> = {}): Transferencia {

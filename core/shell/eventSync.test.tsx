@@ -5,20 +5,28 @@ import {
   broadcastContactsKeys,
   broadcastListKeys,
   broadcastStatisticsKeys,
-} from '../broadcast/keys';
-import { clientTicketsKeys, ticketMessagesKeys } from '../conversation/keys';
-import { agentClientsKeys, transferPendingKeys } from '../tickets/keys';
-import { AuthStubContext, type AuthStub } from '../core/testing/auth';
-import { FakeSocket } from './__fixtures__/fakeSocket';
-import { REALTIME_EVENTS, type RealtimeCallbackName, type WebSocketSyncCallbacks } from './events';
-import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from './keys';
-import { BATCH_TICK_MS } from './eventBatch';
-import { useWebSocketSync } from './useWebSocketSync';
-import { WebSocketProvider } from './WebSocketProvider';
+} from '../../broadcast/keys';
+import { clientTicketsKeys, ticketMessagesKeys } from '../../conversation/keys';
+import { agentClientsKeys, transferPendingKeys } from '../../tickets/keys';
+import { AuthStubContext, type AuthStub } from '../testing/auth';
+import {
+  BATCH_TICK_MS,
+  REALTIME_EVENTS,
+  useWebSocketSync,
+  WebSocketProvider,
+  type RealtimeCallbackName,
+  type WebSocketSyncCallbacks,
+} from '../../realtime';
+import { FakeSocket } from '../../realtime/__fixtures__/fakeSocket';
+import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from '../../realtime/keys';
+import { FEATURE_EVENT_EFFECTS } from './eventEffects';
 
-jest.mock('socket.io-client', () => jest.requireActual('./__fixtures__/fakeSocket').socketIoMock);
-jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
-jest.mock('../core/api', () => ({
+jest.mock(
+  'socket.io-client',
+  () => jest.requireActual('../../realtime/__fixtures__/fakeSocket').socketIoMock,
+);
+jest.mock('../auth', () => jest.requireActual('../testing/auth').authModuleMock);
+jest.mock('../api', () => ({
   getApiBaseUrl: jest.fn(async () => 'https://pabx.example.com:8011/api/v5'),
 }));
 
@@ -120,7 +128,7 @@ async function setup(subscribers: WebSocketSyncCallbacks[] = [{}], { authenticat
   const ui = (subs: WebSocketSyncCallbacks[]) => (
     <AuthStubContext.Provider value={auth}>
       <QueryClientProvider client={queryClient}>
-        <WebSocketProvider>
+        <WebSocketProvider eventEffects={FEATURE_EVENT_EFFECTS}>
           {subs.map((callbacks, i) => (
             <Subscriber key={i} callbacks={callbacks} />
           ))}

@@ -1,15 +1,21 @@
 import type { InfiniteData, QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { TEST_API_BASE as BASE, createQueryHarness, mockFetch } from '../core/testing/queryClient';
-import type { AgentClient, CursorPage } from '../tickets';
-import { agentClientsKeys } from '../tickets/keys';
-import { markClientAsRead } from './api';
-import { useMarkAsRead, withClientRead } from './queries';
-import { testAuth } from '../core/testing/auth';
+import {
+  TEST_API_BASE as BASE,
+  createQueryHarness,
+  mockFetch,
+} from '../../core/testing/queryClient';
+import { agentClientsKeys } from '../keys';
+import { markClientAsRead, type AgentClient, type CursorPage } from './api';
+import { useMarkAsRead } from './markAsRead';
+import { withClientRead } from './rowWrites';
+import { testAuth } from '../../core/testing/auth';
 
-jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
-jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
+jest.mock('../../core/auth', () => jest.requireActual('../../core/testing/auth').authModuleMock);
+jest.mock('../../core/api', () =>
+  jest.requireActual('../../core/testing/platform').apiModuleMock(),
+);
 
 type Pages = InfiniteData<CursorPage<AgentClient>>;
 

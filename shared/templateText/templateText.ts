@@ -15,7 +15,7 @@ export interface TicketTemplate {
 
 /** More inputs than this cannot be filled in sensibly; such a template is refused. */
 export const MAX_TEMPLATE_VARIABLES = 100;
-export const PREVIEW_LENGTH = 80;
+const PREVIEW_LENGTH = 80;
 
 // "{{", digits, "}}": anything else between braces is no variable.
 const PLACEHOLDER = /\{\{(\d+)\}\}/g;

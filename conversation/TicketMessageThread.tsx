@@ -1,1 +1,0 @@
-export { TicketMessageThread, type TicketMessageThreadProps } from './thread/TicketMessageThread';
