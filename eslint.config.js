@@ -60,7 +60,10 @@ const sharedFace = {
   message: 'Use a shared module through its index.ts.',
 };
 
-const PUBLIC_FILES = '(?:index|keys|events|lazy)$|__fixtures__/';
+// providers.ts: a feature's providers and root overlays, which the signed-in tree mounts (and tests
+// wrap around what they render); kept out of the index so the screens and windows that read their
+// hooks load none of the providers' code.
+const PUBLIC_FILES = '(?:index|keys|events|lazy|providers)$|__fixtures__/';
 
 const up = '^(?:\\.\\./)+';
 const intoFeature = (names) => `${up}(?:${names.join('|')})/(?!${PUBLIC_FILES})`;
@@ -118,7 +121,8 @@ const featureBoundaries = FEATURES.map((feature) => {
         ? [
             {
               regex: intoFeature(USES[feature]),
-              message: 'Use another feature through its index.ts, keys.ts, events.ts or lazy.ts.',
+              message:
+                'Use another feature through its index.ts, keys.ts, events.ts, lazy.ts or providers.ts.',
             },
           ]
         : []),
@@ -178,7 +182,7 @@ module.exports = defineConfig([
     [
       {
         regex: intoFeature(FEATURES),
-        message: 'Use a feature through its index.ts, keys.ts, events.ts or lazy.ts.',
+        message: 'Use a feature through its index.ts, keys.ts, events.ts, lazy.ts or providers.ts.',
       },
       sharedFace,
     ],

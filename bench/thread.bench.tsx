@@ -22,7 +22,7 @@ const ROW_HEIGHT = 88;
 const VIEWPORT = { width: 390, height: 720 };
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: () => {} }) }));
-jest.mock('../tickets/transfers/TransferProvider', () => ({
+jest.mock('../tickets/transfers/transferContext', () => ({
   useTransfer: () => ({ openTransferModal: () => {} }),
 }));
 jest.mock('../tickets/inbox/markAsRead', () => ({ useMarkAsRead: () => ({ mutate: () => {} }) }));

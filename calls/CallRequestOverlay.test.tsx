@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import type { WebSocketSyncCallbacks } from '../realtime';
-import { CallRequestProvider, SipProvider, type CallRequest } from '../telephony';
+import type { CallRequest } from '../telephony';
+import { CallRequestProvider, SipProvider } from '../telephony/providers';
 import { CallRequestOverlay } from './CallRequestOverlay';
 
 // The SIP library as the platform resolves it (the Android build's: none), unless a test says

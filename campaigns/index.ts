@@ -1,6 +1,4 @@
-// What other features use of the voice campaigns: a dialler call's campaign record, and the
-// preview dialer's provider and overlay.
+// What other features use of the voice campaigns: a dialler call's campaign record (the preview
+// dialer's provider and overlay are in providers.ts).
 export type { CampaignHistorico, CampoCustomizado } from './data/types';
 export { useAgentCallDetail } from './data/campaignQueries';
-export { PreviewCampaignProvider, usePreviewCampaign } from './preview/PreviewCampaignProvider';
-export { PreviewOverlay } from './preview/PreviewOverlay';

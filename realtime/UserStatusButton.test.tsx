@@ -10,7 +10,7 @@ import { testAuth } from '../core/testing/auth';
 
 const mockSocket = { authenticated: false };
 jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
-jest.mock('./WebSocketProvider', () => ({ useWebSocket: () => mockSocket }));
+jest.mock('./socketContext', () => ({ useWebSocket: () => mockSocket }));
 jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -15,7 +15,7 @@ import {
 } from './presence';
 import { StatusIndicator } from './StatusIndicator';
 import { UserStatusModal } from './LazyUserStatusModal';
-import { useWebSocket } from './WebSocketProvider';
+import { useWebSocket } from './socketContext';
 
 type UserStatusButtonVariant = 'avatar' | 'pill' | 'compact';
 

@@ -11,7 +11,7 @@ import { renderWithProviders } from '../core/testing/render';
 const BASE = 'https://srv.example:8011/api/v5';
 
 jest.mock('../core/auth', () => jest.requireActual('../core/testing/auth').authModuleMock);
-jest.mock('./WebSocketProvider', () => ({ useWebSocket: () => ({ authenticated: false }) }));
+jest.mock('./socketContext', () => ({ useWebSocket: () => ({ authenticated: false }) }));
 jest.mock('../core/api', () => jest.requireActual('../core/testing/platform').apiModuleMock());
 
 const QUEUES: AgentQueue[] = [

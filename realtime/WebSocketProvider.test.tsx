@@ -11,10 +11,9 @@ import {
   authRetryDelay,
   getDeviceInfo,
   toSocketUrl,
-  useWebSocket,
   WebSocketProvider,
-  type WebSocketContextValue,
 } from './WebSocketProvider';
+import { useWebSocket, type WebSocketContextValue } from './socketContext';
 
 jest.mock('socket.io-client', () => jest.requireActual('./__fixtures__/fakeSocket').socketIoMock);
 jest.mock('../core/auth', () => jest.requireActual('./__fixtures__/authStub').authModuleMock);

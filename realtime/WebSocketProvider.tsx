@@ -1,20 +1,13 @@
 import Constants from 'expo-constants';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 import type { Socket } from 'socket.io-client';
 
 import { getApiBaseUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { RealtimeEventEffects } from './events';
-import { eventEffectsApplier, type ApplyEventEffect } from './syncEffects';
+import { EventEffectsContext, WebSocketContext } from './socketContext';
+import { eventEffectsApplier } from './syncEffects';
 
 const TOKEN_RENEWAL_INTERVAL_MS = 3000000;
 const RECONNECT_AFTER_DISCONNECT_MS = 5000;
@@ -31,14 +24,6 @@ export function authRetryDelay(attempt: number): number {
 }
 
 const CLIENT_DISCONNECT = 'io client disconnect';
-
-export interface WebSocketContextValue {
-  socket: Socket | null;
-  connected: boolean;
-  authenticated: boolean;
-}
-
-const WebSocketContext = createContext<WebSocketContextValue | null>(null);
 
 export function getDeviceInfo(): string {
   const device = Constants.deviceName || 'Android';
@@ -60,8 +45,6 @@ export function toSocketUrl(apiUrl: string): string | null {
 const shown = (value: unknown) => (value === undefined || value === null ? '' : value);
 
 type Payload = Record<string, any> | null | undefined;
-
-const EventEffectsContext = createContext<ApplyEventEffect | null>(null);
 
 export interface WebSocketProviderProps {
   children: ReactNode;
@@ -316,17 +299,4 @@ export function WebSocketProvider({ children, eventEffects }: WebSocketProviderP
       <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>
     </EventEffectsContext.Provider>
   );
-}
-
-/** The cache effects the provider was given, for the sync hook. */
-export function useEventEffects(): ApplyEventEffect {
-  const value = useContext(EventEffectsContext);
-  if (!value) throw new Error('useWebSocket deve ser usado dentro de WebSocketProvider');
-  return value;
-}
-
-export function useWebSocket(): WebSocketContextValue {
-  const value = useContext(WebSocketContext);
-  if (!value) throw new Error('useWebSocket deve ser usado dentro de WebSocketProvider');
-  return value;
 }

@@ -1,6 +1,6 @@
 // What other features use of the realtime channel: the socket and its subscription, the event
-// table, presence and its button, push notifications and alert sounds; and for the composition
-// root, the sync handlers that it hands the features' cache effects.
+// table, presence and its button and alert sounds; and for the composition root, the sync handlers
+// that it hands the features' cache effects (the socket and push providers are in providers.ts).
 export {
   REALTIME_EVENTS,
   type RealtimeCallbackName,
@@ -11,8 +11,7 @@ export {
 export { useWebSocketSync } from './useWebSocketSync';
 export { createSyncHandlers, eventEffectsApplier } from './syncEffects';
 export { BATCH_TICK_MS } from './eventBatch';
-export { useWebSocket, WebSocketProvider } from './WebSocketProvider';
-export { PushNotificationProvider } from './PushNotificationProvider';
+export { useWebSocket } from './socketContext';
 export { AGENT_STATUS, AGENT_STATUS_COLORS, useAgentQueues } from './presence';
 export { UserStatusButton } from './UserStatusButton';
 export { useNewTicketSound, useNotificationSound, useTransferSound } from './sounds';

@@ -15,7 +15,7 @@ import {
   useSelectQueues,
   useStartPause,
 } from './presence';
-import { useWebSocket } from './WebSocketProvider';
+import { useWebSocket } from './socketContext';
 
 export interface TimeAnchor {
   receivedAt: number;

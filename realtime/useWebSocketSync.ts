@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { createEventBatcher, type EventBatcher } from './eventBatch';
 import type { WebSocketSyncCallbacks } from './events';
 import { createSyncHandlers } from './syncEffects';
-import { useEventEffects, useWebSocket } from './WebSocketProvider';
+import { useEventEffects, useWebSocket } from './socketContext';
 import { useLatest } from '../core/useLatest';
 
 export type { WebSocketSyncCallbacks } from './events';

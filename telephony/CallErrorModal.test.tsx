@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../core/theme';
 import { CallErrorModal } from './CallErrorModal';
-import * as sip from './SipProvider';
-import type { CallError } from './SipProvider';
+import * as sip from './sipContext';
+import type { CallError } from './sipContext';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

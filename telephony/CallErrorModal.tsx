@@ -4,7 +4,7 @@ import type { Palette } from '../core/theme';
 import { Button } from '../core/ui/Button';
 import { Dialog } from '../core/ui/Dialog';
 import { IconSymbol } from '../core/ui/IconSymbol';
-import { useSipOptional, type CallError } from './SipProvider';
+import { useSipOptional, type CallError } from './sipContext';
 import { Tones } from '../core/theme';
 
 export interface CallErrorModalProps {

@@ -3,12 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import type { CallRequest } from './events';
 import type { WebSocketSyncCallbacks } from '../realtime';
-import {
-  CallRequestProvider,
-  secondsUntil,
-  useCallRequest,
-  type CallRequestContextValue,
-} from './CallRequestProvider';
+import { CallRequestProvider, secondsUntil } from './CallRequestProvider';
+import { useCallRequest, type CallRequestContextValue } from './callRequestContext';
 import { SipProvider } from './SipProvider';
 
 const mockPlay = jest.fn();

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 
 import { useAuth } from '../core/auth';
@@ -15,21 +6,9 @@ import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core
 import { useLatest } from '../core/useLatest';
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
-import { useSip } from './SipProvider';
+import { CallRequestContext, type CallRequestContextValue } from './callRequestContext';
+import { useSip } from './sipContext';
 import { showCallRequestNotification } from './softphone/notifications';
-
-export type { CallRequest } from './events';
-
-export interface CallRequestContextValue {
-  currentRequest: CallRequest | null;
-  timeRemaining: number;
-  isAccepting: boolean;
-  acceptRequest: () => Promise<void>;
-  rejectRequest: () => void;
-  queueSize: number;
-}
-
-const CallRequestContext = createContext<CallRequestContextValue | undefined>(undefined);
 
 const TICK_MS = 1000;
 
@@ -220,12 +199,4 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
   );
 
   return <CallRequestContext.Provider value={value}>{children}</CallRequestContext.Provider>;
-}
-
-export function useCallRequest(): CallRequestContextValue {
-  const value = useContext(CallRequestContext);
-  if (!value) {
-    throw new Error('useCallRequest deve ser usado dentro de CallRequestProvider');
-  }
-  return value;
 }

@@ -29,7 +29,7 @@ import {
   requestNotifications,
   type PermissionStatus,
 } from './settings/permissions';
-import { useSipOptional } from './SipProvider';
+import { useSipOptional } from './sipContext';
 import { Tones } from '../core/theme';
 
 export interface SettingsModalProps {

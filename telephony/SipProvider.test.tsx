@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 import type { Agent } from '../core/auth';
 import { fakeSipLibrary, FakeCall, type FakeSipClient } from './sip/testing/fakeSipLibrary';
-import { SipProvider, useExpectPreviewCall, useSip, type SipContextValue } from './SipProvider';
+import { SipProvider } from './SipProvider';
+import { useExpectPreviewCall, useSip, type SipContextValue } from './sipContext';
 
 // What the provider sees of the login, the route, the platform and the server: set per test.
 const mockLib = fakeSipLibrary();

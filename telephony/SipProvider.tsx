@@ -1,7 +1,5 @@
 import { usePathname } from 'expo-router';
 import {
-  createContext,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,43 +13,11 @@ import { getAsteriskServerUrl } from '../core/api';
 import { useAuth } from '../core/auth';
 import { apiFinalizarLigacao, apiIniciarLigacao } from './callRegistration/requests';
 import { sipLibrary } from './sip/library';
-import type { CallError, DialOptions, SipCall, SipStatus } from './softphone/callRecords';
 import { useCallSounds, type CallSounds } from './softphone/callSounds';
-import { createSoftphone, type Softphone } from './softphone/engine';
+import { createSoftphone } from './softphone/engine';
 import { loadMediaSettings } from './softphone/mediaSettings';
 import * as notices from './softphone/notifications';
-
-export type { CallError, SipCall } from './softphone/callRecords';
-export interface SipContextValue {
-  status: SipStatus;
-  isRegistered: boolean;
-  isConnecting: boolean;
-  serverUrl: string | null;
-  error: string | null;
-  callError: CallError | null;
-  clearCallError: () => void;
-  calls: Map<string, SipCall>;
-  activeCall: SipCall | null;
-  connect: () => Promise<void>;
-  disconnect: () => Promise<void>;
-  dial: (number: string, options?: DialOptions) => Promise<SipCall | null>;
-  accept: (id: string) => void;
-  reject: (id: string) => void;
-  hangup: (id: string) => void;
-  sendDtmf: (id: string, digit: string) => void;
-  micMute: (id: string) => void;
-  soundMute: (id: string) => void;
-  setMicVolume: (id: string, volume: number) => void;
-  setSoundVolume: (id: string, volume: number) => void;
-  blindTransfer: (id: string, target: string) => Promise<boolean>;
-  attendedTransfer: (id: string, otherId: string) => Promise<boolean>;
-  requestNotificationPermission: () => Promise<boolean>;
-  isNotificationEnabled: () => boolean;
-  sdkAvailable: boolean;
-}
-
-const SipContext = createContext<SipContextValue | null>(null);
-const EngineContext = createContext<Softphone | null>(null);
+import { EngineContext, SipContext, type SipContextValue } from './sipContext';
 
 const CALLS_ROUTES = new Set(['/phone', '/(tabs)/phone']);
 
@@ -170,29 +136,4 @@ export function SipProvider({ children }: { children: ReactNode }) {
       <SipContext.Provider value={value}>{children}</SipContext.Provider>
     </EngineContext.Provider>
   );
-}
-
-export function useSip(): SipContextValue {
-  const value = useContext(SipContext);
-  if (!value) {
-    throw new Error('useSip deve ser usado dentro de SipProvider');
-  }
-  return value;
-}
-
-/** The softphone, or null outside `SipProvider`; never raises. */
-export function useSipOptional(): SipContextValue | null {
-  return useContext(SipContext);
-}
-
-export type ExpectPreviewCall = (offer: { campanhaId: unknown; contatoId?: unknown }) => void;
-
-const ignore: ExpectPreviewCall = () => {};
-
-/**
- * Tells the softphone that the agent chose to call a preview contact, so that contact's dialler
- * call is answered at once; outside `SipProvider` (no softphone) it does nothing.
- */
-export function useExpectPreviewCall(): ExpectPreviewCall {
-  return useContext(EngineContext)?.expectPreviewCall ?? ignore;
 }

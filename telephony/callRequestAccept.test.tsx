@@ -2,12 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import type { WebSocketSyncCallbacks } from '../realtime';
-import {
-  CallRequestProvider,
-  expiryOf,
-  useCallRequest,
-  type CallRequestContextValue,
-} from './CallRequestProvider';
+import { CallRequestProvider, expiryOf } from './CallRequestProvider';
+import { useCallRequest, type CallRequestContextValue } from './callRequestContext';
 import type { CallRequest } from './events';
 
 // The softphone and the request layer are stood in for: what matters here is what the
@@ -25,7 +21,7 @@ jest.mock('../core/request', () => ({
   useRequestAuth: () => ({ token: 't', refreshAndGetToken: jest.fn() }),
   apiFetch: (...args: unknown[]) => mockApiFetch(...args),
 }));
-jest.mock('./SipProvider', () => ({ useSip: () => ({ dial: mockDial }) }));
+jest.mock('./sipContext', () => ({ useSip: () => ({ dial: mockDial }) }));
 jest.mock('../realtime/sounds', () => ({ useNewTicketSound: () => ({ play: jest.fn() }) }));
 jest.mock('../realtime/useWebSocketSync', () => ({
   useWebSocketSync: (callbacks: WebSocketSyncCallbacks) => {

@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { i18n } from '../../core/i18n';
 import { Colors } from '../../core/theme';
 import { FakePlatform, renderWithProviders, resetTestAuth, testAuth } from '../../core/testing';
-import { SipProvider, useExpectPreviewCall, useSip, type SipCall } from '../../telephony';
+import { useExpectPreviewCall, useSip, type SipCall } from '../../telephony';
+import { SipProvider } from '../../telephony/providers';
 // The softphone's own test double, which it keeps beside its SIP adapter.
 // eslint-disable-next-line no-restricted-imports
 import { fakeSipLibrary, FakeCall } from '../../telephony/sip/testing/fakeSipLibrary';

@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import type { AuthStatus } from '../../core/auth';
 import { AuthStubContext, type AuthStub } from '../../core/testing/auth';
 import { FakeSocket } from '../../realtime/__fixtures__/fakeSocket';
-import { WebSocketProvider } from '../../realtime';
+import { WebSocketProvider } from '../../realtime/providers';
 import { FakePlatform, held } from '../../core/testing/platform';
 import { previewOffer } from '../__fixtures__/previewOffer';
 import { LOST_EXPIRY_GRACE_MS } from './previewRules';

@@ -12,7 +12,7 @@ jest.mock('../../core/toast', () => ({
   toast: { success: jest.fn(), error: jest.fn(), warning: jest.fn(), info: jest.fn() },
 }));
 const mockOpenTransferModal = jest.fn();
-jest.mock('../../tickets/transfers/TransferProvider', () => ({
+jest.mock('../../tickets/transfers/transferContext', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockSendTemplate = jest.fn();

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOneAtATime } from '../../core/useOneAtATime';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import { Overlay } from '../../core/ui/Overlay';
-import { AudioPlayer } from '../media/AudioPlayer';
+import { LazyAudioPlayer as AudioPlayer } from '../lazy';
 import { Tones } from '../../core/theme';
 
 interface PreviewPalette {

@@ -9,7 +9,7 @@ import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol } from '../../core/ui/IconSymbol';
 import type { MediaData } from '../data/records';
 import { clientBubbleColor } from '../thread/clientBubble';
-import { AudioPlayer } from './AudioPlayer';
+import { LazyAudioPlayer as AudioPlayer } from '../lazy';
 import { saveAndShare } from './download';
 import { formatFileSize, getFileIcon, isWebUrl, withoutBidiControls } from './files';
 import { ImageFullscreenModal } from './ImageFullscreenModal';

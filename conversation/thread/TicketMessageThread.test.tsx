@@ -19,7 +19,7 @@ import { TicketMessageThread, type TicketMessageThreadProps } from './TicketMess
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockOpenTransferModal = jest.fn();
-jest.mock('../../tickets/transfers/TransferProvider', () => ({
+jest.mock('../../tickets/transfers/transferContext', () => ({
   useTransfer: () => ({ openTransferModal: mockOpenTransferModal }),
 }));
 const mockMarkAsRead = jest.fn();

@@ -5,22 +5,21 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { CallRequestOverlay, IncomingCallOverlay } from '../../calls';
-import { PreviewCampaignProvider, PreviewOverlay } from '../../campaigns';
-import { PushNotificationProvider, WebSocketProvider } from '../../realtime';
+import { PreviewCampaignProvider, PreviewOverlay } from '../../campaigns/providers';
+import { PushNotificationProvider, WebSocketProvider } from '../../realtime/providers';
 import {
   CallErrorModal,
   CallRequestProvider,
   PendingDialProvider,
   SipProvider,
-} from '../../telephony';
+} from '../../telephony/providers';
 import {
-  DistributionProvider,
   PreferencesProvider,
   TransferAgentModal,
-  TransferProvider,
   usePrefetchInbox,
   useTransfer,
 } from '../../tickets';
+import { DistributionProvider, TransferProvider } from '../../tickets/providers';
 import type { ColorSchemeName, Palette } from '../theme';
 import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { FEATURE_EVENT_EFFECTS } from './eventEffects';

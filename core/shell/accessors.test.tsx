@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { usePreviewCampaign } from '../../campaigns';
+import { usePreviewCampaign } from '../../campaigns/providers';
 import { useCallRequest, usePendingDial, useSip, useSipOptional } from '../../telephony';
 import { useDistribution, usePreferences, useTransfer } from '../../tickets';
 import { useSelectedClient } from './SelectedClientProvider';

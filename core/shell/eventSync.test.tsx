@@ -13,10 +13,10 @@ import {
   BATCH_TICK_MS,
   REALTIME_EVENTS,
   useWebSocketSync,
-  WebSocketProvider,
   type RealtimeCallbackName,
   type WebSocketSyncCallbacks,
 } from '../../realtime';
+import { WebSocketProvider } from '../../realtime/providers';
 import { FakeSocket } from '../../realtime/__fixtures__/fakeSocket';
 import { agentPausesKeys, agentQueuesKeys, agentStatusKeys } from '../../realtime/keys';
 import { FEATURE_EVENT_EFFECTS } from './eventEffects';

@@ -4,7 +4,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 // The spy needs the module itself: the feature's index re-exports through read-only getters.
 // eslint-disable-next-line no-restricted-imports
-import * as sip from '../../telephony/SipProvider';
+import * as sip from '../../telephony/sipContext';
 import RootLayout from '../../routes/_layout';
 import { dispatchBackKey } from './backKey';
 import { TabLayout } from './TabLayout';

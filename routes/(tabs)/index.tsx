@@ -1,6 +1,6 @@
-import { TicketMessageThread } from '../../conversation';
+import { LazyTicketMessageThread } from '../../conversation/lazy';
 import { HomeScreen } from '../../tickets/inbox/HomeScreen';
 
 export default function TicketsTab() {
-  return <HomeScreen Conversation={TicketMessageThread} />;
+  return <HomeScreen Conversation={LazyTicketMessageThread} />;
 }

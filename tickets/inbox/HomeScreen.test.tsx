@@ -8,7 +8,7 @@ import { i18n } from '../../core/i18n';
 import { SelectedClientProvider } from '../../core/shell/SelectedClientProvider';
 import type { RealtimeEventMap, WebSocketSyncCallbacks } from '../../realtime/events';
 import type { TicketAtribuidoEvent, TicketCriadoEvent } from '../events';
-import { PendingDialProvider } from '../../telephony';
+import { PendingDialProvider } from '../../telephony/providers';
 import type { AgentClient } from './api';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
 import { HomeScreen, parseOpenTicketId, type ConversationViewProps } from './HomeScreen';
@@ -66,7 +66,7 @@ jest.mock('expo-router', () => ({
 
 const mockAccepted = createStore<TicketAtribuidoEvent | null>(null);
 const mockClearAccepted = jest.fn(() => mockAccepted.set(null));
-jest.mock('../offers/DistributionProvider', () => ({
+jest.mock('../offers/distributionContext', () => ({
   useDistribution: () => ({
     currentOffer: null,
     lastAcceptedTicket: mockUseStore(mockAccepted.subscribe, mockAccepted.get),

@@ -30,7 +30,7 @@ import type { AgentClient } from './api';
 import { withListIdentity } from './clientIdentity';
 import { lazyView } from '../../core/ui/lazyView';
 import type { CreateTicketModalProps } from '../create/CreateTicketModal';
-import { useDistribution } from '../offers/DistributionProvider';
+import { useDistribution } from '../offers/distributionContext';
 import { agentClientsKeys } from '../keys';
 import { usePreferences, useWebNotification } from '../preferences/PreferencesProvider';
 import { useMarkAsRead } from './markAsRead';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import Toast from 'react-native-toast-message';
 
 import type { WebSocketSyncCallbacks } from '../../realtime/events';
-import { useDistribution, type DistributionContextValue } from './DistributionProvider';
+import { useDistribution, type DistributionContextValue } from './distributionContext';
 import type { TicketOfferModalProps } from './TicketOfferModal';
 import { atribuido, mountDistribution, offer } from './__fixtures__/offers';
 import { syncStub } from '../../realtime/__fixtures__/syncStub';

@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +21,7 @@ import type {
 } from '../events';
 import { useNewTicketSound, useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import { useLatest } from '../../core/useLatest';
+import { DistributionContext } from './distributionContext';
 import { offerLapseMs } from './offerRules';
 import type { TicketOfferModalProps } from './TicketOfferModal';
 
@@ -31,14 +30,6 @@ const TicketOfferModal = lazyView<TicketOfferModalProps>(
   () => import('./TicketOfferModal').then((m) => m.TicketOfferModal),
   (props) => props.oferta != null,
 );
-
-export interface DistributionContextValue {
-  currentOffer: TicketOffer | null;
-  lastAcceptedTicket: TicketAtribuidoEvent | null;
-  clearLastAcceptedTicket: () => void;
-}
-
-const DistributionContext = createContext<DistributionContextValue | undefined>(undefined);
 
 const doNothing = () => {};
 
@@ -186,12 +177,4 @@ export function DistributionProvider({ children }: { children: ReactNode }) {
       </OverlayErrorBoundary>
     </DistributionContext.Provider>
   );
-}
-
-export function useDistribution(): DistributionContextValue {
-  const value = useContext(DistributionContext);
-  if (!value) {
-    throw new Error('useDistribution deve ser usado dentro de DistributionProvider');
-  }
-  return value;
 }

@@ -11,11 +11,10 @@ import {
   EMPTY_QUEUE,
   incomingQueueReducer,
   TransferProvider,
-  useTransfer,
   type IncomingAction,
   type IncomingQueue,
-  type TransferContextValue,
 } from './TransferProvider';
+import { useTransfer, type TransferContextValue } from './transferContext';
 import { transferencia } from './__fixtures__/transfers';
 import { syncStub } from '../../realtime/__fixtures__/syncStub';
 

@@ -1,7 +1,5 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -18,6 +16,7 @@ import { lazyView } from '../../core/ui/lazyView';
 import type { Transferencia } from '../events';
 import { useWebSocketSync, type WebSocketSyncCallbacks } from '../../realtime';
 import type { IncomingTransferModalProps } from './IncomingTransferModal';
+import { TransferContext, type TransferModalState } from './transferContext';
 
 // Mounted from the login on (it reads the agent's queues ahead of the first request), so its
 // code is fetched with the login rather than with the first screen.
@@ -25,20 +24,6 @@ const IncomingTransferModal = lazyView<IncomingTransferModalProps>(
   () => import('./IncomingTransferModal').then((m) => m.IncomingTransferModal),
   (props) => props.transferencia != null,
 );
-
-/** State of the transfer-to-agent modal that the root navigator draws. */
-export interface TransferModalState {
-  isVisible: boolean;
-  ticketId: number | null;
-  filaAtual?: string | null;
-  onSuccess?: () => void;
-}
-
-export interface TransferContextValue {
-  openTransferModal: (ticketId: number, filaAtual?: string | null, onSuccess?: () => void) => void;
-  closeTransferModal: () => void;
-  transferModalState: TransferModalState;
-}
 
 const CLOSED: TransferModalState = { isVisible: false, ticketId: null };
 
@@ -100,8 +85,6 @@ export function incomingQueueReducer(state: IncomingQueue, action: IncomingActio
 }
 
 type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
-
-const TransferContext = createContext<TransferContextValue | undefined>(undefined);
 
 /**
  * Ticket transfers between agents: the queue of requests addressed to this agent, shown over any
@@ -234,12 +217,4 @@ export function TransferProvider({ children }: { children: ReactNode }) {
       </OverlayErrorBoundary>
     </TransferContext.Provider>
   );
-}
-
-export function useTransfer(): TransferContextValue {
-  const value = useContext(TransferContext);
-  if (!value) {
-    throw new Error('useTransfer deve ser usado dentro de TransferProvider');
-  }
-  return value;
 }
