@@ -28,11 +28,24 @@ interface TabProps {
   theme: ColorSchemeName;
 }
 
+const lineColour = (theme: ColorSchemeName) => (theme === 'dark' ? Tones.grey33 : Tones.gray200);
+
+/** The number field of the blind and consult tabs. */
+function numberField(palette: Palette, theme: ColorSchemeName) {
+  return [
+    styles.input,
+    {
+      color: palette.text,
+      borderColor: lineColour(theme),
+      backgroundColor: theme === 'dark' ? Tones.grey1f : Tones.white,
+    },
+  ];
+}
+
 /** The calls this one can be handed to, each with its transfer button. */
 function CompleteRows({ form, palette, theme, icons }: TabProps & { icons: boolean }) {
   const { t } = useTranslation('phone');
-  const dark = theme === 'dark';
-  const border = dark ? Tones.grey33 : Tones.gray200;
+  const border = lineColour(theme);
   return (
     <>
       {form.completable.map((other) => {
@@ -71,8 +84,7 @@ function CompleteRows({ form, palette, theme, icons }: TabProps & { icons: boole
 /** Colleagues free to take the call, each called at their extension. */
 export function AgentTab({ form, palette, theme }: TabProps) {
   const { t } = useTranslation('phone');
-  const dark = theme === 'dark';
-  const border = dark ? Tones.grey33 : Tones.gray200;
+  const border = lineColour(theme);
   return (
     <View style={styles.content}>
       <Text style={[styles.small, { color: palette.icon }]}>{t('transfer.selectAgent')}</Text>
@@ -155,16 +167,7 @@ export function AgentTab({ form, palette, theme }: TabProps) {
 /** A blind transfer to the typed number. */
 export function BlindTab({ form, palette, theme }: TabProps) {
   const { t } = useTranslation('phone');
-  const dark = theme === 'dark';
-  const border = dark ? Tones.grey33 : Tones.gray200;
-  const field = [
-    styles.input,
-    {
-      color: palette.text,
-      borderColor: border,
-      backgroundColor: dark ? Tones.grey1f : Tones.white,
-    },
-  ];
+  const field = numberField(palette, theme);
 
   return (
     <View style={styles.content}>
@@ -209,16 +212,7 @@ export function BlindTab({ form, palette, theme }: TabProps) {
 /** A consult call to the typed number, then the hand-over. */
 export function AttendedTab({ form, palette, theme }: TabProps) {
   const { t } = useTranslation('phone');
-  const dark = theme === 'dark';
-  const border = dark ? Tones.grey33 : Tones.gray200;
-  const field = [
-    styles.input,
-    {
-      color: palette.text,
-      borderColor: border,
-      backgroundColor: dark ? Tones.grey1f : Tones.white,
-    },
-  ];
+  const field = numberField(palette, theme);
 
   return (
     <View style={styles.content}>
