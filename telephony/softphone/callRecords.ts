@@ -61,6 +61,16 @@ export function startVolume(channel: SipMediaChannel | undefined): number {
   }
 }
 
+/** A new call's controls: nothing muted, volumes as the library reports them. */
+export function startControls(wrapper: SipCallWrapper) {
+  return {
+    micMuted: false,
+    soundMuted: false,
+    micVolume: startVolume(wrapper.media?.input),
+    soundVolume: startVolume(wrapper.media?.output),
+  };
+}
+
 /** The ringing call an INVITE makes, with the dialler's headers it carries. */
 export function callFromInvite(wrapper: SipCallWrapper): SipCall {
   const headers = wrapper.session.request?.headers;
@@ -72,10 +82,7 @@ export function callFromInvite(wrapper: SipCallWrapper): SipCall {
     direction: 'incoming',
     status: 'ringing',
     session: wrapper,
-    micMuted: false,
-    soundMuted: false,
-    micVolume: startVolume(wrapper.media?.input),
-    soundVolume: startVolume(wrapper.media?.output),
+    ...startControls(wrapper),
     fila: header('X-Fila'),
     clienteId: header('X-Idcliente'),
     historicoId: header('X-Historico-Id'),

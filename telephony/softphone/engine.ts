@@ -14,7 +14,7 @@ import {
   isExpectedPreviewCall,
   outgoingRegistration,
   registrationKey,
-  startVolume,
+  startControls,
   type CallError,
   type DialOptions,
   type PreviewExpectation,
@@ -473,10 +473,7 @@ export function createSoftphone(ports: SoftphonePorts): Softphone {
         direction: 'outgoing',
         status: 'progress',
         session: wrapper,
-        micMuted: false,
-        soundMuted: false,
-        micVolume: startVolume(wrapper.media?.input),
-        soundVolume: startVolume(wrapper.media?.output),
+        ...startControls(wrapper),
         initialContext: options,
       };
       console.log(
