@@ -3,7 +3,15 @@
 import type { Browser } from 'playwright-core';
 
 import type { ServerHandle } from '../e2e/support/harness';
-import { API_URL_KEY, freshContext, gzipSizeOf, kb, refreshCookie, throttleCpu } from './web';
+import {
+  API_URL_KEY,
+  freshContext,
+  gzipSizeOf,
+  kb,
+  refreshCookie,
+  SIGNED_IN_KEY,
+  throttleCpu,
+} from './web';
 
 export type Start = 'first' | 'login' | 'returning';
 
@@ -52,7 +60,11 @@ export async function openStart(
 ): Promise<StartRun> {
   const context = await freshContext(
     browser,
-    start === 'first' ? {} : { [API_URL_KEY]: server.apiUrl },
+    start === 'first'
+      ? {}
+      : start === 'login'
+        ? { [API_URL_KEY]: server.apiUrl }
+        : { [API_URL_KEY]: server.apiUrl, [SIGNED_IN_KEY]: '1' },
   );
   try {
     if (start === 'returning') await context.addCookies([await refreshCookie(server)]);

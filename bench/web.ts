@@ -50,6 +50,8 @@ export function benchServer(dist: string, clients?: number): Promise<ServerHandl
 }
 
 export const API_URL_KEY = '@brivanta:api_url';
+/** What a login made in the app leaves in its storage (a returning device has it). */
+export const SIGNED_IN_KEY = '@brivanta:signed_in';
 
 /** A fresh context (empty cache and storage) on the phone viewport of the browser tests. */
 export async function freshContext(

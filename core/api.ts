@@ -10,6 +10,13 @@ const API_URL_KEY = '@brivanta:api_url';
 let cachedBaseUrl = '';
 // Bumped by each clear, so a read that began before it cannot refill the cache with the old address.
 let cacheGeneration = 0;
+// Whether an address is stored, as last read or written here; null before the first read.
+let knownConfigured: boolean | null = null;
+
+/** Whether an address is stored, known without waiting once it has been read or written. */
+export function apiConfigurationKnown(): boolean | null {
+  return knownConfigured;
+}
 
 export async function getApiBaseUrl(): Promise<string> {
   try {
@@ -37,6 +44,7 @@ export function clearApiBaseUrlCache(): void {
 export async function saveApiBaseUrl(url: string): Promise<void> {
   try {
     await AsyncStorage.setItem(API_URL_KEY, url);
+    knownConfigured = true;
   } catch (error) {
     console.error('Erro ao salvar configuração de API:', error);
     throw error;
@@ -55,7 +63,8 @@ export async function loadApiBaseUrl(): Promise<string | null> {
 
 export async function hasApiConfiguration(): Promise<boolean> {
   try {
-    return (await AsyncStorage.getItem(API_URL_KEY)) !== null;
+    knownConfigured = (await AsyncStorage.getItem(API_URL_KEY)) !== null;
+    return knownConfigured;
   } catch (error) {
     console.warn('Erro ao verificar configuração de API:', error);
     return false;
@@ -65,6 +74,7 @@ export async function hasApiConfiguration(): Promise<boolean> {
 export async function clearApiConfiguration(): Promise<void> {
   try {
     await AsyncStorage.removeItem(API_URL_KEY);
+    knownConfigured = false;
   } catch (error) {
     console.error('Erro ao limpar configuração de API:', error);
   }

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 
 import {
   AuthProvider,
+  beginStartRenewal,
   LOGGED_OUT_KEY,
+  SIGNED_IN_KEY,
   PRE_LOGOUT_TIMEOUT_MS,
   useAuth,
   type Agent,
@@ -842,5 +844,85 @@ describe('a logout remembered on the device', () => {
     await flush();
     expect(result.current.status).toBe('unauthenticated');
     expect(await AsyncStorage.getItem(LOGGED_OUT_KEY)).toBeNull();
+  });
+});
+
+describe('the renewal sent before the login state mounts', () => {
+  test('the provider takes the answer of the one request, and a later provider renews anew', async () => {
+    server.replies['refresh_token/cookie'] = 'hold';
+    await act(async () => {
+      await beginStartRenewal();
+    });
+    expect(server.paths()).toEqual(['refresh_token/cookie']);
+
+    const first = await renderAuth();
+    await flush();
+    expect(first.result.current.status).toBe('loading');
+    expect(server.paths()).toEqual(['refresh_token/cookie']);
+    await server.answer('refresh_token/cookie', ok('tok-early'));
+    await waitFor(() => expect(first.result.current.token).toBe('tok-early'));
+    expect(server.paths()).toEqual(['refresh_token/cookie']);
+    await first.unmount();
+
+    server.replies['refresh_token/cookie'] = ok('tok-next');
+    const next = await renderSettled();
+    expect(next.result.current.token).toBe('tok-next');
+    expect(server.paths()).toEqual(['refresh_token/cookie', 'refresh_token/cookie']);
+  });
+
+  test.each<{ name: string; reply: Reply }>([
+    { name: 'refused', reply: unauthorized() },
+    { name: 'unanswered (no connection)', reply: offline() },
+  ])('one $name before the provider mounts ends as a failed start renewal', async ({ reply }) => {
+    server.replies['refresh_token/cookie'] = reply;
+    await act(async () => {
+      await beginStartRenewal();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const { result } = await renderSettled();
+    expect(result.current.status).toBe('unauthenticated');
+    expect(server.paths()).toEqual(['refresh_token/cookie', 'logout/cookie']);
+    expect(logged.some((args) => String(args[0]).includes('Refresh token falhou'))).toBe(true);
+  });
+
+  test('with a logout remembered on the device nothing is sent', async () => {
+    await AsyncStorage.setItem(LOGGED_OUT_KEY, '1');
+    await act(async () => {
+      expect(await beginStartRenewal()).toEqual({ loggedOut: true });
+    });
+    const { result } = await renderSettled();
+    expect(result.current.status).toBe('unauthenticated');
+    expect(server.paths()).toEqual([]);
+  });
+});
+
+describe('the signed-in mark', () => {
+  test('is set by a login or a renewal and cleared by the logout or a failed renewal', async () => {
+    server.replies['refresh_token/cookie'] = [unauthorized(), ok('tok-2'), unauthorized()];
+    server.replies.cookie = ok('tok-login');
+    const { result } = await renderSettled();
+    expect(await AsyncStorage.getItem(SIGNED_IN_KEY)).toBeNull();
+
+    await act(() => result.current.login({ username: 'ana.souza', password: PASSWORD }));
+    await flush();
+    expect(await AsyncStorage.getItem(SIGNED_IN_KEY)).toBe('1');
+
+    await act(() => result.current.logout());
+    await flush();
+    expect(await AsyncStorage.getItem(SIGNED_IN_KEY)).toBeNull();
+
+    await act(() => result.current.login({ username: 'ana.souza', password: PASSWORD }));
+    await act(async () => {
+      await result.current.refreshAndGetToken();
+    });
+    await flush();
+    expect(result.current.token).toBe('tok-2');
+    expect(await AsyncStorage.getItem(SIGNED_IN_KEY)).toBe('1');
+    await act(async () => {
+      await result.current.refreshAndGetToken();
+    });
+    await flush();
+    expect(result.current.status).toBe('unauthenticated');
+    expect(await AsyncStorage.getItem(SIGNED_IN_KEY)).toBeNull();
   });
 });

@@ -89,6 +89,55 @@ async function loggedOutOnDevice(): Promise<boolean> {
   }
 }
 
+/**
+ * Set while a login holds on this device, cleared when it ends. A start that finds it is most
+ * likely a returning one, and fetches the signed-in code beside the renewal; only the renewal's
+ * answer decides.
+ */
+export const SIGNED_IN_KEY = '@brivanta:signed_in';
+
+function rememberSignedIn(signedIn: boolean): void {
+  const write = signedIn
+    ? AsyncStorage.setItem(SIGNED_IN_KEY, '1')
+    : AsyncStorage.removeItem(SIGNED_IN_KEY);
+  write.catch((error: unknown) => console.warn('Erro ao registrar sessão no dispositivo', error));
+}
+
+export async function signedInOnDevice(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(SIGNED_IN_KEY)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export type StartRenewal = { loggedOut: true } | { loggedOut: false; sent: Promise<Response> };
+
+const sendStartRenewal = async (): Promise<StartRenewal> => {
+  if (await loggedOutOnDevice()) return { loggedOut: true };
+  const sent = postAuth('refresh_token/cookie');
+  // Read (and any failure reported) by the login state that takes it.
+  sent.catch(() => {});
+  return { loggedOut: false, sent };
+};
+
+// The start's renewal when it was sent before the login state mounted; taken once.
+let earlyRenewal: Promise<StartRenewal> | null = null;
+
+/**
+ * Sends the start's renewal now, before the first screen draws, so that its answer is there by
+ * the time the login state mounts; the first login state to start takes it.
+ */
+export function beginStartRenewal(): Promise<StartRenewal> {
+  return (earlyRenewal ??= sendStartRenewal());
+}
+
+function takeStartRenewal(): Promise<StartRenewal> {
+  const renewal = earlyRenewal ?? sendStartRenewal();
+  earlyRenewal = null;
+  return renewal;
+}
+
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 // The login endpoints carry the refresh cookie themselves, so they skip the bearer/renewal layer.
@@ -197,6 +246,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       queryClient.clear();
     }
     adoptedEpochRef.current = sentIn;
+    rememberSignedIn(true);
     setAgent(answer.agente);
     setToken(answer.access_token);
     setStatus('authenticated');
@@ -212,6 +262,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     pendingLogoutsRef.current.add(epoch);
     // Written first, so the mark holds even when the app is closed during the logout.
     if (remember) void rememberLoggedOut();
+    rememberSignedIn(false);
     // A login that started after this logout and succeeded is not ours to end.
     const overtaken = () => adoptedEpochRef.current > epoch;
     try {
@@ -247,33 +298,41 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [endSession],
   );
 
-  const renew = useCallback(async (): Promise<string | null> => {
-    const sentIn = epochRef.current;
-    const sentDuringLogout = epochIsLogoutRef.current;
-    try {
-      const answer = await readAuthResponse(await postAuth('refresh_token/cookie'));
-      return adopt(answer, sentIn) ? answer.access_token : null;
-    } catch (error) {
-      console.warn('Refresh token falhou', error);
-      // A renewal asked for by a pre-logout callback must not start the logout again while it
-      // still runs: that logout would run the callback again, and so on without end.
-      if (!(sentDuringLogout && pendingLogoutsRef.current.size > 0)) logoutAfterFailure(sentIn);
-      return null;
-    }
-  }, [adopt, logoutAfterFailure]);
+  // `sent`: the start's renewal, already on its way.
+  const renew = useCallback(
+    async (sent?: Promise<Response>): Promise<string | null> => {
+      const sentIn = epochRef.current;
+      const sentDuringLogout = epochIsLogoutRef.current;
+      try {
+        const answer = await readAuthResponse(await (sent ?? postAuth('refresh_token/cookie')));
+        return adopt(answer, sentIn) ? answer.access_token : null;
+      } catch (error) {
+        console.warn('Refresh token falhou', error);
+        // A renewal asked for by a pre-logout callback must not start the logout again while it
+        // still runs: that logout would run the callback again, and so on without end.
+        if (!(sentDuringLogout && pendingLogoutsRef.current.size > 0)) logoutAfterFailure(sentIn);
+        return null;
+      }
+    },
+    [adopt, logoutAfterFailure],
+  );
 
   // One renewal at a time per session: requests that meet a 401 together wait for the same one
   // and retry with its token, since a server that rotates the refresh cookie accepts it once.
   const renewalRef = useRef<{ epoch: number; promise: Promise<string | null> } | null>(null);
-  const refreshAndGetToken = useCallback((): Promise<string | null> => {
-    const running = renewalRef.current;
-    if (running && running.epoch === epochRef.current) return running.promise;
-    const promise = renew().finally(() => {
-      if (renewalRef.current?.promise === promise) renewalRef.current = null;
-    });
-    renewalRef.current = { epoch: epochRef.current, promise };
-    return promise;
-  }, [renew]);
+  const renewOnce = useCallback(
+    (sent?: Promise<Response>): Promise<string | null> => {
+      const running = renewalRef.current;
+      if (running && running.epoch === epochRef.current) return running.promise;
+      const promise = renew(sent).finally(() => {
+        if (renewalRef.current?.promise === promise) renewalRef.current = null;
+      });
+      renewalRef.current = { epoch: epochRef.current, promise };
+      return promise;
+    },
+    [renew],
+  );
+  const refreshAndGetToken = useCallback((): Promise<string | null> => renewOnce(), [renewOnce]);
 
   const refresh = useCallback(async (): Promise<void> => {
     await refreshAndGetToken();
@@ -318,22 +377,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Restore the login from the refresh cookie once per provider (also under StrictMode's
   // double effect run, where a second refresh would trip over the rotated cookie), unless the
-  // agent logged out on this device since the last login.
+  // agent logged out on this device since the last login. The app's start may have sent that
+  // renewal already, before anything drew.
   const startedRef = useRef(false);
   useEffect(() => {
     if (startedRef.current) return;
     startedRef.current = true;
     const start = async () => {
-      if (await loggedOutOnDevice()) {
+      const renewal = await takeStartRenewal();
+      if (renewal.loggedOut) {
         console.log('Logout registrado no dispositivo: login automático ignorado');
         return;
       }
-      await refresh();
+      await renewOnce(renewal.sent);
     };
     void start().finally(() => {
       setStatus((current) => (current === 'loading' ? 'unauthenticated' : current));
     });
-  }, [refresh]);
+  }, [renewOnce]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hasApiConfiguration } from '../api';
+import { apiConfigurationKnown, hasApiConfiguration } from '../api';
 import { useAuth } from '../auth';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { useLanguage } from '../LanguageProvider';
@@ -42,7 +42,8 @@ export default function LoginScreen() {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [checking, setChecking] = useState(true);
+  // Still checked below, but drawn at once when the stored address is known already.
+  const [checking, setChecking] = useState(() => apiConfigurationKnown() !== true);
 
   useEffect(() => {
     let active = true;

@@ -7,7 +7,8 @@ type SignedInTree = typeof import('./SignedInTree');
 // The one place that fetches the signed-in tree; kept once fetched, for the app's life.
 let fetched: SignedInTree | null = null;
 let pending: Promise<SignedInTree> | null = null;
-const fetchSignedInTree = (): Promise<SignedInTree> =>
+/** Fetches (once) the signed-in tree's code; a failed fetch is tried again on the next call. */
+export const fetchSignedInTree = (): Promise<SignedInTree> =>
   (pending ??= import('./SignedInTree').then(
     (tree) => (fetched = tree),
     (error: unknown) => {

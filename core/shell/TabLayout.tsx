@@ -5,14 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth';
 import { useColorScheme } from '../ColorSchemeProvider';
 import { Colors } from '../theme';
+import { fetchTicketsTab, useLoginScreenCode } from './firstScreenCode';
 import { SelectedClientProvider } from './SelectedClientProvider';
 import { useSignedInTree } from './SignedInGate';
 import { useAndroidBackButton } from './useAndroidBackButton';
-
-// The tickets tab's code, asked for beside the signed-in tree when the tab is the first screen
-// (the router asks for it only once the tree has drawn the tabs); the same chunk as its route. A
-// failed fetch is left to the router's own, which reports it.
-const preloadTicketsTab = () => import('../../routes/(tabs)/index');
 
 function TabLayoutContent() {
   const colorScheme = useColorScheme();
@@ -20,16 +16,24 @@ function TabLayoutContent() {
   const signedInTree = useSignedInTree();
   const ticketsFirst = usePathname() === '/';
   const waiting = status === 'authenticated' && !signedInTree;
+  // The tickets tab's code, asked for beside the signed-in tree when the tab is the first screen
+  // (the router asks for it only once the tree has drawn the tabs). A failed fetch is left to the
+  // router's own, which reports it.
   useEffect(() => {
-    if (waiting && ticketsFirst) void preloadTicketsTab().catch(() => {});
+    if (waiting && ticketsFirst) void fetchTicketsTab().catch(() => {});
   }, [waiting, ticketsFirst]);
+  const loginCodeReady = useLoginScreenCode(status === 'unauthenticated');
   // Before the gate, so the back key follows the shell while the spinner or redirect shows.
   useAndroidBackButton();
 
   const palette = Colors[colorScheme];
 
   // Logged in, the tabs wait for the signed-in providers they read (and their own code).
-  if (status === 'loading' || (status === 'authenticated' && !signedInTree)) {
+  if (
+    status === 'loading' ||
+    (status === 'authenticated' && !signedInTree) ||
+    (status === 'unauthenticated' && !loginCodeReady)
+  ) {
     return (
       <View style={[styles.loading, { backgroundColor: palette.background }]}>
         <ActivityIndicator testID="auth-loading" />

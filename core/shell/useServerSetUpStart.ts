@@ -1,7 +1,7 @@
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { hasApiConfiguration } from '../api';
+import { apiConfigurationKnown, hasApiConfiguration } from '../api';
 
 /**
  * A device with no server address stored starts straight on the server set-up, without first
@@ -12,7 +12,10 @@ export function useServerSetUpStart(): boolean {
   const router = useRouter();
   const ready = Boolean(useRootNavigationState()?.key);
   const first = useSegments()[0] as string | undefined;
-  const [missing, setMissing] = useState<boolean | null>(null);
+  // An address the start has read already holds nothing back; its absence is read again here.
+  const [missing, setMissing] = useState<boolean | null>(() =>
+    apiConfigurationKnown() === true ? false : null,
+  );
   // Once the set-up has been in front, the agent goes on from there as usual.
   const [arrived, setArrived] = useState(false);
   if (missing && first === 'api-config' && !arrived) setArrived(true);

@@ -110,13 +110,15 @@ export interface ConversationViewProps {
 export interface HomeScreenProps {
   /** The conversation view; the route gives the conversation's thread. */
   Conversation: ComponentType<ConversationViewProps>;
+  /** Once, after the client list has drawn its first answer (or its failure). */
+  onListDrawn?: () => void;
 }
 
 /**
  * The tickets tab: the agent's client list, or the conversation of the selected client. Also
  * opens a conversation by itself for a notification tap, an accepted offer and a created ticket.
  */
-export function HomeScreen({ Conversation }: HomeScreenProps) {
+export function HomeScreen({ Conversation, onListDrawn }: HomeScreenProps) {
   const { t } = useTranslation('tickets');
   const palette = Colors[useColorScheme()];
   const router = useRouter();
@@ -132,7 +134,13 @@ export function HomeScreen({ Conversation }: HomeScreenProps) {
   const { setPendingNumber } = usePendingDial();
   // Only a build with a softphone can place the call it hands over.
   const canCall = useSipOptional()?.sdkAvailable === true;
-  const { clients, refresh } = useAgentClients('all');
+  const { clients, refresh, isLoading: listLoading } = useAgentClients('all');
+  const listDrawn = useRef(false);
+  useEffect(() => {
+    if (listLoading || listDrawn.current) return;
+    listDrawn.current = true;
+    onListDrawn?.();
+  }, [listLoading, onListDrawn]);
   const { mutateAsync: markAsReadNow } = useMarkAsRead();
   // A burst of messages for the open conversation sends one request, and one more after it.
   const markAsReadLatest = useLatest(markAsReadNow);

@@ -1,8 +1,3 @@
-import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
-import { isSameYear } from 'date-fns/isSameYear';
-import { ptBR } from 'date-fns/locale/pt-BR';
-
 // Times and file words in the ticket list are written the Brazilian way in every interface
 // language, as the platform's web console shows them.
 
@@ -14,17 +9,26 @@ function toDate(value: DateInput): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const numericDate = (date: Date) => format(date, 'dd/MM/yyyy', { locale: ptBR });
+const two = (n: number) => String(n).padStart(2, '0');
+const sameYear = (a: Date, b: Date) => a.getFullYear() === b.getFullYear();
+const sameDay = (a: Date, b: Date) =>
+  sameYear(a, b) && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const hourMinute = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
+const numericDate = (date: Date) =>
+  `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
+
+// Made once: building a date formatter costs far more than using one, and every row uses it.
+let dayMonth: Intl.DateTimeFormat | null = null;
+const dayAndShortMonth = (date: Date) =>
+  (dayMonth ??= new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short' })).format(date);
 
 /** Time of a list row: the hour today, day and short month this year, else the full date. */
 export function formatTimestamp(value: DateInput, now: Date = new Date()): string {
   const date = toDate(value);
   if (!date) return '';
-  if (isSameDay(date, now)) return format(date, 'HH:mm', { locale: ptBR });
+  if (sameDay(date, now)) return hourMinute(date);
   // Day and short month as the pt-BR locale writes them ("05 de mar.").
-  if (isSameYear(date, now)) {
-    return date.toLocaleDateString('pt-BR', { day: '2-digit', month: 'short' });
-  }
+  if (sameYear(date, now)) return dayAndShortMonth(date);
   return numericDate(date);
 }
 
@@ -48,7 +52,7 @@ export function formatRelativeDate(value: DateInput, now: Date = new Date()): st
 export function formatMessageTime(value: DateInput, now: Date = new Date()): string {
   const date = toDate(value);
   if (!date) return '';
-  if (isSameDay(date, now)) return format(date, 'HH:mm', { locale: ptBR });
+  if (sameDay(date, now)) return hourMinute(date);
   return numericDate(date);
 }
 
