@@ -870,6 +870,37 @@ describe('the renewal sent before the login state mounts', () => {
     expect(server.paths()).toEqual(['refresh_token/cookie', 'refresh_token/cookie']);
   });
 
+  test('answered before the provider mounts, the provider opens logged in at once', async () => {
+    server.replies['refresh_token/cookie'] = ok('tok-ready');
+    await act(async () => {
+      await beginStartRenewal();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const seen: string[] = [];
+    const { result } = await renderHook(
+      () => {
+        const auth = useAuth();
+        seen.push(auth.status);
+        return auth;
+      },
+      { wrapper },
+    );
+    await flush();
+    expect(seen[0]).toBe('authenticated');
+    expect(seen).not.toContain('loading');
+    expect(result.current.token).toBe('tok-ready');
+    expect(result.current.agent).toEqual(ANA);
+    expect(server.paths()).toEqual(['refresh_token/cookie']);
+
+    // It is that provider's session: a renewal and the logout go on from it.
+    server.replies['refresh_token/cookie'] = ok('tok-after');
+    await act(async () => {
+      expect(await result.current.refreshAndGetToken()).toBe('tok-after');
+    });
+    await act(() => result.current.logout());
+    expect(result.current.status).toBe('unauthenticated');
+  });
+
   test.each<{ name: string; reply: Reply }>([
     { name: 'refused', reply: unauthorized() },
     { name: 'unanswered (no connection)', reply: offline() },

@@ -111,22 +111,34 @@ export async function signedInOnDevice(): Promise<boolean> {
   }
 }
 
-export type StartRenewal = { loggedOut: true } | { loggedOut: false; sent: Promise<Response> };
+export type StartRenewal =
+  | { loggedOut: true }
+  | { loggedOut: false; answer: Promise<AuthResponse> };
 
-const sendStartRenewal = async (): Promise<StartRenewal> => {
-  if (await loggedOutOnDevice()) return { loggedOut: true };
-  const sent = postAuth('refresh_token/cookie');
-  // Read (and any failure reported) by the login state that takes it.
-  sent.catch(() => {});
-  return { loggedOut: false, sent };
-};
-
-// The start's renewal when it was sent before the login state mounted; taken once.
+// The start's renewal when it was sent before the login state mounted, taken once; and its
+// answer, once it has come while no login state has taken it yet.
 let earlyRenewal: Promise<StartRenewal> | null = null;
+let earlyAnswer: AuthResponse | null = null;
+
+function sendStartRenewal(): Promise<StartRenewal> {
+  const renewal = (async (): Promise<StartRenewal> => {
+    if (await loggedOutOnDevice()) return { loggedOut: true };
+    const answer = postAuth('refresh_token/cookie').then(readAuthResponse);
+    answer.then(
+      (a) => {
+        if (earlyRenewal === renewal) earlyAnswer = a;
+      },
+      // Reported by the login state that takes it.
+      () => {},
+    );
+    return { loggedOut: false, answer };
+  })();
+  return renewal;
+}
 
 /**
- * Sends the start's renewal now, before the first screen draws, so that its answer is there by
- * the time the login state mounts; the first login state to start takes it.
+ * Sends the start's renewal now, before the first screen draws; the first login state to start
+ * takes it, and opens logged in at once when its answer is already there.
  */
 export function beginStartRenewal(): Promise<StartRenewal> {
   return (earlyRenewal ??= sendStartRenewal());
@@ -135,6 +147,7 @@ export function beginStartRenewal(): Promise<StartRenewal> {
 function takeStartRenewal(): Promise<StartRenewal> {
   const renewal = earlyRenewal ?? sendStartRenewal();
   earlyRenewal = null;
+  earlyAnswer = null;
   return renewal;
 }
 
@@ -217,9 +230,11 @@ async function runPreLogoutCallbacks(callbacks: readonly PreLogoutCallback[]): P
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [agent, setAgent] = useState<Agent | null>(null);
-  const [token, setToken] = useState<string | null>(null);
-  const [status, setStatus] = useState<AuthStatus>('loading');
+  // The start's renewal, when it answered before this first drew; taken by the start below.
+  const [startAnswer] = useState(() => earlyAnswer);
+  const [agent, setAgent] = useState<Agent | null>(startAnswer?.agente ?? null);
+  const [token, setToken] = useState<string | null>(startAnswer?.access_token ?? null);
+  const [status, setStatus] = useState<AuthStatus>(startAnswer ? 'authenticated' : 'loading');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [authError, setAuthError] = useState<string | null>(null);
 
@@ -230,7 +245,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // late refresh or login answer cannot log back in an agent who has just logged out.
   const epochRef = useRef(0);
   const epochIsLogoutRef = useRef(false);
-  const adoptedEpochRef = useRef(-1);
+  const adoptedEpochRef = useRef(startAnswer ? 0 : -1);
   // Logouts still running that no newer login has overtaken yet.
   const pendingLogoutsRef = useRef(new Set<number>());
 
@@ -300,11 +315,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // `sent`: the start's renewal, already on its way.
   const renew = useCallback(
-    async (sent?: Promise<Response>): Promise<string | null> => {
+    async (sent?: Promise<AuthResponse>): Promise<string | null> => {
       const sentIn = epochRef.current;
       const sentDuringLogout = epochIsLogoutRef.current;
       try {
-        const answer = await readAuthResponse(await (sent ?? postAuth('refresh_token/cookie')));
+        const answer = await (sent ?? postAuth('refresh_token/cookie').then(readAuthResponse));
         return adopt(answer, sentIn) ? answer.access_token : null;
       } catch (error) {
         console.warn('Refresh token falhou', error);
@@ -321,7 +336,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // and retry with its token, since a server that rotates the refresh cookie accepts it once.
   const renewalRef = useRef<{ epoch: number; promise: Promise<string | null> } | null>(null);
   const renewOnce = useCallback(
-    (sent?: Promise<Response>): Promise<string | null> => {
+    (sent?: Promise<AuthResponse>): Promise<string | null> => {
       const running = renewalRef.current;
       if (running && running.epoch === epochRef.current) return running.promise;
       const promise = renew(sent).finally(() => {
@@ -384,17 +399,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (startedRef.current) return;
     startedRef.current = true;
     const start = async () => {
-      const renewal = await takeStartRenewal();
-      if (renewal.loggedOut) {
+      const renewal = takeStartRenewal();
+      // Adopted when this mounted.
+      if (startAnswer) return;
+      const taken = await renewal;
+      if (taken.loggedOut) {
         console.log('Logout registrado no dispositivo: login automático ignorado');
         return;
       }
-      await renewOnce(renewal.sent);
+      await renewOnce(taken.answer);
     };
     void start().finally(() => {
       setStatus((current) => (current === 'loading' ? 'unauthenticated' : current));
     });
-  }, [renewOnce]);
+  }, [renewOnce, startAnswer]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -5,7 +5,7 @@ export type { ConversationViewProps } from './inbox/HomeScreen';
 export { useMarkAsRead } from './inbox/markAsRead';
 export { moveTicketRowFirst } from './inbox/rowWrites';
 export { ClienteAvatar } from './client/ClienteAvatar';
-export { usePrefetchInbox } from './inbox/queries';
+export { prefetchInbox, usePrefetchInbox } from './inbox/queries';
 export { PreferencesProvider, usePreferences } from './preferences/PreferencesProvider';
 export { useDistribution } from './offers/distributionContext';
 export { useTransfer } from './transfers/transferContext';

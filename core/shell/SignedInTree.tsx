@@ -25,6 +25,8 @@ import { OverlayErrorBoundary } from '../ui/ErrorBoundary';
 import { FEATURE_EVENT_EFFECTS } from './eventEffects';
 
 export { SignedInTabs } from './SignedInTabs';
+// For a returning start, which asks for the inbox as soon as its renewal has answered.
+export { prefetchInbox } from '../../tickets';
 
 // A returning start opens on the tickets tab: its list is asked for while the tab's code loads.
 function InboxAhead() {

@@ -1,4 +1,5 @@
 import {
+  type QueryClient,
   infiniteQueryOptions,
   useInfiniteQuery,
   useQueryClient,
@@ -129,10 +130,24 @@ function agentClientsOptions(
 export const FIRST_FILTER: AgentClientsFilter = 'active';
 
 /**
- * Asks once, as soon as the login is known, for the first page of the lists the tickets tab
- * draws first (the one it opens on, and all of the agent's clients), while the tab's own code is
- * still on its way: its rows then draw with the tab. Only when the tab is the first screen.
+ * Asks for the first page of the lists the tickets tab draws first (the one it opens on, and all
+ * of the agent's clients), while the tab's own code is still on its way: its rows then draw with
+ * the tab.
  */
+export function prefetchInbox(queryClient: QueryClient, auth: RequestAuth): Promise<void> {
+  const lists = ([FIRST_FILTER, 'all'] as const).map((filter) => {
+    const options = agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE);
+    return queryClient.prefetchInfiniteQuery(options).then(() => {
+      const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+      // A screen already drawing it asked for it (or shares this answer) itself.
+      if (query?.state.status === 'success' && query.getObserversCount() === 0)
+        fetchedAhead.set(query, query.state.dataUpdatedAt);
+    });
+  });
+  return Promise.all(lists).then(() => {});
+}
+
+/** Asks for those lists once, as soon as the login is known, when the tab is the first screen. */
 export function usePrefetchInbox(firstScreen: boolean) {
   const auth = useRequestAuth();
   const queryClient = useQueryClient();
@@ -140,15 +155,7 @@ export function usePrefetchInbox(firstScreen: boolean) {
   useEffect(() => {
     if (asked.current || !firstScreen || !auth.token) return;
     asked.current = true;
-    for (const filter of [FIRST_FILTER, 'all'] as const) {
-      const options = agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE);
-      void queryClient.prefetchInfiniteQuery(options).then(() => {
-        const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
-        // A screen already drawing it asked for it (or shares this answer) itself.
-        if (query?.state.status === 'success' && query.getObserversCount() === 0)
-          fetchedAhead.set(query, query.state.dataUpdatedAt);
-      });
-    }
+    void prefetchInbox(queryClient, auth);
   }, [firstScreen, auth, queryClient]);
 }
 
