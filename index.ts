@@ -1,13 +1,24 @@
 // The app's entry, in place of expo-router's own (which these lines follow): the first screen's
-// requests go out and its code is fetched before the router draws anything.
+// requests go out before the router draws anything.
 import '@expo/metro-runtime';
 
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { Platform } from 'react-native';
 
 import { prepareStart } from './core/shell/startUp';
 
-void prepareStart()
-  .then(({ code }) => code)
-  .catch((error: unknown) => console.warn('Erro ao preparar o início', error))
-  .then(() => renderRootComponent(App));
+const preparing = prepareStart();
+const warn = (error: unknown) => console.warn('Erro ao preparar o início', error);
+
+if (Platform.OS === 'web') {
+  // The web build draws once the first screen's code is there, so no route draws a placeholder.
+  void preparing
+    .then(({ code }) => code)
+    .catch(warn)
+    .then(() => renderRootComponent(App));
+} else {
+  // A native app must register its root while the bundle runs.
+  renderRootComponent(App);
+  void preparing.catch(warn);
+}

@@ -13,7 +13,17 @@ import {
 
 const BASE = 'https://srv.example:8011/api/v5';
 
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
+// The router's root state: a key once its root navigator has mounted.
+const mockRoot = {
+  key: 'root' as string | undefined,
+  set(key: string | undefined) {
+    this.key = key;
+  },
+};
+jest.mock('expo-router', () => ({
+  router: { navigate: jest.fn() },
+  useNavigationContainerRef: () => ({ isReady: () => mockRoot.key !== undefined }),
+}));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { executionEnvironment: 'standalone', deviceName: 'Pixel 7' },
@@ -413,6 +423,35 @@ describe('tap routing', () => {
       await view.update({ token: 'tok-2' });
       expect(router.navigate).toHaveBeenCalledTimes(1);
     } finally {
+      delete service.getLastNotificationResponse;
+      delete service.clearLastNotificationResponse;
+    }
+  });
+
+  test('with the login known at once, the tap waits for the router to mount its root', async () => {
+    const launching = {
+      notification: {
+        request: { identifier: 'n-2', content: { data: { type: 'new_message', ticketId: 43 } } },
+      },
+    };
+    const service = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+    service.getLastNotificationResponse = jest.fn(() => launching);
+    service.clearLastNotificationResponse = jest.fn();
+    mockRoot.set(undefined);
+    try {
+      await mount(makeAuth({ status: 'authenticated', token: 'tok-1' }));
+      expect(router.navigate).not.toHaveBeenCalled();
+      await act(async () => {
+        mockRoot.set('root');
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(router.navigate).toHaveBeenCalledTimes(1);
+      expect(router.navigate).toHaveBeenCalledWith({
+        pathname: '/(tabs)',
+        params: { openTicketId: '43' },
+      });
+    } finally {
+      mockRoot.set('root');
       delete service.getLastNotificationResponse;
       delete service.clearLastNotificationResponse;
     }

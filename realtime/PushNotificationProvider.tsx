@@ -17,6 +17,7 @@ import { version } from '../core/manifest';
 import type { RequestAuth } from '../core/request';
 import { registerDeviceToken, removeDeviceToken } from './api';
 import { Tones } from '../core/theme';
+import { useRouterReady } from '../core/useRouterReady';
 
 type PushService = typeof import('expo-notifications');
 
@@ -239,12 +240,15 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     return () => subscription.remove();
   }, [route]);
 
+  // Also once the router's root has mounted: a start that knows its login at once draws this
+  // with the root.
+  const navigationReady = useRouterReady();
   useEffect(() => {
-    if (status !== 'authenticated' || !launchTargetRef.current) return;
+    if (status !== 'authenticated' || !navigationReady || !launchTargetRef.current) return;
     const target = launchTargetRef.current;
     launchTargetRef.current = null;
     openTarget(target);
-  }, [status]);
+  }, [status, navigationReady]);
 
   // One registration run per login and per token renewal; a newer run (or a logout)
   // supersedes the one in flight.

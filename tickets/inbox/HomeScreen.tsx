@@ -38,6 +38,7 @@ import { useAgentClients } from './queries';
 import { coalescePerKey } from './coalescePerKey';
 import { TicketListPanel } from './TicketListPanel';
 import { useLatest } from '../../core/useLatest';
+import { useRouterReady } from '../../core/useRouterReady';
 
 /** The create-ticket window, fetched when the agent first opens it. */
 const CreateTicketModal = lazyView<CreateTicketModalProps>(
@@ -246,7 +247,11 @@ export function HomeScreen({ Conversation, onListDrawn }: HomeScreenProps) {
   // ticket beyond the loaded pages cannot keep the list refetching.
   const tapRef = useRef<{ value: string; phase: TapPhase } | null>(null);
   const [tapTick, setTapTick] = useState(0);
+  // A start that opens on this tab draws it with the root; the router takes no navigation
+  // before its root has mounted.
+  const navigationReady = useRouterReady();
   useEffect(() => {
+    if (!navigationReady) return;
     if (!openTicketId) {
       tapRef.current = null;
       return;
@@ -278,7 +283,7 @@ export function HomeScreen({ Conversation, onListDrawn }: HomeScreenProps) {
       console.log('[HomeScreen] Ticket da notificação não está na lista:', ticketId);
       router.setParams({ openTicketId: '' });
     }
-  }, [openTicketId, clients, tapTick, queryClient, router, select, markAsRead]);
+  }, [navigationReady, openTicketId, clients, tapTick, queryClient, router, select, markAsRead]);
 
   // Accepted offer: the list searched still predates the assignment, so a new client opens
   // as a provisional row while the list is fetched again.
