@@ -12,6 +12,7 @@ import {
   FETCHED_AHEAD_FRESH_MS,
   getNextPageCursor,
   useAgentClients,
+  prefetchInbox,
   usePrefetchInbox,
 } from './queries';
 import { testAuth } from '../../core/testing/auth';
@@ -306,6 +307,16 @@ describe('usePrefetchInbox', () => {
     const again = await drawList(wrapper);
     await waitFor(() => expect(again.at(-1)).toEqual([2]));
     expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('lists the start has asked for already are not asked for again by the signed-in tree', async () => {
+    const { wrapper, client } = await prefetched();
+    await act(() =>
+      prefetchInbox(client, { token: 'tok-1', refreshAndGetToken: async () => null }),
+    );
+    await renderHook(() => usePrefetchInbox(true), { wrapper });
+    await act(async () => {});
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   test('an event that made the answer out of date has the tab ask again', async () => {

@@ -137,8 +137,12 @@ export const FIRST_FILTER: AgentClientsFilter = 'active';
 export function prefetchInbox(queryClient: QueryClient, auth: RequestAuth): Promise<void> {
   const lists = ([FIRST_FILTER, 'all'] as const).map((filter) => {
     const options = agentClientsOptions(auth, filter, undefined, AGENT_CLIENTS_PAGE_SIZE);
+    const cache = queryClient.getQueryCache();
+    const held = cache.find({ queryKey: options.queryKey, exact: true });
+    // Asked for already by the start, and still as it came.
+    if (held && takeFetchedAhead(held)) return Promise.resolve();
     return queryClient.prefetchInfiniteQuery(options).then(() => {
-      const query = queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+      const query = cache.find({ queryKey: options.queryKey, exact: true });
       // A screen already drawing it asked for it (or shares this answer) itself.
       if (query?.state.status === 'success' && query.getObserversCount() === 0)
         fetchedAhead.set(query, query.state.dataUpdatedAt);
