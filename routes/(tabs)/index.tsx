@@ -1,10 +1,9 @@
 import { LazyTicketMessageThread } from '../../conversation/lazy';
 import { HomeScreen } from '../../tickets/inbox/HomeScreen';
 
-// Fetched once the list has drawn its rows and the screen has been painted, so the first
-// conversation opened does not wait for its code, and the rows do not wait for it either.
-const preloadThread = () =>
-  requestAnimationFrame(() => setTimeout(() => void LazyTicketMessageThread.preload(), 0));
+// Fetched once the list has drawn its rows, so the first conversation opened does not wait for
+// its code, and the rows do not wait for it either.
+const preloadThread = () => void LazyTicketMessageThread.preload();
 
 export default function TicketsTab() {
   return <HomeScreen Conversation={LazyTicketMessageThread} onListDrawn={preloadThread} />;
