@@ -1,7 +1,5 @@
 import { useNavigationContainerRef } from 'expo-router';
-import { useEffect, useState } from 'react';
-
-const RECHECK_MS = 16;
+import { useCallback, useSyncExternalStore } from 'react';
 
 /**
  * Whether the router takes navigations yet. Its container reports that from an effect of its
@@ -10,17 +8,9 @@ const RECHECK_MS = 16;
  */
 export function useRouterReady(): boolean {
   const ref = useNavigationContainerRef();
-  const [ready, setReady] = useState(() => ref.isReady());
-  useEffect(() => {
-    if (ready) return;
-    const check = () => {
-      if (!ref.isReady()) return false;
-      setReady(true);
-      return true;
-    };
-    if (check()) return;
-    const timer = setInterval(() => check() && clearInterval(timer), RECHECK_MS);
-    return () => clearInterval(timer);
-  }, [ref, ready]);
-  return ready;
+  const subscribe = useCallback(
+    (onChange: () => void) => ref.addListener('ready', onChange),
+    [ref],
+  );
+  return useSyncExternalStore(subscribe, () => ref.isReady());
 }

@@ -16,13 +16,21 @@ const BASE = 'https://srv.example:8011/api/v5';
 // The router's root state: a key once its root navigator has mounted.
 const mockRoot = {
   key: 'root' as string | undefined,
+  onReady: new Set<() => void>(),
   set(key: string | undefined) {
     this.key = key;
+    if (key !== undefined) this.onReady.forEach((listener) => listener());
   },
 };
 jest.mock('expo-router', () => ({
   router: { navigate: jest.fn() },
-  useNavigationContainerRef: () => ({ isReady: () => mockRoot.key !== undefined }),
+  useNavigationContainerRef: () => ({
+    isReady: () => mockRoot.key !== undefined,
+    addListener: (_event: 'ready', listener: () => void) => {
+      mockRoot.onReady.add(listener);
+      return () => mockRoot.onReady.delete(listener);
+    },
+  }),
 }));
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -441,10 +449,7 @@ describe('tap routing', () => {
     try {
       await mount(makeAuth({ status: 'authenticated', token: 'tok-1' }));
       expect(router.navigate).not.toHaveBeenCalled();
-      await act(async () => {
-        mockRoot.set('root');
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      await act(async () => mockRoot.set('root'));
       expect(router.navigate).toHaveBeenCalledTimes(1);
       expect(router.navigate).toHaveBeenCalledWith({
         pathname: '/(tabs)',

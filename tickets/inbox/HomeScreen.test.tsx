@@ -62,7 +62,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useNavigation: () => mockNavigation,
   useLocalSearchParams: () => mockUseStore(mockParams.subscribe, mockParams.get),
-  useNavigationContainerRef: () => ({ isReady: () => true }),
+  useNavigationContainerRef: () => ({ isReady: () => true, addListener: () => () => {} }),
 }));
 
 const mockAccepted = createStore<TicketAtribuidoEvent | null>(null);
