@@ -19,7 +19,7 @@ export const EventEffectsContext = createContext<ApplyEventEffect | null>(null);
 /** The cache effects the provider was given, for the sync hook. */
 export function useEventEffects(): ApplyEventEffect {
   const value = useContext(EventEffectsContext);
-  if (!value) throw new Error('useWebSocket deve ser usado dentro de WebSocketProvider');
+  if (!value) throw new Error('useEventEffects deve ser usado dentro de WebSocketProvider');
   return value;
 }
 

@@ -25,14 +25,7 @@ export function useMountedRef() {
   return mounted;
 }
 
-/** The newest value, readable from callbacks made earlier. */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
+export { useLatest } from '../../core/useLatest';
 
 export function useAnswerOrder(): AnswerOrder {
   const [order] = useState(() => new AnswerOrder());

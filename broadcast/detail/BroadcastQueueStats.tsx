@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, type ColorSchemeName, Tones } from '../../core/theme';
+import { Colors, type ColorSchemeName, Tones, withAlpha } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { counter, lookup } from '../records/rules';
 import type { BroadcastQueue as QueueRecord } from '../records/types';
@@ -23,18 +23,16 @@ const TILES: {
   label: string;
   icon: IconSymbolName;
   color: string;
-  rgb: string;
 }[] = [
-  { key: 'waiting', label: 'Aguardando', icon: 'clock', color: Tones.amber500, rgb: '245,158,11' },
-  { key: 'active', label: 'Processando', icon: 'loader', color: Tones.blue500, rgb: '59,130,246' },
+  { key: 'waiting', label: 'Aguardando', icon: 'clock', color: Tones.amber500 },
+  { key: 'active', label: 'Processando', icon: 'loader', color: Tones.blue500 },
   {
     key: 'completed',
     label: 'Enviados',
     icon: 'check-circle',
     color: Tones.green500,
-    rgb: '34,197,94',
   },
-  { key: 'failed', label: 'Erros', icon: 'x-circle', color: Tones.red500, rgb: '239,68,68' },
+  { key: 'failed', label: 'Erros', icon: 'x-circle', color: Tones.red500 },
 ];
 
 /** The server's sending queue of the list. */
@@ -75,7 +73,7 @@ export function BroadcastQueueStats({
             testID={`broadcast-queue-${tile.key}`}
             style={[
               styles.tile,
-              { backgroundColor: `rgba(${tile.rgb},${theme === 'dark' ? 0.15 : 0.1})` },
+              { backgroundColor: withAlpha(tile.color, theme === 'dark' ? 0.15 : 0.1) },
             ]}
           >
             <IconSymbol name={tile.icon} size={20} color={tile.color} />

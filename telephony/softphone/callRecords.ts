@@ -153,14 +153,9 @@ export function isExpectedPreviewCall(
   return true;
 }
 
-/** The oldest call of the map still live. */
+/** The oldest call of the map (every call the map holds is live: ended ones leave it). */
 export function firstLiveCall(calls: Map<string, SipCall>): SipCall | null {
-  for (const call of calls.values()) {
-    if (call.status === 'accepted' || call.status === 'ringing' || call.status === 'progress') {
-      return call;
-    }
-  }
-  return null;
+  return calls.values().next().value ?? null;
 }
 
 export function hasRingingCall(calls: Map<string, SipCall>): boolean {

@@ -65,13 +65,10 @@ export function withTicketRowFirst<T>(data: T, message: SentRowMessage): T {
 
 /** Moves the sent message's ticket row first in every client list. */
 export function moveTicketRowFirst(queryClient: QueryClient, message: SentRowMessage): void {
-  const cache = queryClient.getQueryCache();
-  for (const filter of ['all', 'active', 'closed'] as const) {
-    for (const query of cache.findAll({ queryKey: agentClientsKeys.list(filter).slice(0, 2) })) {
-      const data = query.state.data;
-      const next = withTicketRowFirst(data, message);
-      if (next !== data) query.setData(next, { manual: true });
-    }
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: agentClientsKeys.all })) {
+    const data = query.state.data;
+    const next = withTicketRowFirst(data, message);
+    if (next !== data) query.setData(next, { manual: true });
   }
 }
 
