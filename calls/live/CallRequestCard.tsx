@@ -133,8 +133,6 @@ function CallRequestCardBase({
         countdown={timeRemaining}
         priority={request.priority}
         animate={timeRemaining > 0 && timeRemaining <= 10}
-        palette={palette}
-        theme={theme}
       />
       <View style={[styles.body, { padding: compact ? 12 : 16 }]}>
         <CallerInfo

@@ -97,8 +97,6 @@ function PreviewContactCardBase({
         statusIcon="eye"
         countdown={timeRemaining}
         animate={timeRemaining > 0 && timeRemaining <= 10}
-        palette={palette}
-        theme={theme}
       />
       <View style={[styles.body, compact ? styles.bodyCompact : styles.bodyFull]}>
         <View style={styles.campaign}>

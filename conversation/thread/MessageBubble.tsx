@@ -41,8 +41,11 @@ function HighlightedTextBase({
   style,
 }: HighlightedTextProps) {
   const fontSize = StyleSheet.flatten(style)?.fontSize;
-  const runs = useMemo(() => highlightRuns(text, query), [text, query]);
+  // Without a search (every bubble, most of the time) the text is parsed once, by FormattedText.
+  const runs = useMemo(() => (query ? highlightRuns(text, query) : null), [text, query]);
+  const matched = runs?.some((run) => run.match) ?? false;
   const content = useMemo(() => {
+    if (!runs || !matched) return null;
     const nodes: ReactNode[] = [];
     let plain: HighlightRun[] = [];
     const flushPlain = (key: number) => {
@@ -67,10 +70,8 @@ function HighlightedTextBase({
     });
     flushPlain(runs.length);
     return nodes;
-  }, [runs, fontSize, textColor, highlightColor]);
-  if (!runs.some((run) => run.match)) {
-    return <FormattedText text={text} style={style} textColor={textColor} />;
-  }
+  }, [runs, matched, fontSize, textColor, highlightColor]);
+  if (!matched) return <FormattedText text={text} style={style} textColor={textColor} />;
   return <Text style={[{ color: textColor }, style]}>{content}</Text>;
 }
 

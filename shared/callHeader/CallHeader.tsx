@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { ColorSchemeName, Palette } from '../../core/theme';
 import { IconSymbol, type IconSymbolName } from '../../core/ui/IconSymbol';
 import { COUNTDOWN_WARNING_SECONDS, formatTime, getPriorityInfo, isShownTime } from './callDisplay';
 import { Tones } from '../../core/theme';
@@ -18,9 +17,6 @@ export interface CallHeaderProps {
   priority?: string;
   /** Pulses the whole bar while true. */
   animate?: boolean;
-  // Taken like every call view takes them; the bar looks the same in both themes.
-  palette?: Palette;
-  theme?: ColorSchemeName;
 }
 
 export const COUNTDOWN_WARNING_COLOR = Tones.yellow200;
