@@ -66,7 +66,7 @@ const server = spawn(
 /** Once the server is up: where to go, how to log in and where the demo's buttons are. */
 function banner(ready) {
   const url = `https://localhost:${ready.port}`;
-  const login = ready.demoLogin ?? { username: 'ana.souza', password: 'brivanta123' };
+  const login = ready.demoLogin;
   const lines = [
     '',
     `Brivanta demo: ${url}/ (accept the self-signed certificate; on the first start type`,

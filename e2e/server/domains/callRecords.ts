@@ -3,7 +3,7 @@ import { isRecord, apiError, json } from '../http';
 import { makeWav } from '../mediaFiles';
 import { CALLER_EXTENSIONS } from '../../sip/extensions';
 import { clientStore, findClient } from '../seedClients';
-import type { EndedCall, StartedCall } from '../state';
+import type { EndedCall } from '../state';
 import { GROUPS, SIMPLE } from './ticketActions';
 
 // The record of the agent's calls: the history (paged), each call's tags and fields, the tag
@@ -77,17 +77,16 @@ function validCampos(value: unknown): Campo[] | string {
   return out;
 }
 
-/** The history row of a registered call: live until it ends, then as it went. */
-function callRow(call: StartedCall | EndedCall, nome: (id: number) => string): CallRow {
+/** The history row of an ended call, as it went. */
+function callRow(call: EndedCall, nome: (id: number) => string): CallRow {
   const id = call.id_cliente;
-  const ended = 'status' in call;
   return {
     agentId: call.agentId,
     callid: call.callid,
     numero: call.numero,
     queuename: call.fila ?? '',
-    status: ended ? call.status : 'ANSWERED',
-    duracao: ended ? call.duracao : 0,
+    status: call.status,
+    duracao: call.duracao,
     dataHora: new Date(call.startedAt).toISOString(),
     cliente: typeof id === 'number' ? { id, nome: nome(id) } : null,
   };
@@ -150,11 +149,11 @@ export function register({ router, control, state, seed }: DomainContext) {
 
   const nome = (id: number) => findClient(state, seed, id)?.nome || `Cliente ${id}`;
   /** Registered calls not ended yet: their records answer from the start. */
-  const live = new Map<string, CallRow>();
+  const live = new Set<string>();
   const liveKey = (agentId: number, callid: string) => `${agentId}:${callid}`;
 
   state.onCallStarted((call) => {
-    live.set(liveKey(call.agentId, call.callid), callRow(call, nome));
+    live.add(liveKey(call.agentId, call.callid));
     // The dialler's client is a record of the platform's: the client drawer reads it.
     const id = call.id_cliente;
     if (typeof id === 'number' && !findClient(state, seed, id)) {
@@ -191,7 +190,7 @@ export function register({ router, control, state, seed }: DomainContext) {
   });
 
   const ownCall = (agentId: number, callid: string) =>
-    live.get(liveKey(agentId, callid)) ?? historyOf(agentId).find((c) => c.callid === callid);
+    live.has(liveKey(agentId, callid)) || historyOf(agentId).some((c) => c.callid === callid);
 
   const publicRow = (c: CallRow) => {
     const { agentId: _agentId, ...rest } = c;
