@@ -1,9 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import {
+  hideToast,
   ModalToastHost,
+  RootToastHost,
   showAfterCurrent,
   toast,
   toastConfig,
@@ -92,6 +95,46 @@ describe('toast', () => {
     await act(async () => toast.info('Aviso'));
     await act(async () => toast.hide());
     expect(onHide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RootToastHost', () => {
+  // Shows from the effects of the first commit, before the host has come in.
+  function ShowsAtOnce({ hideAfter = false }: { hideAfter?: boolean }) {
+    useEffect(() => {
+      toast.warning('Sem conexão', 'Tentando de novo');
+      toast.info('Reconectando');
+      if (hideAfter) hideToast();
+    }, [hideAfter]);
+    return null;
+  }
+
+  test('comes in after the first commit; what was shown before it appears once it is there', async () => {
+    await render(
+      <>
+        <ShowsAtOnce />
+        <RootToastHost scheme="light" />
+      </>,
+    );
+
+    // One host holds one toast: the last one shown before it came.
+    expect(screen.getByText('Reconectando')).toBeTruthy();
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+    expect(card('info')).toMatchObject({ borderLeftColor: '#3b82f6' });
+  });
+
+  test('a hide before the host is there drops what waited for it', async () => {
+    await render(
+      <>
+        <ShowsAtOnce hideAfter />
+        <RootToastHost scheme="dark" />
+      </>,
+    );
+
+    expect(screen.queryByText('Reconectando')).toBeNull();
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+    await act(async () => toast.success('Salvo!'));
+    expect(screen.getByText('Salvo!')).toBeTruthy();
   });
 });
 

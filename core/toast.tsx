@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, {
   BaseToast,
@@ -28,11 +28,52 @@ const LOOK: Record<ToastKind, { accent: string; glyph: IconSymbolName }> = {
 
 const KINDS = Object.keys(LOOK) as ToastKind[];
 
+// The root host comes in just after the first screen has been drawn: its opening animation,
+// started in the commit that mounts it, would make that commit run every effect of the screen
+// before the screen could paint. What is shown meanwhile waits for it.
+let rootHostDue = false;
+let beforeRootHost: ToastShowParams[] = [];
+
+/** Shows a toast on the host on top, or, while the root host is still coming, once it is there. */
+export function showToast(params: ToastShowParams) {
+  if (rootHostDue) beforeRootHost.push(params);
+  else Toast.show(params);
+}
+
+/** Hides the toast on screen, and forgets any still waiting for the root host. */
+export function hideToast() {
+  beforeRootHost = [];
+  Toast.hide();
+}
+
+/** The app's toast host, beneath every modal's own. */
+export function RootToastHost({ scheme }: { scheme: ColorSchemeName }) {
+  const config = useMemo(() => toastConfig(scheme), [scheme]);
+  const [mounted, setMounted] = useState(false);
+  useLayoutEffect(() => {
+    if (!mounted) {
+      rootHostDue = true;
+      return () => {
+        rootHostDue = false;
+      };
+    }
+    // The host's ref is attached by now (children first), so these reach it.
+    rootHostDue = false;
+    const waiting = beforeRootHost;
+    beforeRootHost = [];
+    for (const params of waiting) Toast.show(params);
+  }, [mounted]);
+  // A second commit on purpose: the one after the first screen's.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setMounted(true), []);
+  return mounted ? <Toast config={config} /> : null;
+}
+
 // When the toast last shown through these helpers hides by itself; 0 when none is timed.
 let busyUntil = 0;
 
 function show(type: ToastKind, text1: string, text2?: string, extra?: Partial<ToastShowParams>) {
-  Toast.show({ type, text1, text2, ...extra });
+  showToast({ type, text1, text2, ...extra });
   busyUntil = extra?.autoHide && extra.visibilityTime ? Date.now() + extra.visibilityTime : 0;
 }
 
@@ -80,12 +121,12 @@ export function ModalToastHost({ scheme }: { scheme: ColorSchemeName }) {
 export function showAfterCurrent(params: ToastShowParams) {
   const wait = busyUntil - Date.now();
   if (wait <= 0) {
-    Toast.show(params);
+    showToast(params);
     return;
   }
   const timer = setTimeout(() => {
     waitingTimers.delete(timer);
-    Toast.show(params);
+    showToast(params);
   }, wait);
   waitingTimers.add(timer);
 }
@@ -99,6 +140,7 @@ const waitingTimers = new Set<ReturnType<typeof setTimeout>>();
  */
 export function dropWaitingToasts() {
   waitingForRoot = [];
+  beforeRootHost = [];
   for (const timer of waitingTimers) clearTimeout(timer);
   waitingTimers.clear();
 }
@@ -114,7 +156,7 @@ export const toast = {
   error: timed('error'),
   info: timed('info'),
   warning: timed('warning'),
-  hide: () => Toast.hide(),
+  hide: hideToast,
 };
 
 function custom(type: ToastKind) {
@@ -142,8 +184,7 @@ export const toastHelpers = {
   sessionExpired: () => toast.warning('Sessão expirada', 'Faça login novamente'),
   saved: () => toast.success('Salvo!', 'As alterações foram salvas'),
   copied: () => toast.success('Copiado!', 'Texto copiado para a área de transferência'),
-  loading: (text1: string = 'Carregando...') =>
-    Toast.show({ type: 'info', text1, autoHide: false }),
+  loading: (text1: string = 'Carregando...') => showToast({ type: 'info', text1, autoHide: false }),
 };
 
 const styles = StyleSheet.create({

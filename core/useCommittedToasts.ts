@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
+
+import { hideToast, showToast } from './toast';
 
 export type Notice = Pick<ToastShowParams, 'type' | 'text1' | 'text2'>;
 
@@ -23,7 +25,7 @@ export function useCommittedToasts(): {
     waitingRef.current = [];
     for (const notice of notices) {
       lastShownAtRef.current = Date.now();
-      Toast.show(notice);
+      showToast(notice);
     }
   }, [tick]);
   const announce = useCallback((notice: Notice) => {
@@ -34,7 +36,7 @@ export function useCommittedToasts(): {
     waitingRef.current = [];
     if (Date.now() - lastShownAtRef.current < TOAST_LIFETIME_MS) {
       lastShownAtRef.current = 0;
-      Toast.hide();
+      hideToast();
     }
   }, []);
   return { announce, drop };

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Toast from 'react-native-toast-message';
 
 import { useAuth } from '../core/auth';
 import { apiFetch, pathSegment, useRequestAuth, type RequestAuth } from '../core/request';
+import { showToast } from '../core/toast';
 import { useLatest } from '../core/useLatest';
 import { useNewTicketSound, useWebSocketSync } from '../realtime';
 import type { CallRequest } from './events';
@@ -20,8 +20,8 @@ export function secondsUntil(expiresAt: string, now: number): number | null {
 }
 
 // The toasts go straight to the host, so the host's default display time applies.
-function showToast(type: 'success' | 'error' | 'info', text1: string, text2: string) {
-  Toast.show({ type, text1, text2 });
+function notify(type: 'success' | 'error' | 'info', text1: string, text2: string) {
+  showToast({ type, text1, text2 });
 }
 
 /**
@@ -139,7 +139,7 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
         clearInterval(timer);
         console.log('[CallRequest] Solicitação expirada:', currentRequest.requestId);
         dropRequest(currentRequest.requestId);
-        showToast('info', 'Tempo esgotado', 'A solicitação de ligação expirou');
+        notify('info', 'Tempo esgotado', 'A solicitação de ligação expirou');
       }
     }, TICK_MS);
     return () => clearInterval(timer);
@@ -162,17 +162,17 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
       });
       if (!call) {
         console.error('[CallRequest] Falha ao discar');
-        showToast('error', 'Erro ao ligar', 'Não foi possível iniciar a ligação');
+        notify('error', 'Erro ao ligar', 'Não foi possível iniciar a ligação');
         return;
       }
       console.log('[CallRequest] Chamada iniciada, callid:', call.id);
       // The server knows the call by its own id, which the wrapper's local id need not match.
       await saveCallContext(authRef.current, call.uniqueId || call.id, request);
       dropRequest(request.requestId);
-      showToast('success', 'Ligação iniciada', `Discando para ${customerLabel(request)}`);
+      notify('success', 'Ligação iniciada', `Discando para ${customerLabel(request)}`);
     } catch (error) {
       console.error('[CallRequest] Erro ao aceitar:', error);
-      showToast('error', 'Erro', 'Falha ao processar solicitação');
+      notify('error', 'Erro', 'Falha ao processar solicitação');
     } finally {
       acceptingRef.current = false;
       setIsAccepting(false);
@@ -183,7 +183,7 @@ export function CallRequestProvider({ children }: { children: ReactNode }) {
     if (!currentRequest) return;
     console.log('[CallRequest] Rejeitando solicitação:', currentRequest.requestId);
     dropRequest(currentRequest.requestId);
-    showToast('info', 'Solicitação ignorada', 'A solicitação de ligação foi descartada');
+    notify('info', 'Solicitação ignorada', 'A solicitação de ligação foi descartada');
   }, [currentRequest, dropRequest]);
 
   const value = useMemo<CallRequestContextValue>(

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import {
   clearApiBaseUrlCache,
@@ -15,6 +14,7 @@ import {
 import { useColorScheme } from '../ColorSchemeProvider';
 import { buildApiUrl, hostFromStoredUrl, validateServerUrl } from '../serverUrl';
 import { Colors, Tones, withAlpha } from '../theme';
+import { showToast } from '../toast';
 import { confirmDestructive } from '../ui/alerts';
 import { Button } from '../ui/Button';
 import { IconSymbol } from '../ui/IconSymbol';
@@ -23,8 +23,8 @@ import { TextField } from '../ui/TextField';
 const LEAVE_AFTER_SAVE_MS = 1500;
 
 // These toasts keep the host's own display time.
-function showToast(type: 'success' | 'error', text1: string, text2: string) {
-  Toast.show({ type, text1, text2 });
+function notify(type: 'success' | 'error', text1: string, text2: string) {
+  showToast({ type, text1, text2 });
 }
 
 export default function ApiConfigScreen() {
@@ -63,12 +63,12 @@ export default function ApiConfigScreen() {
   /** The derived API URL, or null after showing why there is none. */
   const checkedApiUrl = (): string | null => {
     if (!validateServerUrl(host)) {
-      showToast('error', t('toast.invalidUrl'), t('toast.invalidUrlMessage'));
+      notify('error', t('toast.invalidUrl'), t('toast.invalidUrlMessage'));
       return null;
     }
     const apiUrl = buildApiUrl(host);
     if (!apiUrl) {
-      showToast('error', t('toast.processError'), t('toast.processErrorMessage'));
+      notify('error', t('toast.processError'), t('toast.processErrorMessage'));
       return null;
     }
     return apiUrl;
@@ -85,12 +85,12 @@ export default function ApiConfigScreen() {
       });
       console.log(`API: ${apiUrl}`);
       if (response.status >= 200 && response.status <= 299) {
-        showToast('success', t('toast.connectionSuccess'), `API: ${apiUrl}`);
+        notify('success', t('toast.connectionSuccess'), `API: ${apiUrl}`);
       } else {
-        showToast('error', `${t('toast.connectionError')} - ${response.status}`, apiUrl);
+        notify('error', `${t('toast.connectionError')} - ${response.status}`, apiUrl);
       }
     } catch {
-      showToast('error', t('toast.connectionError'), t('toast.connectionErrorMessage'));
+      notify('error', t('toast.connectionError'), t('toast.connectionErrorMessage'));
     } finally {
       setTesting(false);
     }
@@ -103,7 +103,7 @@ export default function ApiConfigScreen() {
     try {
       await saveApiBaseUrl(apiUrl);
       clearApiBaseUrlCache();
-      showToast('success', t('toast.saveSuccess'), `API: ${apiUrl}`);
+      notify('success', t('toast.saveSuccess'), `API: ${apiUrl}`);
       if (leaveTimer.current) clearTimeout(leaveTimer.current);
       leaveTimer.current = setTimeout(() => {
         leaveTimer.current = null;
@@ -111,7 +111,7 @@ export default function ApiConfigScreen() {
       }, LEAVE_AFTER_SAVE_MS);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';
-      showToast('error', t('toast.saveError'), message || t('common:errors.generic'));
+      notify('error', t('toast.saveError'), message || t('common:errors.generic'));
     } finally {
       setSaving(false);
     }

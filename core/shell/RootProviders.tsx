@@ -2,23 +2,20 @@ import '../i18n';
 import './idleScheduling';
 
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { AuthProvider } from '../auth';
 import { ColorSchemeProvider, useColorScheme } from '../ColorSchemeProvider';
 import { LanguageProvider } from '../LanguageProvider';
 import { queryClient } from '../queryClient';
-import { toastConfig } from '../toast';
+import { RootToastHost } from '../toast';
 import { ConfirmHost } from '../ui/ConfirmHost';
 import { SignedInGate } from './SignedInGate';
 
 // Outside ColorSchemeProvider this reads the device's scheme, not the theme chosen in the app.
-function RootToastHost() {
-  const scheme = useColorScheme();
-  const config = useMemo(() => toastConfig(scheme), [scheme]);
-  return <Toast config={config} />;
+function DeviceSchemeToastHost() {
+  return <RootToastHost scheme={useColorScheme()} />;
 }
 
 /**
@@ -39,7 +36,7 @@ export function RootProviders({ children }: { children: ReactNode }) {
           </SafeAreaProvider>
         </ColorSchemeProvider>
       </LanguageProvider>
-      <RootToastHost />
+      <DeviceSchemeToastHost />
     </QueryClientProvider>
   );
 }

@@ -11,13 +11,12 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
-import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
+import { showAfterCurrent, showToast, whenOnRootHost } from '../../core/toast';
 import {
   useNotificationSound,
   useWebSocketSync,
@@ -231,7 +230,7 @@ export function HomeScreen({ Conversation, onListDrawn }: HomeScreenProps) {
         // the modal's "Ticket criado!" (handed off in the same flush) be read first.
         whenOnRootHost((held) => {
           if (held) queueMicrotask(() => showAfterCurrent(notice));
-          else Toast.show(notice);
+          else showToast(notice);
         });
         // Without its client there is nothing to open.
         if (!hasClienteId(event.cliente)) return;

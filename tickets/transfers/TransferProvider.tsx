@@ -7,10 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 import { useAuth } from '../../core/auth';
-import { whenOnRootHost } from '../../core/toast';
+import { showToast, whenOnRootHost } from '../../core/toast';
 import { OverlayErrorBoundary } from '../../core/ui/ErrorBoundary';
 import { lazyView } from '../../core/ui/lazyView';
 import type { Transferencia } from '../events';
@@ -100,12 +100,12 @@ export function TransferProvider({ children }: { children: ReactNode }) {
   const callbacks = useMemo<WebSocketSyncCallbacks>(() => {
     const announce = (notice: Notice, closesModal: boolean) => {
       if (!closesModal) {
-        Toast.show(notice);
+        showToast(notice);
         return;
       }
       setModalState(CLOSED);
       // Not into the transfer-to-agent modal's own host, which closes with this event.
-      whenOnRootHost(() => Toast.show(notice));
+      whenOnRootHost(() => showToast(notice));
     };
     const remove = (t: Transferencia) =>
       dispatch({ type: 'remove', transferenciaId: t.transferencia_id });
