@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import {
   createContext,
   useCallback,
@@ -11,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { deviceLanguageTag } from './deviceLanguage';
 import {
   i18n,
   languageLabels,
@@ -41,7 +41,7 @@ function asSupportedLanguage(value: string | null | undefined): SupportedLanguag
 // Unlike the start-up rule of the i18n set-up, this one has no English prefix rule:
 // only the exact tag "en" yields English.
 export function detectDeviceLanguage(): SupportedLanguage {
-  const tag = getLocales()?.[0]?.languageTag;
+  const tag = deviceLanguageTag();
   if (!tag) return 'pt-BR';
   const exact = asSupportedLanguage(tag);
   if (exact) return exact;

@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { createInstance, type BackendModule, type ReadCallback } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import ptBR from '../locales/pt-BR';
+import { deviceLanguageTag } from './deviceLanguage';
 
 export const supportedLanguages = ['pt-BR', 'es-CL', 'en'] as const;
 
@@ -159,7 +159,7 @@ function ensurePluralRules() {
 }
 
 function startLanguage(): SupportedLanguage {
-  const tag = getLocales()?.[0]?.languageTag;
+  const tag = deviceLanguageTag();
   if (!tag) return 'pt-BR';
   const exact = supportedLanguages.find((code) => code === tag);
   if (exact) return exact;

@@ -27,6 +27,14 @@ describe('formatTimestamp', () => {
   ])('%s', (_, value, expected) => {
     expect(formatTimestamp(value, NOW)).toBe(expected);
   });
+
+  test('every month is named as the pt-BR locale names it', () => {
+    const locale = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short' });
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2025, month, 5, 12, 0);
+      expect(formatTimestamp(date, NOW)).toBe(locale.format(date));
+    }
+  });
 });
 
 describe('formatRelativeDate and formatMessageTime', () => {

@@ -17,10 +17,24 @@ const hourMinute = (date: Date) => `${two(date.getHours())}:${two(date.getMinute
 const numericDate = (date: Date) =>
   `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 
-// Made once: building a date formatter costs far more than using one, and every row uses it.
-let dayMonth: Intl.DateTimeFormat | null = null;
+// The pt-BR locale's short month names, written out: the first date formatter a page builds
+// loads the locale's data, which would fall on the list's first draw.
+const SHORT_MONTHS = [
+  'jan.',
+  'fev.',
+  'mar.',
+  'abr.',
+  'mai.',
+  'jun.',
+  'jul.',
+  'ago.',
+  'set.',
+  'out.',
+  'nov.',
+  'dez.',
+];
 const dayAndShortMonth = (date: Date) =>
-  (dayMonth ??= new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short' })).format(date);
+  `${two(date.getDate())} de ${SHORT_MONTHS[date.getMonth()]}`;
 
 /** Time of a list row: the hour today, day and short month this year, else the full date. */
 export function formatTimestamp(value: DateInput, now: Date = new Date()): string {
