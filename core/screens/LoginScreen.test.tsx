@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { clearApiBaseUrlCache } from '../api';
 import { i18n } from '../i18n';
-import { testRoutes } from './testApp';
+import { stackRouteNames, testRoutes } from './testApp';
 
 const API = 'https://srv.example.com:8011/api/v5';
 const PASSWORD = 'brivanta123';
@@ -208,6 +208,25 @@ describe('submit', () => {
       password: PASSWORD,
     });
     expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['in place of the login where nothing is beneath it', {}, ['index']],
+    // The router keeps the root's anchor beneath a login opened by its address.
+    ['back to the home screen kept beneath it', { anchor: 'index' }, ['index']],
+  ])('success goes to one home screen: %s', async (_, settings, stack) => {
+    await AsyncStorage.setItem('@brivanta:api_url', API);
+    const router = renderRouter(
+      { ...testRoutes, _layout: { default: testRoutes._layout, unstable_settings: settings } },
+      { initialUrl: '/login' },
+    );
+    await router;
+    await fill('ana.souza', PASSWORD);
+    await fireEvent.press(screen.getByTestId('login-submit'));
+
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(stackRouteNames(router.getRouterState())).toEqual(stack);
+    expect(screen.getAllByText('home screen')).toHaveLength(1);
   });
 
   test('while the login waits, the button shows a spinner and ignores taps', async () => {

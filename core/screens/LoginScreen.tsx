@@ -1,5 +1,5 @@
-import { Redirect, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -81,8 +81,8 @@ export default function LoginScreen() {
       setFailedAttempts((n) => n + 1);
       return;
     }
+    // The login now holds, so this screen goes back to the tabs (`BackToTabs`).
     toast.success(t('messages.loginSuccess'), t('messages.welcome'));
-    router.replace('/');
   };
 
   const submit = () => {
@@ -101,7 +101,7 @@ export default function LoginScreen() {
   }
 
   if (status === 'authenticated') {
-    return <Redirect href="/" />;
+    return <BackToTabs />;
   }
 
   const dark = scheme === 'dark';
@@ -222,6 +222,21 @@ export default function LoginScreen() {
 }
 
 /** The round-ended buttons above the card: the language and the server set-up. */
+/**
+ * Once the login holds: back to the tab shell where the router keeps one beneath this screen (it
+ * does when the login was opened by its address), else to one in this screen's place. Put in its
+ * place over the one beneath, a second shell would stay mounted, hidden, under the first.
+ */
+function BackToTabs() {
+  const router = useRouter();
+  useFocusEffect(
+    useCallback(() => {
+      router.dismissTo('/');
+    }, [router]),
+  );
+  return null;
+}
+
 function TopBarButton({
   testID,
   label,
