@@ -221,7 +221,6 @@ export default function LoginScreen() {
   );
 }
 
-/** The round-ended buttons above the card: the language and the server set-up. */
 /**
  * Once the login holds: back to the tab shell where the router keeps one beneath this screen (it
  * does when the login was opened by its address), else to one in this screen's place. Put in its
@@ -237,6 +236,7 @@ function BackToTabs() {
   return null;
 }
 
+/** The round-ended buttons above the card: the language and the server set-up. */
 function TopBarButton({
   testID,
   label,
