@@ -32,3 +32,15 @@ test('the example modal opens over the tabs and its link goes back to the ticket
   assert.equal(await page.getByText('This is a modal', { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
 });
+
+test('a login opened by its address leads to one tab shell', async () => {
+  const { page, pageErrors } = await openApp(server, { path: '/login' });
+  await page.getByTestId('login-submit').waitFor();
+  await signIn(page, server);
+  assert.equal(new URL(page.url()).pathname, '/');
+  // One header, and it is the one on screen: a second shell would sit hidden beneath it.
+  assert.equal(await page.getByTestId('user-status-button').count(), 1);
+  assert.equal(await page.getByTestId('ticket-list').count(), 1);
+  await shot(page, 'app-loads-login-by-address');
+  assert.deepEqual(pageErrors, []);
+});
