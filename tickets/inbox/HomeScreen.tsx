@@ -16,7 +16,7 @@ import { useColorScheme } from '../../core/ColorSchemeProvider';
 import { isDevBuild } from '../../core/devBuild';
 import { useSelectedClient } from '../../core/shell/SelectedClientProvider';
 import { Colors } from '../../core/theme';
-import { showAfterCurrent, showToast, whenOnRootHost } from '../../core/toast';
+import { showAfterCurrent, whenOnRootHost } from '../../core/toast';
 import {
   useNotificationSound,
   useWebSocketSync,
@@ -226,11 +226,12 @@ export function HomeScreen({ Conversation, onListDrawn }: HomeScreenProps) {
           text1: t('notifications.newTicket'),
           text2: `${nome || 'Cliente'} - ${event.fila ?? ''}`,
         };
-        // Not into the create modal's host, which is closing. Held for it, the notice also lets
-        // the modal's "Ticket criado!" (handed off in the same flush) be read first.
+        // Not into the create modal's host, which is closing; and after the modal's "Ticket
+        // criado!" either way, whether it was handed off in the same flush or the event comes
+        // once the modal has gone (the socket may answer after the request).
         whenOnRootHost((held) => {
           if (held) queueMicrotask(() => showAfterCurrent(notice));
-          else showToast(notice);
+          else showAfterCurrent(notice);
         });
         // Without its client there is nothing to open.
         if (!hasClienteId(event.cliente)) return;
